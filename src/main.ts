@@ -1,0 +1,1 @@
+// Wires the game's modules together.

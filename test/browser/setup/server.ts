@@ -1,0 +1,31 @@
+import { preview, type PreviewServer } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+let server: PreviewServer | undefined;
+
+/** Serves the built site from dist/ for the browser tests, on a free port. */
+export async function setup(project: TestProject): Promise<void> {
+  const dist = resolve(import.meta.dirname, '../../../dist/index.html');
+  if (!existsSync(dist)) throw new Error('dist/ is missing: run `npm run build` before the browser tests');
+  server = await preview({
+    root: resolve(import.meta.dirname, '../../..'),
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'silent',
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the preview server has no address');
+  project.provide('baseUrl', url);
+}
+
+/** Stops the preview server. */
+export async function teardown(): Promise<void> {
+  await server?.close();
+}
