@@ -3,12 +3,6 @@ import type { TestProject } from 'vitest/node';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    baseUrl: string;
-  }
-}
-
 let server: PreviewServer | undefined;
 
 /** Serves the built site from dist/ for the browser tests, on a free port. */

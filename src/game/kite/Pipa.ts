@@ -1,0 +1,319 @@
+import type { ActionCode, Ribbon } from '../../data/types';
+import {
+  copyImage,
+  createGroup,
+  createLine,
+  createRect,
+  type Group,
+  type ImageNode,
+  type LineNode,
+  type RectNode,
+  type SceneNode,
+} from '../../platform/scene';
+import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
+import { endTweensOf } from '../../platform/tween';
+import { vibrate } from '../../platform/vibration';
+import { ports } from '../ports';
+import { state } from '../state';
+import { Controller } from './Controller';
+
+const DEG = Math.PI / 180;
+
+/** A point on the screen, in pixels. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The values from which a kite is made: placement, line and the kite record's own fields. */
+export interface KiteSetup {
+  /** attack script of an enemy; none for the player's kite */
+  arr: ActionCode[] | null;
+  /** slot in `pipas`; only the enemies of "festival" have one */
+  indice?: number | null;
+  pipaPrincipal: boolean;
+  x: number;
+  y: number;
+  xLine: number;
+  yLine: number;
+  colorLine: string;
+  poderLine: string;
+  img: string;
+  distanceDibique: number;
+  fitasRabiola: Ribbon[];
+  ladolado: number;
+  ease: string;
+  scale: number;
+}
+
+/** Where another kite's line caught this kite's tail. */
+export interface CatchRecord {
+  pipa: Pipa;
+  x: number;
+  y: number;
+  pct: number;
+  indice: number;
+}
+
+/** Sway amplitudes to each side and their common target. */
+export interface SwayLimits {
+  left: number;
+  right: number;
+  limite: number;
+}
+
+/** How long a contact keeps the phone vibrating after the last touch, in ms. */
+export const VIBRATE_HOLD_MS = 400;
+
+/** One kite in play: picture, line from its anchor, tail of ribbons and flight state. */
+export class Pipa {
+  /** true for the player's kite */
+  pipaPrincipal = false;
+  /** the kite has been cut */
+  morreu = false;
+  /** the kite's slot in `pipas`; only for the enemies of "festival" */
+  indice: number | null = null;
+  /** attack script played back by the flight step; none for the player's kite */
+  arr: ActionCode[] | null = null;
+  /** position of the next attack-script entry */
+  cont = 0;
+  /** signed speed along the heading, px per tick: above 0 pulling in, below 0 letting out */
+  gravidade = 0;
+  /** depth scale of the kite and its tail */
+  scale = 0.5;
+  /** the line's anchor, the fixed end off the kite */
+  posLine: Point = { x: 0, y: 0 };
+  /** the kite's position as worked out by its last flight step */
+  groupX = 0;
+  groupY = 0;
+  /** share of the line from the kite (0) to the anchor (1) that `getPointX`/`getPointY` report */
+  scalePoint = 0;
+  /** whether the flight step runs the sway */
+  animatedLadoAlado = true;
+  /** signed sway speed */
+  velocidade = 3;
+  /** sway acceleration */
+  acres = 0;
+  /** current sway direction, true towards the right */
+  directionRight = true;
+  limiteVelocidade: SwayLimits = { left: 0, right: 0, limite: 4.0 };
+  fitasRabiola: Ribbon[] = [];
+  /** number of nodes in the tail list */
+  totFitasRabiola = 0;
+  /** divisor of the vertical part of the flick's sideways move */
+  distanceDibique = 10;
+  /** ease of the flick and of the first turn of a fall */
+  ease = '';
+  /** power of the line type, "a/b" */
+  poderLine = '';
+  group!: Group;
+  pipa!: ImageNode;
+  linha!: LineNode;
+  /** the tail list: one rectangle per ribbon, from the kite outwards */
+  rabiola: SceneNode[] = [];
+  /** set when another kite's line catches this kite's tail */
+  rabiolaColidiu: CatchRecord | null = null;
+  controler!: Controller;
+  /** the device is vibrating on this kite's behalf */
+  vibrate = false;
+  /** pending stop of the vibration */
+  timeoutvibrate: TimerId | null = null;
+  /** pending replacement of a caught kite in "festival" */
+  timeout: TimerId | null = null;
+  /** closed kites take no more flight steps */
+  private closed = false;
+
+  /** Sets the kite up from its set-up record and puts its nodes on the layer. */
+  init(rec: KiteSetup): void {
+    this.arr = rec.arr;
+    this.poderLine = rec.poderLine;
+    this.indice = rec.indice ?? null;
+    this.pipaPrincipal = rec.pipaPrincipal;
+    this.posLine = { x: rec.xLine, y: rec.yLine };
+    this.fitasRabiola = rec.fitasRabiola;
+    this.totFitasRabiola = rec.fitasRabiola.length;
+    this.distanceDibique = rec.distanceDibique;
+    this.limiteVelocidade.limite = rec.ladolado;
+    this.ease = rec.ease;
+    this.scale = rec.scale;
+    this.groupX = rec.x;
+    this.groupY = rec.y;
+
+    const layer = state.layer;
+    const picture = state.assets?.get(rec.img);
+    if (!layer || !picture) throw new Error(`kite ${rec.img}: no layer or no picture to draw`);
+
+    this.group = createGroup({ x: rec.x, y: rec.y, scaleX: rec.scale, scaleY: rec.scale });
+    this.pipa = copyImage(picture, { width: 18, height: 18, rotation: -150, offsetX: 8, offsetY: 8 });
+    this.group.add(this.pipa);
+    this.linha = createLine({
+      points: [rec.xLine, rec.yLine, rec.x, rec.y],
+      stroke: rec.colorLine,
+      strokeWidth: 0.2,
+      opacity: 1,
+    });
+    // the kite covers its own line, and the line covers its own tail
+    this.rabiola = rec.fitasRabiola.map((f): RectNode => {
+      const rect = createRect({ x: rec.x, y: rec.y, width: f.w, height: f.h, fill: f.c });
+      layer.add(rect);
+      return rect;
+    });
+    layer.add(this.linha);
+    layer.add(this.group);
+
+    this.controler = new Controller();
+    this.controler.init(this);
+  }
+
+  /** The flight step: script, drift, bounds, depth scale, line, sway and tail. */
+  update(): void {
+    if (this.closed) return;
+    this.playScript();
+
+    const h = this.pipa.rotation() + 135;
+    const rad = h * DEG;
+    this.groupX = this.group.x();
+    this.groupY = this.group.y();
+
+    const g = this.gravidade;
+    if (g !== 0) {
+      const p = this.verificaExtremos({
+        x: this.groupX + g * Math.sin(rad),
+        y: this.groupY - g * Math.cos(rad),
+      });
+      // a cut kite that fell out may have been replaced in its slot and closed
+      if (this.closed) return;
+      this.groupX = p.x;
+      this.groupY = p.y;
+      this.group.position(p);
+      if (!this.morreu) {
+        // pulled in it grows; let out it shrinks, six and a half times faster
+        this.scale += 0.0009 * g;
+        if (g < 0) this.scale += 0.005 * g;
+        if (this.scale > 1) this.scale = 1;
+        else if (this.scale < 0.38) this.scale = 0.38;
+      } else if (!this.rabiolaColidiu) {
+        this.scale -= 0.0005;
+      }
+      this.group.scale({ x: this.scale, y: this.scale });
+    }
+
+    if (this.rabiolaColidiu) {
+      this.reboque();
+      return;
+    }
+
+    this.linha.points([
+      this.posLine.x,
+      this.posLine.y,
+      this.groupX + this.scale * Math.sin(rad),
+      this.groupY + this.scale * Math.cos(rad),
+    ]);
+    if (this.animatedLadoAlado) this.animaLadoLado();
+    this.updateRabiola(this.rabiola, h);
+  }
+
+  private playScript(): void {
+    const arr = this.arr;
+    if (!arr || arr.length === 0) return;
+    const code = arr[this.cont];
+    // the controller ignores a cut kite's actions; playback goes on regardless
+    if (code === 1) this.controler.dibicar();
+    else if (code === 2) this.controler.puxar();
+    else if (code === 3) this.controler.descarregar();
+    this.cont = (this.cont + 1) % arr.length;
+  }
+
+  /** Keeps a flying kite inside the screen; for a cut kite, tests whether it fell out below. */
+  verificaExtremos(point: Point): Point {
+    const limit = 15 * this.scale;
+    const w = state.stageWidth ?? 0;
+    const h = state.stageHeight ?? 0;
+    if (!this.morreu) {
+      if (point.x < limit) point.x = this.hitEdge(limit);
+      if (point.x > w - limit) point.x = this.hitEdge(w - limit);
+      if (point.y < limit) point.y = this.hitEdge(limit);
+      if (point.y > h - limit) point.y = this.hitEdge(h - limit);
+      return point;
+    }
+    if (point.y > h + 60 - limit) {
+      if (state.type === 'combate') ports.voltarSelect(0);
+      else if (state.type === 'festival' && this.indice != null) ports.insertPipaFestival(this.indice);
+    }
+    return point;
+  }
+
+  /** A kite that meets an edge starts to sway. */
+  private hitEdge(value: number): number {
+    this.animatedLadoAlado = true;
+    return value;
+  }
+
+  /** The point at share `scalePoint` of the way from the kite to its anchor, x. */
+  getPointX(): number {
+    return this.groupX + (this.posLine.x - this.groupX) * this.scalePoint;
+  }
+
+  /** The point at share `scalePoint` of the way from the kite to its anchor, y. */
+  getPointY(): number {
+    return this.groupY + (this.posLine.y - this.groupY) * this.scalePoint;
+  }
+
+  /** The player's line touches something: vibrate until 400 ms after the last touch. */
+  setVibrate(): void {
+    if (!this.pipaPrincipal) return;
+    if (!this.vibrate) {
+      this.vibrate = true;
+      vibrate(1_000_000_000);
+    }
+    cancelTimer(this.timeoutvibrate);
+    this.timeoutvibrate = setTimer(() => this.stopVibrate(true), VIBRATE_HOLD_MS);
+  }
+
+  /** Ends this kite's vibration, and with the flag set stops the device. */
+  stopVibrate(stopDevice: boolean): void {
+    this.vibrate = false;
+    cancelTimer(this.timeoutvibrate);
+    this.timeoutvibrate = null;
+    if (stopDevice) vibrate(0);
+  }
+
+  /** Ends every tween of the kite's group and picture. */
+  clearTween(): void {
+    endTweensOf(this.group);
+    endTweensOf(this.pipa);
+  }
+
+  /** Releases the kite's nodes, tweens and timers; a pending vibration stop still stops the device. */
+  close(): void {
+    this.closed = true;
+    cancelTimer(this.timeout);
+    this.timeout = null;
+    this.controler.close();
+    this.clearTween();
+    for (let i = 0; i < this.totFitasRabiola; i++) this.rabiola[i]?.destroy();
+    this.linha.destroy();
+    this.pipa.destroy();
+    this.group.destroy();
+  }
+
+  /** Whether the kite has been closed. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** The tail update: places the ribbons behind the kite along heading h. Comes with the tail. */
+  updateRabiola(_nodes: SceneNode[], _h: number): void {}
+
+  /** The side-to-side sway of an idle or releasing kite. Comes with the sway. */
+  animaLadoLado(): void {}
+
+  /** The towing step of a caught kite, in place of the line, sway and tail. Comes with the tail catch. */
+  reboque(): void {}
+
+  /** The kite's line is cut: books the result and starts the fall. Comes with the fall. */
+  setMorreu(): void {}
+
+  /** The tumble of a cut kite down the screen. Comes with the fall. */
+  effPipaCaindo(): void {}
+}

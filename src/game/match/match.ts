@@ -1,0 +1,202 @@
+import type { AttackRecord, KiteRecord } from '../../data/types';
+import { LINE_TYPES } from '../../data/lines';
+import { createLayer } from '../../platform/scene';
+import { cancelRepeat, cancelTimer, setRepeat, setTimer, type TimerId } from '../../platform/timers';
+import { isTweening, onTweenFrame } from '../../platform/tween';
+import { colision } from '../fight/colision';
+import { getHashtag } from '../helpers';
+import { Pipa, type KiteSetup } from '../kite/Pipa';
+import { ports } from '../ports';
+import { u } from '../random';
+import { state } from '../state';
+
+/** The tick period of every match, in ms. */
+export const TICK_MS = 55;
+/** Gestures are seen from this many ms after a match starts. */
+export const GESTURE_ARMING_MS = 100;
+
+// timers of the running match that only this module owns
+let unbindGestures: (() => void) | null = null;
+let matchTimers: TimerId[] = [];
+let unbindFrame: (() => void) | null = null;
+
+function drawWhileTweening(): void {
+  if (state.pipas.some((p) => isTweening(p.group) || isTweening(p.pipa))) state.layer?.draw();
+}
+
+/** An attack record for a level: one of the level's own, or any of the pool and all levels. */
+export function sortInimigo(indiceFase: number | null): AttackRecord {
+  const fases = state.jsonFases ?? [];
+  const level = indiceFase != null ? fases[indiceFase] : undefined;
+  if (level && level.length > 0) return level[Math.floor(level.length * u())]!;
+  const all = [...(state.jsonFasesAll ?? []), ...fases.flat()];
+  return all[Math.floor(all.length * u())]!;
+}
+
+function kiteFields(
+  k: KiteRecord,
+): Pick<KiteSetup, 'img' | 'distanceDibique' | 'fitasRabiola' | 'ladolado' | 'ease'> {
+  return {
+    img: k.img,
+    distanceDibique: k.distanceDibique,
+    fitasRabiola: k.fitasRabiola,
+    ladolado: k.ladolado,
+    ease: k.ease,
+  };
+}
+
+/** The player's kite set-up record for an attack record. */
+export function playerSetup(a: AttackRecord, w: number, h: number): KiteSetup {
+  const k = state.jsonPipas![state.indicePipa ?? 0]!;
+  const line = LINE_TYPES[state.indiceline] ?? LINE_TYPES[0]!;
+  return {
+    arr: null,
+    pipaPrincipal: true,
+    x: w * a.M_x,
+    y: h * a.M_y,
+    xLine: w * a.M_xLine,
+    yLine: h * a.M_yLine,
+    colorLine: line.color,
+    poderLine: line.power,
+    scale: a.M_scale,
+    ...kiteFields(k),
+  };
+}
+
+/** The enemy's kite set-up record in "combate": the level's kite on a random line. */
+export function enemySetup(a: AttackRecord, w: number, h: number): KiteSetup {
+  const k = state.jsonPipas![state.indiceFase ?? 0]!;
+  const line = LINE_TYPES[Math.floor(8 * u())]!;
+  return {
+    arr: a.arr,
+    pipaPrincipal: false,
+    x: w * a.I_x,
+    y: h * a.I_y,
+    xLine: w * a.I_xLine,
+    yLine: h * a.I_yLine,
+    colorLine: line.color,
+    poderLine: line.power,
+    scale: a.I_scale,
+    ...kiteFields(k),
+  };
+}
+
+/** Makes a kite from its set-up record. */
+export function makePipa(rec: KiteSetup): Pipa {
+  const p = new Pipa();
+  p.init(rec);
+  return p;
+}
+
+/** Sets up and starts a match from the current game state. */
+export function init(): void {
+  close();
+  ports.stopSom('intro');
+  ports.showGameScreen();
+  state.fps = TICK_MS;
+  state.stage = ports.makeStage();
+  state.layer = createLayer();
+  ports.resize();
+  const w = state.stageWidth ?? 0;
+  const h = state.stageHeight ?? 0;
+
+  const a = sortInimigo(state.indiceFase);
+  const player = playerSetup(a, w, h);
+  if (state.type === 'festival') {
+    // the festival kite starts in the middle, on a line held at the bottom middle
+    player.xLine = w * 0.5;
+    player.yLine = h;
+    player.x = w * 0.5;
+    player.y = h * 0.5;
+    state.pipas[0] = makePipa(player);
+    ports.insertPipaFestival(1);
+    ports.insertPipaFestival(2);
+  } else {
+    const enemy = enemySetup(a, w, h);
+    state.pipas[0] = makePipa(player);
+    state.pipas[1] = makePipa(enemy);
+  }
+  state.tot = state.pipas.length;
+
+  cancelRepeat(state.interval);
+  state.interval = setRepeat(updateAll, state.fps);
+  matchTimers.push(setTimer(() => (unbindGestures = ports.bindGestures()), GESTURE_ARMING_MS));
+
+  // the first tick lays the kites out before the layer is shown
+  updateAll();
+  state.stage.add(state.layer);
+  state.layer.draw();
+  // ticks move the kites 18 times a second; tweens (a flick, a fall) move them between ticks too
+  unbindFrame = onTweenFrame(drawWhileTweening);
+
+  countdown(w / 2, h / 2);
+  ports.playSom('vai', 1);
+  if (u() < 0.38) {
+    cancelTimer(state.timeoutBareco);
+    state.timeoutBareco = setTimer(() => ports.playSom('bareco', 1), 4000);
+  }
+  setTimeoutDelay();
+  if (state.versionAndroidBug) state.ot = ports.markOldAndroidCanvas(state.stage);
+}
+
+function countdown(x: number, y: number): void {
+  ports.setMsg('1', x, y, 300, 45);
+  matchTimers.push(setTimer(() => ports.setMsg('2', x, y, 300, 45), 410));
+  matchTimers.push(setTimer(() => ports.setMsg(getHashtag('vai'), x, y, 350, 45), 800));
+}
+
+/** One tick: every pair from the last slot down, each kite's flight step, then the drawing. */
+export function updateAll(): void {
+  if (state.versionAndroidBug && state.ot) ports.relayout(state.ot);
+  const tot = state.tot ?? 0;
+  for (let i = tot - 1; i >= 0; i--) {
+    for (let j = i - 1; j >= 0; j--) {
+      const a = state.pipas[j];
+      const b = state.pipas[i];
+      if (a && b) colision(a, b);
+    }
+    state.pipas[i]?.update();
+  }
+  state.layer?.draw();
+}
+
+/** Schedules the next ambient sound, 7 to 17 s away. */
+export function setTimeoutDelay(): void {
+  cancelTimer(state.timeoutDelaySom);
+  state.timeoutDelaySom = setTimer(
+    () => {
+      ports.playSom(`delay${Math.floor(6 * u()) + 1}`, 1);
+      setTimeoutDelay();
+    },
+    7000 + 10000 * u(),
+  );
+}
+
+/** Ends the running match, if any: tick, handlers, kites, stage. Safe to call with no match. */
+export function close(): void {
+  ports.playSom('intro', 1);
+  cancelRepeat(state.interval);
+  state.interval = null;
+  for (const t of matchTimers) cancelTimer(t);
+  matchTimers = [];
+  ports.hideGameScreen();
+  unbindGestures?.();
+  unbindGestures = null;
+  unbindFrame?.();
+  unbindFrame = null;
+  const stage = state.stage;
+  if (stage) {
+    for (let i = state.pipas.length - 1; i >= 0; i--) {
+      state.pipas[i]?.close();
+      state.pipas.pop();
+    }
+    state.pipas.length = 0;
+    state.layer?.remove();
+    state.layer?.destroy();
+    stage.clear();
+    stage.destroy();
+    state.stage = null;
+    state.layer = null;
+  }
+  state.ot = null;
+}

@@ -1,0 +1,67 @@
+import type { Stage } from '../platform/scene';
+
+// What the game's rules ask of the page, the sound and the parts of the game that plug in later.
+// main.ts fills these in; the defaults do nothing, so the rules run in tests without a page.
+
+/** The services the game's rules call out to. */
+export interface Ports {
+  /** plays a sound by name from its start */
+  playSom(id: string, volume?: number): void;
+  /** stops a sound by name */
+  stopSom(id: string): void;
+  /** shows a short text centred on a point, leaving after `time` ms */
+  setMsg(text: string, x: number, y: number, time: number, fontSize: number): void;
+  /** returns to the selection screen after `delay` ms, ending the match */
+  voltarSelect(delay: number): void;
+  /** puts a new "festival" enemy into a slot, closing the kite that held it */
+  insertPipaFestival(slot: number): void;
+  /** shows the game screen (`app`) */
+  showGameScreen(): void;
+  /** hides the game screen and empties the canvas host */
+  hideGameScreen(): void;
+  /** makes the match's stage inside the canvas host, sized to the window */
+  makeStage(): Stage;
+  /** takes the stage size from the window */
+  resize(): void;
+  /** installs the press and release handlers on the page; returns their removal */
+  bindGestures(): () => void;
+  /** the old-Android redraw step: makes the page lay the canvas out again */
+  relayout(el: HTMLElement): void;
+  /** Android 4.2 or older: marks the layer's canvas element and returns it */
+  markOldAndroidCanvas(stage: Stage): HTMLElement | null;
+}
+
+function noStage(): Stage {
+  throw new Error('no page to draw on: set ports.makeStage');
+}
+
+/** Ports that do nothing (and make no stage). */
+export function defaultPorts(): Ports {
+  return {
+    playSom: () => {},
+    stopSom: () => {},
+    setMsg: () => {},
+    voltarSelect: () => {},
+    insertPipaFestival: () => {},
+    showGameScreen: () => {},
+    hideGameScreen: () => {},
+    makeStage: noStage,
+    resize: () => {},
+    bindGestures: () => () => {},
+    relayout: () => {},
+    markOldAndroidCanvas: () => null,
+  };
+}
+
+/** The ports in use. */
+export const ports: Ports = defaultPorts();
+
+/** Replaces some ports. */
+export function setPorts(next: Partial<Ports>): void {
+  Object.assign(ports, next);
+}
+
+/** Puts every port back to its default (tests start from here). */
+export function resetPorts(): void {
+  Object.assign(ports, defaultPorts());
+}

@@ -1,0 +1,136 @@
+import type { AttackRecord, KiteRecord, Level } from '../data/types';
+import type { Layer, Stage } from '../platform/scene';
+import type { TimerId } from '../platform/timers';
+import type { Assets } from './assets';
+import type { Pipa } from './kite/Pipa';
+
+/** The two languages of the interface. */
+export type Language = 'pt' | 'en';
+
+/** The two modes. */
+export type Mode = 'combate' | 'festival';
+
+/** A vocabulary text in both languages. */
+export type Texts = Record<Language, string>;
+
+/** The player's kites and unlocked levels, as stored under "pipas05". */
+export interface ProgressRecord {
+  pipas: number[];
+  fases: number[];
+}
+
+/** The best results of both modes. */
+export interface Records {
+  combate: { pipas: number; fase: number };
+  festival: { cortou: number; aparou: number };
+}
+
+/** The game-wide variables that every part of the game reads and writes by name. */
+export interface GameState {
+  /** width of the window, and so of the stage */
+  stageWidth: number | null;
+  /** height of the window, and so of the stage */
+  stageHeight: number | null;
+  /** the drawing stage of the running match; none outside a match */
+  stage: Stage | null;
+  /** the one layer that holds every node of the running match */
+  layer: Layer | null;
+  /** the interface texts by key */
+  vocabulary: Map<string, Texts> | null;
+  language: Language;
+  /** the kites in play; slot 0 holds the player's kite */
+  pipas: Pipa[];
+  /** the screen-change timer: the pending change of screen */
+  timeout: TimerId | null;
+  jsonPipas: KiteRecord[] | null;
+  jsonFases: Level[] | null;
+  /** the extra pool of attack records */
+  jsonFasesAll: AttackRecord[] | null;
+  /** position in `jsonPipas` of the kite the player flies */
+  indicePipa: number | null;
+  /** position of the chosen level (0 is level 1); none in "festival" */
+  indiceFase: number | null;
+  /** position of the selected line type */
+  indiceline: number;
+  /** chosen background, 0 to 4 */
+  indiceCenario: number;
+  /** the player has cut the enemy of the last level; never cleared while the game runs */
+  cortouTodas: boolean;
+  /** the tick period in milliseconds, despite its name; a match sets it to 55 */
+  fps: number;
+  /** a phone: touch input, the native sound player and waiting for device-ready */
+  mobile: boolean;
+  /** the tick timer */
+  interval: TimerId | null;
+  /** number of slots of `pipas` that a tick goes through */
+  tot: number | null;
+  arrStorage: ProgressRecord | null;
+  /** sound switched on */
+  som: boolean;
+  /** the native media players by sound file address */
+  sons: Map<string, unknown>;
+  type: Mode | null;
+  /** openings of the selection screen since the last interstitial */
+  contAdMod: number;
+  records: Records;
+  /** the next ambient sound of a match */
+  timeoutDelaySom: TimerId | null;
+  /** the pending "bareco" sound of a match start */
+  timeoutBareco: TimerId | null;
+  /** Android 4.2 or older: each tick makes the page lay the canvas out again */
+  versionAndroidBug: boolean;
+  /** the canvas element that the old-Android redraw step toggles */
+  ot: HTMLElement | null;
+  /** the catalogue of kite pictures */
+  assets: Assets | null;
+}
+
+/** Fresh best results: all zeros. */
+export function defaultRecords(): Records {
+  return { combate: { pipas: 0, fase: 0 }, festival: { cortou: 0, aparou: 0 } };
+}
+
+/** The initial values of the game state. */
+export function defaults(): GameState {
+  return {
+    stageWidth: null,
+    stageHeight: null,
+    stage: null,
+    layer: null,
+    vocabulary: null,
+    language: 'pt',
+    pipas: [],
+    timeout: null,
+    jsonPipas: null,
+    jsonFases: null,
+    jsonFasesAll: null,
+    indicePipa: null,
+    indiceFase: 0,
+    indiceline: 0,
+    indiceCenario: 0,
+    cortouTodas: false,
+    fps: 18,
+    mobile: false,
+    interval: null,
+    tot: null,
+    arrStorage: null,
+    som: true,
+    sons: new Map(),
+    type: null,
+    contAdMod: 4,
+    records: defaultRecords(),
+    timeoutDelaySom: null,
+    timeoutBareco: null,
+    versionAndroidBug: false,
+    ot: null,
+    assets: null,
+  };
+}
+
+/** The one game state. */
+export const state: GameState = defaults();
+
+/** Puts every variable back to its initial value (tests start from here). */
+export function resetState(): void {
+  Object.assign(state, defaults());
+}

@@ -1,0 +1,66 @@
+import Konva from 'konva';
+
+// The scene graph: one stage in a page element, one layer, and the four kinds of node a match uses.
+// Input is read on the page, not on shapes, so no node listens; that also spares Konva's hit canvas.
+
+/** A stage: the drawing surface of one match. */
+export type Stage = Konva.Stage;
+/** The one layer of a match. */
+export type Layer = Konva.Layer;
+/** A group node: holds a kite's picture. */
+export type Group = Konva.Group;
+/** An image node: a kite picture. */
+export type ImageNode = Konva.Image;
+/** A line node: a kite's line. */
+export type LineNode = Konva.Line;
+/** A filled rectangle node: one tail ribbon. */
+export type RectNode = Konva.Rect;
+/** Any node of the scene. */
+export type SceneNode = Konva.Node;
+
+// Drawing is software raster on cheap phones: a 2× cap keeps a 3× screen crisp enough at half the pixels.
+const MAX_PIXEL_RATIO = 2;
+
+/** Makes a stage inside the given page element, sized to it. */
+export function createStage(container: HTMLDivElement, width: number, height: number): Stage {
+  Konva.pixelRatio = Math.min(MAX_PIXEL_RATIO, globalThis.devicePixelRatio || 1);
+  return new Konva.Stage({ container, width, height, listening: false });
+}
+
+/** Makes a layer that is not yet attached to a stage. */
+export function createLayer(): Layer {
+  return new Konva.Layer({ listening: false });
+}
+
+/** Makes a group node. */
+export function createGroup(attrs: Konva.ContainerConfig): Group {
+  return new Konva.Group({ listening: false, ...attrs });
+}
+
+/** Makes a line node. */
+export function createLine(attrs: Konva.LineConfig): LineNode {
+  return new Konva.Line({ listening: false, perfectDrawEnabled: false, ...attrs });
+}
+
+/** Makes a filled rectangle node. */
+export function createRect(attrs: Konva.RectConfig): RectNode {
+  return new Konva.Rect({ listening: false, perfectDrawEnabled: false, ...attrs });
+}
+
+/** Makes an image node from a loaded picture. */
+export function createImage(image: CanvasImageSource, attrs: Partial<Konva.ImageConfig> = {}): ImageNode {
+  return new Konva.Image({ image, listening: false, perfectDrawEnabled: false, ...attrs });
+}
+
+/** Copies an image node with a new size, rotation and offset; the copy shows the same picture. */
+export function copyImage(
+  node: ImageNode,
+  attrs: { width: number; height: number; rotation: number; offsetX: number; offsetY: number },
+): ImageNode {
+  return node.clone({ ...attrs, x: 0, y: 0 }) as ImageNode;
+}
+
+/** Sets whether Konva redraws layers by itself; the match draws its layer once per tick instead. */
+export function setAutoDraw(enabled: boolean): void {
+  Konva.autoDrawEnabled = enabled;
+}

@@ -1,0 +1,134 @@
+import { gsap } from 'gsap';
+
+// Tweens of scene nodes and page elements, on GSAP. Eases are passed as functions so that every
+// curve is exactly the one named, whatever GSAP's own string of the same name does.
+
+/** An easing curve: the share of the way from start to end after the elapsed share t. */
+export type EaseFn = (t: number) => number;
+
+const quadOut: EaseFn = (t) => 1 - (1 - t) ** 2;
+const quintOut: EaseFn = (t) => 1 - (1 - t) ** 5;
+
+/** The curves the game names, by name. */
+export const EASES = {
+  'Strong.easeOut': quintOut,
+  'Quint.easeOut': quintOut,
+  // exact 1 − 2^(−10t), landing on the end value at t = 1 instead of 0.1 % short of it
+  'Expo.easeOut': (t: number) => (t >= 1 ? 1 : 1 - 2 ** (-10 * t)),
+  'Cubic.easeOut': (t: number) => 1 - (1 - t) ** 3,
+  'Sine.easeOut': (t: number) => Math.sin((t * Math.PI) / 2),
+  'Quad.easeOut': quadOut,
+  Linear: (t: number) => t,
+} satisfies Record<string, EaseFn>;
+
+/** A name of `EASES`. */
+export type EaseName = keyof typeof EASES;
+
+/** The curve of a name; a missing or unknown name gives the quadratic ease-out. */
+export function easeOf(name?: string): EaseFn {
+  return (name && (EASES as Record<string, EaseFn>)[name]) || quadOut;
+}
+
+/** A running tween. */
+export type Tween = gsap.core.Tween;
+
+/** Timing of a tween; durations and delays in seconds. */
+export interface TweenOptions {
+  duration: number;
+  ease?: string;
+  delay?: number;
+  /** -1 repeats endlessly */
+  repeat?: number;
+  onComplete?: () => void;
+}
+
+/** Tweens named properties of a node or element to target values, from their values at the call. */
+export function tweenTo(target: object, props: Record<string, number>, opts: TweenOptions): Tween {
+  return gsap.to(target, {
+    ...props,
+    duration: opts.duration,
+    ease: easeOf(opts.ease),
+    delay: opts.delay ?? 0,
+    repeat: opts.repeat ?? 0,
+    onComplete: opts.onComplete,
+    overwrite: false,
+  });
+}
+
+/** A point of a path: a value per property. */
+export type Waypoint = Record<string, number>;
+
+type Prop = (v?: number) => number;
+
+function accessor(target: object, key: string): Prop {
+  const t = target as Record<string, unknown>;
+  if (typeof t[key] === 'function') {
+    const fn = t[key] as (v?: number) => number;
+    return (v) => (v === undefined ? fn.call(target) : (fn.call(target, v), v));
+  }
+  return (v) => (v === undefined ? (t[key] as number) : ((t[key] = v), v));
+}
+
+/** Catmull-Rom value between p1 and p2 at local share s, with neighbours p0 and p3. */
+export function catmullRom(p0: number, p1: number, p2: number, p3: number, s: number): number {
+  const s2 = s * s;
+  const s3 = s2 * s;
+  return (
+    0.5 * (2 * p1 + (p2 - p0) * s + (2 * p0 - 5 * p1 + 4 * p2 - p3) * s2 + (3 * p1 - p0 - 3 * p2 + p3) * s3)
+  );
+}
+
+/**
+ * Tweens a node along a smooth path from its values at the start through every waypoint in order.
+ * Waypoint k of n is reached at k/n of the eased progress, so the path keeps the waypoints' timing.
+ */
+export function tweenThrough(target: object, waypoints: Waypoint[], opts: TweenOptions): Tween {
+  const keys = [...new Set(waypoints.flatMap((w) => Object.keys(w)))];
+  const access = keys.map((k) => accessor(target, k));
+  let points: number[][] = [];
+  const segments = waypoints.length;
+  // a tween with no properties of its own still belongs to the node, so ending and testing the
+  // node's tweens sees it
+  return gsap.to(target, {
+    duration: opts.duration,
+    delay: opts.delay ?? 0,
+    repeat: opts.repeat ?? 0,
+    ease: easeOf(opts.ease),
+    overwrite: false,
+    onStart() {
+      points = keys.map((k, i) => {
+        const start = access[i]!();
+        let last = start;
+        return [start, ...waypoints.map((w) => (last = w[k] ?? last))];
+      });
+    },
+    onUpdate(this: Tween) {
+      const p = Math.min(Math.max(this.ratio, 0), 1);
+      const f = p * segments;
+      const seg = Math.min(Math.floor(f), segments - 1);
+      const s = f - seg;
+      for (let i = 0; i < keys.length; i++) {
+        const pts = points[i]!;
+        const at = (j: number): number => pts[Math.min(Math.max(j, 0), segments)]!;
+        access[i]!(catmullRom(at(seg - 1), at(seg), at(seg + 1), at(seg + 2), s));
+      }
+    },
+    onComplete: opts.onComplete,
+  });
+}
+
+/** Ends every tween of a node or element where it stands. */
+export function endTweensOf(target: object): void {
+  gsap.killTweensOf(target);
+}
+
+/** Whether a node or element is being tweened now. */
+export function isTweening(target: object): boolean {
+  return gsap.isTweening(target);
+}
+
+/** Calls `fn` on every animation frame of the tween engine; returns the removal. */
+export function onTweenFrame(fn: () => void): () => void {
+  gsap.ticker.add(fn);
+  return () => gsap.ticker.remove(fn);
+}

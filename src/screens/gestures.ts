@@ -1,0 +1,47 @@
+import { state } from '../game/state';
+import { GestureTracker } from '../game/kite/gesture';
+
+interface Pos {
+  x: number;
+  y: number;
+}
+
+function touchPos(e: Event): Pos | null {
+  const t = (e as TouchEvent).changedTouches?.[0];
+  return t ? { x: t.clientX, y: t.clientY } : null;
+}
+
+function mousePos(e: Event): Pos {
+  const m = e as MouseEvent;
+  return { x: m.pageX, y: m.pageY };
+}
+
+/**
+ * The player's gestures on the whole page: touch on a phone, the mouse elsewhere. A tap flicks,
+ * a drag down pulls line in, any other drag lets line out. Returns the removal of the handlers.
+ */
+export function controlerClicks(target: EventTarget = document, mobile: boolean = state.mobile): () => void {
+  const tracker = new GestureTracker();
+  const pos = mobile ? touchPos : mousePos;
+  const [down, up] = mobile ? ['touchstart', 'touchend'] : ['mousedown', 'mouseup'];
+
+  const onPress = (e: Event): void => {
+    e.preventDefault();
+    const p = pos(e);
+    if (state.pipas[0] && p) tracker.press(p.x, p.y);
+  };
+  const onRelease = (e: Event): void => {
+    e.preventDefault();
+    const kite = state.pipas[0];
+    const p = pos(e);
+    if (kite && p) kite.controler[tracker.release(p.x, p.y)]();
+  };
+  // not passive: preventDefault must be able to stop scrolling and the synthetic mouse events
+  const opts: AddEventListenerOptions = { passive: false };
+  target.addEventListener(down, onPress, opts);
+  target.addEventListener(up, onRelease, opts);
+  return () => {
+    target.removeEventListener(down, onPress, opts);
+    target.removeEventListener(up, onRelease, opts);
+  };
+}
