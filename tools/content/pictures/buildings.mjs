@@ -123,9 +123,24 @@ export function drawRooftops(ctx, w, h, topY, rnd, tone, { lit = 0 }) {
       ctx.lineTo(x + bw + 8 - (bw / 2 + 8) * t, wallTop + 4 - (wallTop + 4 - peak) * t);
       ctx.stroke();
     }
-    ctx.fillStyle = lit > 0 && rnd.chance(0.7) ? '#ffd27a' : tone('#3b3346', 0);
-    const ww = bw * 0.16;
-    for (const f of [0.22, 0.62]) ctx.fillRect(x + bw * f, wallTop + 22, ww, ww * 1.2);
+    // the eaves cast a band of shade on the wall just under the roof
+    ctx.fillStyle = mix(wall, '#1d1a2a', 0.18);
+    ctx.fillRect(x, wallTop + 4, bw, 7);
+    const shutter = tone(rnd.pick(['#2a9d8f', '#3b6fb6', '#5a8f3a', '#8a4b2a']), 0);
+    const ww = bw * 0.15;
+    for (const f of [0.14, 0.62]) {
+      const wx = x + bw * f;
+      const wy = wallTop + 24;
+      ctx.fillStyle = tone('#ffffff', 0);
+      ctx.fillRect(wx - 3, wy - 3, ww + 6, ww * 1.25 + 6);
+      ctx.fillStyle = lit > 0 && rnd.chance(0.7) ? '#ffd27a' : tone('#3b3346', 0);
+      ctx.fillRect(wx, wy, ww, ww * 1.25);
+      ctx.fillStyle = shutter;
+      ctx.fillRect(wx - 3 - ww * 0.45, wy - 3, ww * 0.45, ww * 1.25 + 6);
+      ctx.fillRect(wx + ww + 3, wy - 3, ww * 0.45, ww * 1.25 + 6);
+    }
+    ctx.fillStyle = shutter;
+    ctx.fillRect(x + bw * 0.4, wallTop + 30 + ww * 1.25, bw * 0.14, h);
     if (rnd.chance(0.35)) {
       ctx.strokeStyle = tone('#4a4458', 0);
       ctx.lineWidth = 2;
@@ -140,6 +155,7 @@ export function drawRooftops(ctx, w, h, topY, rnd, tone, { lit = 0 }) {
       }
       ctx.stroke();
     }
-    x += bw + rnd.range(0, 14);
+    // neighbouring houses share their walls, as in an old street
+    x += bw - rnd.range(0, 4);
   }
 }
