@@ -1,0 +1,25 @@
+// Kites 001-020: the first prizes, one or two colours on plain sails.
+
+/** Catalogue entries of kites 001 to 020, in order. */
+export const PLAIN = [
+  { shape: 'pipa', base: '#ffffff', layers: [{ t: 'quarters', c: '#151515' }] },
+  { shape: 'losango', base: '#e53935' },
+  { shape: 'pipa', base: '#1e88e5', layers: [{ t: 'halvesV', c: '#fdd835' }] },
+  { shape: 'capucheta', base: '#fb8c00' },
+  { shape: 'bojuda', base: '#43a047', layers: [{ t: 'halvesH', c: '#ffffff' }] },
+  { shape: 'peixinho', base: '#00acc1' },
+  { shape: 'raia', base: '#8e24aa', back: '#ffffff', layers: [{ t: 'border', c: '#ffffff', w: 8 }] },
+  { shape: 'pipa', base: '#ffffff', layers: [{ t: 'band', c: '#d32f2f', w: 26 }] },
+  { shape: 'patang', base: '#ec407a' },
+  { shape: 'losango', base: '#fdd835', layers: [{ t: 'halvesV', c: '#151515' }] },
+  { shape: 'flecha', base: '#4fc3f7' },
+  { shape: 'pipa', base: '#2e7d32', layers: [{ t: 'spine', c: '#ffffff', w: 24 }] },
+  { shape: 'capucheta', base: '#1a237e', layers: [{ t: 'head', c: '#ffffff' }] },
+  { shape: 'losango', base: '#ffffff', layers: [{ t: 'tips', c: '#e53935', size: 34, bottomSize: 44 }] },
+  { shape: 'raia', base: '#d32f2f', back: '#151515', layers: [{ t: 'halvesV', c: '#151515' }] },
+  { shape: 'peixinho', base: '#ffeb3b', back: '#1565c0', layers: [{ t: 'halvesH', c: '#1565c0' }] },
+  { shape: 'patang', base: '#ffffff', back: '#2e7d32', layers: [{ t: 'halvesH', c: '#2e7d32', dy: -12 }] },
+  { shape: 'bojuda', base: '#6d4c41', layers: [{ t: 'wingTips', c: '#ffcc80', size: 30 }] },
+  { shape: 'pipa', base: '#151515', layers: [{ t: 'border', c: '#ffd600', w: 10 }] },
+  { shape: 'losango', base: '#00897b', layers: [{ t: 'quarters', c: '#ffffff' }] },
+];
