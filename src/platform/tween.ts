@@ -85,8 +85,14 @@ export function catmullRom(p0: number, p1: number, p2: number, p3: number, s: nu
 export function tweenThrough(target: object, waypoints: Waypoint[], opts: TweenOptions): Tween {
   const keys = [...new Set(waypoints.flatMap((w) => Object.keys(w)))];
   const access = keys.map((k) => accessor(target, k));
-  let points: number[][] = [];
+  let points: number[][] | null = null;
   const segments = waypoints.length;
+  // the start values are read at the first frame after the delay, as any tween reads its own
+  const capture = (): number[][] =>
+    keys.map((k, i) => {
+      let last = access[i]!();
+      return [last, ...waypoints.map((w) => (last = w[k] ?? last))];
+    });
   // a tween with no properties of its own still belongs to the node, so ending and testing the
   // node's tweens sees it
   return gsap.to(target, {
@@ -95,14 +101,8 @@ export function tweenThrough(target: object, waypoints: Waypoint[], opts: TweenO
     repeat: opts.repeat ?? 0,
     ease: easeOf(opts.ease),
     overwrite: false,
-    onStart() {
-      points = keys.map((k, i) => {
-        const start = access[i]!();
-        let last = start;
-        return [start, ...waypoints.map((w) => (last = w[k] ?? last))];
-      });
-    },
     onUpdate(this: Tween) {
+      points ??= capture();
       const p = Math.min(Math.max(this.ratio, 0), 1);
       const f = p * segments;
       const seg = Math.min(Math.floor(f), segments - 1);
@@ -122,9 +122,13 @@ export function endTweensOf(target: object): void {
   gsap.killTweensOf(target);
 }
 
-/** Whether a node or element is being tweened now. */
+/** Whether a node or element is being tweened now, counting a tween started this instant. */
 export function isTweening(target: object): boolean {
-  return gsap.isTweening(target);
+  // GSAP counts a tween as active only from its first frame on; a flick started earlier in this
+  // tick has to count already
+  return gsap
+    .getTweensOf(target)
+    .some((t) => t.isActive() || (t.totalTime() === 0 && t.delay() === 0 && !t.paused()));
 }
 
 /** Calls `fn` on every animation frame of the tween engine; returns the removal. */

@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { state } from '../../src/game/state';
+import { manualTweenClock, pendingTimers } from '../support/clock';
+import { newKite, setupGame, spyPorts, useLayer } from '../support/match';
+
+const clock = manualTweenClock();
+let ports: ReturnType<typeof spyPorts>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setupGame();
+  useLayer();
+  ports = spyPorts();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('a new kite', () => {
+  it('puts its nodes on the layer: ribbons in order, then line, then group holding the picture', () => {
+    const p = newKite();
+    const children = state.layer!.getChildren();
+    expect(children.slice(0, 10)).toEqual(p.rabiola);
+    expect(children[10]).toBe(p.linha);
+    expect(children[11]).toBe(p.group);
+    expect(p.group.getChildren()).toEqual([p.pipa]);
+    expect(p.pipa.attrs).toMatchObject({ width: 18, height: 18, rotation: -150, offsetX: 8, offsetY: 8 });
+    // its own copy: the catalogue's node stays off the scene
+    expect(p.pipa).not.toBe(state.assets!.get('001'));
+    expect(p.pipa.image()).toBe(state.assets!.get('001')!.image());
+    expect(p.linha.points()).toEqual([80, 300, 200, 150]);
+    expect([p.groupX, p.groupY]).toEqual([200, 150]);
+  });
+
+  it('after its first flight step has its line end at (x − 0.13, y + 0.48) and has not moved', () => {
+    const p = newKite();
+    p.update();
+    const [, , ex, ey] = p.linha.points();
+    expect(ex).toBeCloseTo(200 - 0.13, 2);
+    expect(ey).toBeCloseTo(150 + 0.48, 2);
+    expect(p.group.position()).toEqual({ x: 200, y: 150 });
+    expect(p.scale).toBe(0.5);
+  });
+});
+
+describe('flight step', () => {
+  it('drifts along its heading at its speed', () => {
+    const p = newKite();
+    p.pipa.rotation(-135); // heading 0: straight up
+    p.gravidade = 3;
+    p.update();
+    expect(p.group.x()).toBeCloseTo(200, 6);
+    expect(p.group.y()).toBeCloseTo(147, 6);
+    p.pipa.rotation(-45); // heading 90: right
+    p.gravidade = -1;
+    p.update();
+    expect(p.group.x()).toBeCloseTo(199, 6);
+  });
+
+  it.each([
+    // speed, per-step change, bound
+    [-1, -0.0059, 0.38],
+    [6, 0.0054, 1],
+  ])('at speed %d the scale changes by %d a step until %d', (g, rate, bound) => {
+    const p = newKite({ x: 100000, y: 100000 });
+    state.stageWidth = state.stageHeight = 1e9;
+    p.gravidade = g;
+    p.update();
+    expect(p.scale).toBeCloseTo(0.5 + rate, 10);
+    for (let i = 0; i < 200; i++) p.update();
+    expect(p.scale).toBe(bound);
+    expect(p.group.scaleX()).toBe(bound);
+  });
+
+  it('a kite pulled against the top edge stays at 15·scale, starts to sway, keeps its speed and grows', () => {
+    const p = newKite({ y: 10 });
+    p.pipa.rotation(-135);
+    p.gravidade = 6;
+    p.animatedLadoAlado = false;
+    const sway = vi.spyOn(p, 'animaLadoLado');
+    const before = p.scale;
+    p.update();
+    expect(p.group.y()).toBeCloseTo(15 * before, 10);
+    expect(p.animatedLadoAlado).toBe(true);
+    expect(sway).toHaveBeenCalledOnce();
+    expect(p.gravidade).toBe(6);
+    for (let i = 0; i < 120; i++) p.update();
+    expect(p.scale).toBe(1);
+    expect(p.group.y()).toBeCloseTo(15, 10);
+  });
+
+  it('clamps each edge on its own', () => {
+    const p = newKite({ x: 399, y: 299, scale: 1 });
+    p.pipa.rotation(0); // heading 135: down and right
+    p.gravidade = 2;
+    p.update();
+    expect(p.group.position()).toEqual({ x: 385, y: 285 });
+  });
+
+  it('with speed 0 neither moves, clamps nor rescales the kite', () => {
+    const p = newKite({ x: 0, y: 0 });
+    p.animatedLadoAlado = false;
+    p.update();
+    expect(p.group.position()).toEqual({ x: 0, y: 0 });
+    expect(p.animatedLadoAlado).toBe(false);
+    expect(p.scale).toBe(0.5);
+  });
+
+  it('a cut kite is never clamped, shrinks 0.0005 a step without bound, and only its fall out below counts', () => {
+    const p = newKite({ x: 5, y: 200, scale: 0.4 });
+    p.morreu = true;
+    p.pipa.rotation(45); // heading 180: straight down
+    p.gravidade = 1;
+    for (let i = 0; i < 1000; i++) p.update();
+    expect(p.scale).toBeCloseTo(0.4 - 1000 * 0.0005, 10);
+    expect(p.group.x()).toBeCloseTo(5, 6);
+    expect(p.group.y()).toBeCloseTo(1200, 6);
+    expect(ports.voltarSelect).toHaveBeenCalledWith(0);
+  });
+
+  it.each([
+    ['combate', 'voltarSelect', [0]],
+    ['festival', 'insertPipaFestival', [3]],
+  ] as const)('in %s a kite that falls out below calls %s', (mode, port, args) => {
+    state.type = mode;
+    const p = newKite({ y: 359, scale: 0.5, indice: 3 });
+    p.morreu = true;
+    p.pipa.rotation(45);
+    p.gravidade = 1;
+    p.update(); // 360 > 300 + 60 − 15·0.5
+    expect(ports[port]).toHaveBeenCalledWith(...args);
+  });
+
+  it('a cut kite just above the exit line does not leave', () => {
+    const p = newKite({ y: 350, scale: 0.5 });
+    p.morreu = true;
+    p.pipa.rotation(45);
+    p.gravidade = 1;
+    p.update(); // 351 < 352.5
+    expect(ports.voltarSelect).not.toHaveBeenCalled();
+    p.update();
+    p.update(); // 353 > 352.5
+    expect(ports.voltarSelect).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays entry k of a script of length L on steps k, k + L, k + 2L', () => {
+    const p = newKite({ arr: [0, 2, 0, 3, 1], pipaPrincipal: false });
+    let acted = '.';
+    const names = { dibicar: 'f', puxar: 'p', descarregar: 'l' } as const;
+    for (const [a, letter] of Object.entries(names)) {
+      vi.spyOn(p.controler, a as keyof typeof names).mockImplementation(() => void (acted = letter));
+    }
+    const steps: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      acted = '.';
+      p.update();
+      steps.push(acted);
+    }
+    expect(steps.join('')).toBe('.p.lf.p.lf.p');
+    expect(p.cont).toBe(2);
+  });
+
+  it('an empty script performs nothing', () => {
+    const p = newKite({ arr: [] });
+    const flick = vi.spyOn(p.controler, 'dibicar');
+    for (let i = 0; i < 5; i++) p.update();
+    expect(flick).not.toHaveBeenCalled();
+  });
+});
+
+describe('getPointX / getPointY', () => {
+  it('run from the kite (0) to the anchor (1)', () => {
+    const p = newKite();
+    p.scalePoint = 0.25;
+    expect([p.getPointX(), p.getPointY()]).toEqual([200 + (80 - 200) * 0.25, 150 + (300 - 150) * 0.25]);
+  });
+});
+
+describe('vibration', () => {
+  it('keeps one vibration running while touched and stops 400 ms after the last touch', () => {
+    const vibrate = vi.fn(() => true);
+    vi.stubGlobal('navigator', { vibrate });
+    const p = newKite();
+    for (let i = 0; i < 5; i++) {
+      p.setVibrate();
+      vi.advanceTimersByTime(55);
+    }
+    expect(vibrate.mock.calls).toEqual([[1_000_000_000]]);
+    vi.advanceTimersByTime(344);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(vibrate.mock.calls).toEqual([[1_000_000_000], [0]]);
+    expect(p.vibrate).toBe(false);
+    vi.unstubAllGlobals();
+  });
+
+  it('does nothing for an enemy, or where the device has no vibration', () => {
+    const vibrate = vi.fn();
+    vi.stubGlobal('navigator', { vibrate });
+    newKite({ pipaPrincipal: false }).setVibrate();
+    expect(vibrate).not.toHaveBeenCalled();
+    vi.stubGlobal('navigator', {});
+    const p = newKite();
+    expect(() => p.setVibrate()).not.toThrow();
+    vi.advanceTimersByTime(400);
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('close', () => {
+  it('removes every node, ends tweens and the pending return to the sway; a closed kite takes no step', () => {
+    const p = newKite({ arr: [1, 1, 1] });
+    p.controler.dibicar();
+    clock.advance(0.1);
+    p.close();
+    expect(state.layer!.getChildren()).toHaveLength(0);
+    expect(p.group.getParent()).toBeFalsy();
+    expect(pendingTimers(vi.getTimerCount)).toBe(0);
+    clock.advance(2);
+    expect(() => p.update()).not.toThrow();
+  });
+});

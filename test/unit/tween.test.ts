@@ -1,0 +1,120 @@
+import Konva from 'konva';
+import { describe, expect, it, vi } from 'vitest';
+import { EASES, easeOf, endTweensOf, isTweening, tweenThrough, tweenTo } from '../../src/platform/tween';
+import { manualTweenClock } from '../support/clock';
+
+const clock = manualTweenClock();
+
+describe('eases', () => {
+  it.each([
+    ['Strong.easeOut', 0.96875],
+    ['Quint.easeOut', 0.96875],
+    ['Expo.easeOut', 1 - 2 ** -5],
+    ['Cubic.easeOut', 0.875],
+    ['Sine.easeOut', Math.SQRT1_2],
+    ['Linear', 0.5],
+    // no curve named, or a name the game does not know: the quadratic ease-out
+    [undefined, 0.75],
+    ['Linear.easeNone', 0.75],
+  ])('%s at t = 0.5 is %d', (name, value) => {
+    expect(easeOf(name)(0.5)).toBeCloseTo(value, 10);
+  });
+
+  it('Expo.easeOut follows 1 − 2^(−10t) and ends on the target', () => {
+    for (const t of [0.1, 0.25, 0.9]) expect(EASES['Expo.easeOut'](t)).toBeCloseTo(1 - 2 ** (-10 * t), 12);
+    expect(EASES['Expo.easeOut'](1)).toBe(1);
+  });
+
+  it('a node tween follows its named curve', () => {
+    const node = new Konva.Rect({ x: 0 });
+    tweenTo(node, { x: 100 }, { duration: 1, ease: 'Expo.easeOut' });
+    clock.advance(0.5);
+    expect(node.x()).toBeCloseTo(100 * (1 - 2 ** -5), 3);
+    clock.advance(0.6);
+    expect(node.x()).toBe(100);
+  });
+});
+
+describe('tweens of a node', () => {
+  it('delay, completion and ending: an ended tween stops where it is and never completes', () => {
+    const node = new Konva.Rect({ x: 0 });
+    const done = vi.fn();
+    tweenTo(node, { x: 10 }, { duration: 1, delay: 0.5, ease: 'Linear', onComplete: done });
+    clock.advance(0.25);
+    expect(node.x()).toBe(0);
+    clock.advance(0.75);
+    expect(node.x()).toBeCloseTo(5, 5);
+    expect(isTweening(node)).toBe(true);
+    endTweensOf(node);
+    expect(isTweening(node)).toBe(false);
+    clock.advance(2);
+    expect(node.x()).toBeCloseTo(5, 5);
+    expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('waypoint tween', () => {
+  const waypoints = [
+    { rotation: 100, scaleX: -0.2 },
+    { rotation: -20, scaleX: 1.8 },
+    { rotation: 60, scaleX: 0.8 },
+    { rotation: 10, scaleX: -0.2 },
+  ];
+
+  it('reaches waypoint k at k/n of its time, for every property, and completes', () => {
+    const node = new Konva.Image({ image: undefined, rotation: 45, scaleX: 1 });
+    const done = vi.fn();
+    tweenThrough(node, waypoints, { duration: 4, delay: 0.25, ease: 'Linear', onComplete: done });
+    clock.advance(0.25);
+    expect(node.rotation()).toBe(45);
+    for (const w of waypoints) {
+      clock.advance(1);
+      expect(node.rotation()).toBeCloseTo(w.rotation, 4);
+      expect(node.scaleX()).toBeCloseTo(w.scaleX, 4);
+    }
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('is smooth between waypoints: no corner at a waypoint', () => {
+    const node = new Konva.Image({ image: undefined, rotation: 0 });
+    tweenThrough(node, [{ rotation: 10 }, { rotation: 30 }, { rotation: 60 }], {
+      duration: 3,
+      ease: 'Linear',
+    });
+    const at: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      clock.advance(0.1);
+      at.push(node.rotation());
+    }
+    // at the waypoint 10 (t = 1) the slope before and after it match within a small step
+    const before = at[9]! - at[8]!;
+    const after = at[10]! - at[9]!;
+    expect(Math.abs(after - before)).toBeLessThan(0.3);
+    endTweensOf(node);
+  });
+
+  it('belongs to its node: ending the node’s tweens ends it, and it repeats endlessly', () => {
+    const node = new Konva.Image({ image: undefined, rotation: 45, scaleX: 1 });
+    tweenThrough(
+      node,
+      [
+        { rotation: 225, scaleX: -1 },
+        { rotation: 405, scaleX: 1 },
+      ],
+      {
+        duration: 1.5,
+        ease: 'Linear',
+        repeat: -1,
+      },
+    );
+    clock.advance(0.75);
+    expect(node.rotation()).toBeCloseTo(225, 4);
+    clock.advance(1.5 * 10);
+    expect(node.rotation()).toBeCloseTo(225, 4);
+    expect(isTweening(node)).toBe(true);
+    endTweensOf(node);
+    expect(isTweening(node)).toBe(false);
+    clock.advance(0.3);
+    expect(node.rotation()).toBeCloseTo(225, 4);
+  });
+});
