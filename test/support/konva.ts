@@ -12,9 +12,9 @@ export function installKonvaCanvas(): void {
   g.DOMMatrix ??= DOMMatrix;
   g.Path2D ??= Path2D;
   Konva.Util.createCanvasElement = () => {
-    const c = createCanvas(300, 300) as unknown as HTMLCanvasElement & { style: Record<string, string> };
+    const c = createCanvas(300, 300) as unknown as { style: Record<string, string> };
     c.style = {};
-    return c;
+    return c as unknown as HTMLCanvasElement;
   };
   Konva.Util.createImageElement = () => new Image() as unknown as HTMLImageElement;
 }

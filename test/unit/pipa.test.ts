@@ -143,7 +143,7 @@ describe('flight step', () => {
 
   it('plays entry k of a script of length L on steps k, k + L, k + 2L', () => {
     const p = newKite({ arr: [0, 2, 0, 3, 1], pipaPrincipal: false });
-    let acted = '.';
+    let acted: string;
     const names = { dibicar: 'f', puxar: 'p', descarregar: 'l' } as const;
     for (const [a, letter] of Object.entries(names)) {
       vi.spyOn(p.controler, a as keyof typeof names).mockImplementation(() => void (acted = letter));
@@ -152,7 +152,7 @@ describe('flight step', () => {
     for (let i = 0; i < 12; i++) {
       acted = '.';
       p.update();
-      steps.push(acted);
+      steps.push(acted!);
     }
     expect(steps.join('')).toBe('.p.lf.p.lf.p');
     expect(p.cont).toBe(2);
