@@ -2,6 +2,7 @@ import Konva from 'konva';
 import { vi } from 'vitest';
 import type { AttackRecord, GameData, KiteRecord } from '../../src/data/types';
 import { Assets } from '../../src/game/assets';
+import { buildVocabulary } from '../../src/game/gameData';
 import { type KiteSetup, Pipa } from '../../src/game/kite/Pipa';
 import { resetPorts, setPorts } from '../../src/game/ports';
 import { setRandomSource } from '../../src/game/random';
@@ -75,6 +76,7 @@ export function setupGame(random: () => number = () => 0.5): void {
   state.jsonPipas = data.pipas;
   state.jsonFases = data.fases;
   state.jsonFasesAll = data.fasesAll;
+  state.vocabulary = buildVocabulary(data.vocabulary);
   state.type = 'combate';
   state.indicePipa = 0;
   state.indiceFase = 0;

@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { close, init, setTimeoutDelay, sortInimigo, updateAll } from '../../src/game/match/match';
+import { Pipa } from '../../src/game/kite/Pipa';
+import { setRandomSource } from '../../src/game/random';
+import { state } from '../../src/game/state';
+import { cancelTimer } from '../../src/platform/timers';
+import { isTweening } from '../../src/platform/tween';
+import { manualTweenClock, pendingTimers } from '../support/clock';
+import { newKite, setupGame, spyPorts, testData } from '../support/match';
+
+const order: string[] = [];
+vi.mock('../../src/game/fight/colision', () => ({
+  colision: (a: { tag?: string }, b: { tag?: string }) => order.push(`(${a.tag}, ${b.tag})`),
+}));
+
+const clock = manualTweenClock();
+let ports: ReturnType<typeof spyPorts>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setupGame();
+  ports = spyPorts();
+  order.length = 0;
+});
+afterEach(() => {
+  close();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('tick', () => {
+  function tagged(n: number): void {
+    init();
+    for (let i = state.pipas.length; i < n; i++) state.pipas[i] = newKite({ pipaPrincipal: false });
+    state.tot = n;
+    state.pipas.forEach((p, i) => Object.assign(p, { tag: i }));
+    vi.spyOn(Pipa.prototype, 'update').mockImplementation(function (this: Pipa & { tag?: number }) {
+      order.push(`step ${this.tag}`);
+    });
+    vi.spyOn(state.layer!, 'draw').mockImplementation(() => void order.push('draw') as never);
+    order.length = 0;
+    updateAll();
+  }
+
+  it('with two kites: the pair, the step of slot 1, the step of slot 0, then the drawing', () => {
+    tagged(2);
+    expect(order).toEqual(['(0, 1)', 'step 1', 'step 0', 'draw']);
+  });
+
+  it('with five kites: every pair once, lower slot first, each kite stepped after its pairs', () => {
+    tagged(5);
+    expect(order.join(' ')).toBe(
+      '(3, 4) (2, 4) (1, 4) (0, 4) step 4 (2, 3) (1, 3) (0, 3) step 3 (1, 2) (0, 2) step 2 (0, 1) step 1 step 0 draw',
+    );
+  });
+});
+
+describe('attack pick', () => {
+  it.each([
+    ['level 1 gives either of its two records', 0, 2],
+    ['a level beyond the levels draws from the pool and every level’s records', 11, 5],
+    ['no level (festival) draws from the same list', null, 5],
+  ])('%s', (_name, level, n) => {
+    const data = testData();
+    const list = level === 0 ? data.fases[0]! : [...data.fasesAll, ...data.fases.flat()];
+    expect(list).toHaveLength(n);
+    const picked = list.map((_, k) => {
+      setRandomSource(() => (k + 0.5) / n);
+      return sortInimigo(level);
+    });
+    // n equal slices of u give each record once, in list order: uniform odds
+    expect(picked).toEqual(list);
+    expect(new Set(picked).size).toBe(n);
+    expect(state.jsonFasesAll).toHaveLength(2);
+  });
+});
+
+describe('set-up', () => {
+  it('builds a combate match: player in slot 0 at the attack record’s places, the level’s kite as the enemy', () => {
+    // u: attack pick, enemy line, bareco draw, ambient delay
+    setRandomSource(() => 0.99);
+    state.indicePipa = 2;
+    state.indiceline = 3;
+    init();
+    const [me, enemy] = state.pipas;
+    expect(state.tot).toBe(2);
+    expect(me!.pipaPrincipal).toBe(true);
+    expect(me!.arr).toBeNull();
+    expect([me!.groupX, me!.groupY, me!.posLine.x, me!.posLine.y]).toEqual([200, 180, 80, 300]);
+    expect(me!.poderLine).toBe('1/3');
+    expect(me!.totFitasRabiola).toBe(12); // kite record 2
+    expect(enemy!.pipaPrincipal).toBe(false);
+    expect(enemy!.arr).toEqual([0, 1, 0, 0]); // level 1, record 2
+    expect([enemy!.groupX, enemy!.groupY]).toEqual([320, 90]);
+    expect(enemy!.poderLine).toBe('1/3'); // line 7 of ⌊8 · 0.99⌋
+    expect(enemy!.scale).toBe(0.69);
+    expect(state.fps).toBe(55);
+    expect(state.stage!.getLayers()).toEqual([state.layer]);
+    expect(ports.stopSom).toHaveBeenCalledWith('intro');
+    expect(ports.playSom).toHaveBeenCalledWith('vai', 1);
+    expect(ports.showGameScreen).toHaveBeenCalled();
+  });
+
+  it('in festival the player starts in the middle on a line held at the bottom middle, and two enemies are asked for', () => {
+    state.type = 'festival';
+    state.indiceFase = null;
+    init();
+    const me = state.pipas[0]!;
+    expect([me.groupX, me.groupY, me.posLine.x, me.posLine.y]).toEqual([200, 150, 200, 300]);
+    expect(me.scale).toBe(0.7);
+    expect(ports.insertPipaFestival.mock.calls).toEqual([[1], [2]]);
+  });
+
+  it('runs one tick at once and one every 55 ms; the countdown shows 1, 2 and the text "vai"', () => {
+    const step = vi.spyOn(Pipa.prototype, 'update');
+    init();
+    expect(step).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(55 * 4);
+    expect(step).toHaveBeenCalledTimes(10);
+    vi.advanceTimersByTime(800);
+    expect(ports.setMsg.mock.calls).toEqual([
+      ['1', 200, 150, 300, 45],
+      ['2', 200, 150, 300, 45],
+      ['VAAAAI!', 200, 150, 350, 45],
+    ]);
+  });
+
+  it('arms the gestures 100 ms after set-up, not before', () => {
+    init();
+    vi.advanceTimersByTime(99);
+    expect(ports.bindGestures).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(ports.bindGestures).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [0.37, true],
+    [0.38, false],
+  ])('with a draw of %d, "bareco" 4000 ms after set-up: %s', (draw, plays) => {
+    // u: attack pick, enemy line, then the bareco draw
+    setRandomSource(() => draw);
+    init();
+    vi.advanceTimersByTime(3999);
+    expect(ports.playSom).not.toHaveBeenCalledWith('bareco', 1);
+    vi.advanceTimersByTime(1);
+    expect(ports.playSom.mock.calls.some(([id]) => id === 'bareco')).toBe(plays);
+  });
+
+  it('ambient sounds come 7 to 17 s apart, one of delay1 to delay6', () => {
+    // u in turn: wait, sound, wait, sound, wait, sound
+    const draws = [0, 0.999, 0.5, 0.5, 0.999999, 0];
+    setRandomSource(() => draws.shift() ?? 0);
+    const heard: [number, string][] = [];
+    ports.playSom.mockImplementation((id: string) => void heard.push([Date.now(), id]));
+    const t0 = Date.now();
+    setTimeoutDelay();
+    vi.advanceTimersByTime(7000 + 12000 + 17000);
+    expect(heard.map(([t, id]) => [t - t0, id])).toEqual([
+      [7000, 'delay6'],
+      [19000, 'delay4'],
+      [35999, 'delay1'], // just under 17 s after the one before
+    ]);
+    vi.clearAllTimers();
+  });
+});
+
+describe('teardown', () => {
+  it('leaves no node, tween, timer or handler behind, and the next match starts clean', () => {
+    init();
+    vi.advanceTimersByTime(100);
+    const kites = [...state.pipas];
+    kites[0]!.controler.dibicar();
+    kites[1]!.controler.puxar();
+    kites[0]!.setVibrate();
+    const stage = state.stage!;
+    clock.advance(0.2);
+
+    close();
+    expect(state.pipas).toEqual([]);
+    expect(state.stage).toBeNull();
+    expect(state.layer).toBeNull();
+    expect(stage.getLayers()).toHaveLength(0);
+    expect(ports.unbind).toHaveBeenCalledOnce();
+    expect(ports.hideGameScreen).toHaveBeenCalled();
+    expect(ports.playSom).toHaveBeenLastCalledWith('intro', 1);
+    for (const k of kites) {
+      expect(isTweening(k.group) || isTweening(k.pipa)).toBe(false);
+      expect(k.group.getParent()).toBeFalsy();
+      expect(k.linha.getParent()).toBeFalsy();
+      expect(k.rabiola.every((r) => !r.getParent())).toBe(true);
+    }
+    // left on purpose: the ambient timers (cut or return cancel them) and the vibration stop
+    cancelTimer(state.timeoutDelaySom);
+    cancelTimer(state.timeoutBareco);
+    vi.advanceTimersByTime(400);
+    expect(pendingTimers(vi.getTimerCount)).toBe(0);
+
+    init();
+    expect(state.pipas).toHaveLength(2);
+    expect(state.layer!.getChildren()).toHaveLength(2 * (1 + 1 + 8));
+  });
+
+  it('before the gestures are armed, stops their arming too; with no match it only hides and restarts the intro', () => {
+    init();
+    close();
+    vi.advanceTimersByTime(1000);
+    expect(ports.bindGestures).not.toHaveBeenCalled();
+    close();
+    expect(state.stage).toBeNull();
+    expect(ports.hideGameScreen).toHaveBeenCalledTimes(3);
+  });
+});
