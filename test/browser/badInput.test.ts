@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Route } from 'playwright-core';
+import { DESKTOP, launchChromium } from './setup/chromium';
+import { openGame, waitForMatch } from './support/game';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const KEYS = ['pipas05', 'language', 'recordcombate', 'recordfestival'] as const;
+
+const VALID: Record<(typeof KEYS)[number], string> = {
+  pipas05: '{"pipas":[3,9,27,41],"fases":[0,1,2]}',
+  language: 'en',
+  recordcombate: '{"pipas":7,"fase":3}',
+  recordfestival: '{"cortou":5,"aparou":2}',
+};
+
+const readStore = (page: Page) =>
+  page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), [...KEYS]);
+
+describe('stored values that are not the JSON they should be', () => {
+  it('replaces a broken progress record with a fresh one and keeps the other keys', async () => {
+    const stored = { ...VALID, pipas05: '{"pipas":[3,9,' };
+    const { context, page } = await openGame(browser, DESKTOP, { storage: stored });
+    try {
+      await waitForMatch(page);
+      const after = await readStore(page);
+      const fresh = JSON.parse(after.pipas05!) as { pipas: number[]; fases: number[] };
+      expect(fresh.fases).toEqual([0]);
+      expect(fresh.pipas).toHaveLength(4);
+      expect(new Set(fresh.pipas).size).toBe(4);
+      for (const k of fresh.pipas) expect(Number.isInteger(k) && k >= 0 && k < 60).toBe(true);
+      expect(after).toMatchObject({ ...VALID, pipas05: after.pipas05 });
+      // the player flies the first kite of the fresh record, in the stored language
+      const flown = await page.evaluate(() => {
+        const s = window.__volantyx!.state;
+        return { indicePipa: s.indicePipa, language: s.language };
+      });
+      expect(flown).toEqual({ indicePipa: fresh.pipas[0], language: 'en' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('replaces a broken festival record with zeros and keeps the other keys', async () => {
+    const { context, page } = await openGame(browser, DESKTOP, {
+      storage: { ...VALID, recordfestival: 'cortou=5' },
+    });
+    try {
+      await waitForMatch(page);
+      // the match runs: the enemy's script moves on tick by tick
+      const cont = await page.evaluate(() => window.__volantyx!.state.pipas[1]!.cont);
+      await page.waitForFunction((c) => window.__volantyx!.state.pipas[1]!.cont !== c, cont);
+      expect(await readStore(page)).toEqual({ ...VALID, recordfestival: '{"cortou":0,"aparou":0}' });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Opens the game with one file answered by `answer`, and returns the load failure shown. */
+async function failureShown(url: string | RegExp, answer: (route: Route) => Promise<void>) {
+  const { context, page } = await openGame(browser, DESKTOP, {
+    prepare: async (p) => void (await p.route(url, answer)),
+  });
+  try {
+    const text = await page.locator('#loading .error-file').textContent();
+    return {
+      text,
+      title: await page.locator('#loading .error').textContent(),
+      mainHidden: await page.locator('#main').isHidden(),
+      bar: await page.locator('#loading .bar').count(),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+describe('files the game cannot load', () => {
+  it.each([
+    ['missing', { status: 404, body: 'not found' }, 'json/pipas.json: HTTP 404'],
+    [
+      'not JSON',
+      { status: 200, body: '<html>oops</html>', contentType: 'text/html' },
+      'json/pipas.json: is not valid JSON',
+    ],
+    [
+      'not the data file',
+      { status: 200, body: '{"pipas":[]}', contentType: 'application/json' },
+      'json/pipas.json: is not the game data file',
+    ],
+  ])('names the data file when it is %s', async (_case, response, expected) => {
+    const shown = await failureShown('**/json/pipas.json', (route) => route.fulfill(response));
+    expect(shown.text).toBe(expected);
+    expect(shown).toMatchObject({ mainHidden: true, bar: 0 });
+    expect(shown.title).toMatch(/could not be loaded/);
+  });
+
+  it('names the one kite picture that is missing', async () => {
+    const shown = await failureShown('**/img/007.png', (route) => route.fulfill({ status: 404 }));
+    expect(shown).toMatchObject({ text: 'img/007.png: could not be loaded', mainHidden: true });
+  });
+});

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
+import { around, maxAlphaIn, openGame, waitForMatch } from './support/game';
+import { gatePictures, type PictureGate } from './support/gate';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const barWidth = (page: Page): Promise<number> =>
+  page.$eval('#loading .bar > span', (el) => parseFloat((el as HTMLElement).style.width) || 0);
+
+// each release lets a third of the sixty pictures through
+const waitForBar = (page: Page, atLeast: number) =>
+  page.waitForFunction((min) => {
+    const bar = document.querySelector<HTMLElement>('#loading .bar > span');
+    return !!bar && parseFloat(bar.style.width) >= min;
+  }, atLeast);
+
+describe.each([
+  ['desktop', DESKTOP],
+  ['phone', PHONE],
+])('start-up on the %s', (_name, device) => {
+  it('fills the progress bar as pictures arrive, then shows the match with both kites in place', async () => {
+    let gate!: PictureGate;
+    const { context, page } = await openGame(browser, device, {
+      prepare: async (p) => void (gate = await gatePictures(p)),
+    });
+    try {
+      await page.locator('#loading .bar').waitFor({ state: 'visible' });
+      expect(await barWidth(page)).toBe(0);
+
+      gate.release(20);
+      await waitForBar(page, 33.3);
+      expect(await barWidth(page)).toBeLessThan(34);
+      gate.release(20);
+      await waitForBar(page, 66.6);
+      expect(await barWidth(page)).toBeLessThan(67);
+      expect(await page.locator('#main').isHidden()).toBe(true);
+
+      gate.release(20);
+      await waitForMatch(page);
+      expect(await page.locator('#loading').count()).toBe(0);
+      expect(await page.locator('#main').isVisible()).toBe(true);
+
+      const scene = await page.evaluate(() => {
+        const s = window.__volantyx!.state;
+        const canvas = s.layer!.getNativeCanvasElement();
+        return {
+          w: s.stageWidth!,
+          h: s.stageHeight!,
+          dpr: devicePixelRatio,
+          inPage: document.querySelector('#main #canvas canvas') === canvas,
+          canvas: [canvas.width, canvas.height],
+          kites: s.pipas.map((p) => ({
+            x: p.group.x(),
+            y: p.group.y(),
+            anchor: p.posLine,
+            line: p.linha.points(),
+          })),
+        };
+      });
+      const { w, h } = scene;
+      const ratio = Math.min(2, scene.dpr);
+      expect(scene.inPage).toBe(true);
+      expect(scene.canvas).toEqual([Math.round(w * ratio), Math.round(h * ratio)]);
+      expect([w, h]).toEqual([device.viewport!.width, device.viewport!.height]);
+
+      const [me, enemy] = scene.kites;
+      // level 1 flies the player at (0.5, 0.6) from (0.2, 1) and the enemy at (0.8, 0.3) from (0.9, 1)
+      expect(me).toMatchObject({ x: 0.5 * w, y: 0.6 * h, anchor: { x: 0.2 * w, y: h } });
+      expect(enemy).toMatchObject({ anchor: { x: 0.9 * w, y: h } });
+      // the enemy's script may already have flicked it a little way
+      expect(Math.hypot(enemy!.x - 0.8 * w, enemy!.y - 0.3 * h)).toBeLessThan(30);
+
+      const along = (k: typeof me, t: number) => {
+        const [ax, ay, kx, ky] = k!.line;
+        return around(ax! + (kx! - ax!) * t, ay! + (ky! - ay!) * t, 1.5);
+      };
+      const [meKite, enemyKite, ...lines] = await page.evaluate(maxAlphaIn, [
+        around(me!.x, me!.y, 3),
+        around(enemy!.x, enemy!.y, 3),
+        along(me, 1 / 3),
+        along(me, 2 / 3),
+        along(enemy, 1 / 3),
+        along(enemy, 2 / 3),
+      ]);
+      expect(meKite).toBeGreaterThan(100);
+      expect(enemyKite).toBeGreaterThan(100);
+      for (const line of lines) expect(line).toBeGreaterThan(0);
+
+      // the sky is the page's backdrop: away from the kites and lines the canvas stays clear
+      const empty = await page.evaluate(maxAlphaIn, [
+        { left: 0, top: 0, right: 0.4 * w, bottom: 0.4 * h },
+        around(0.55 * w, 0.85 * h, 0.05 * w),
+        { left: 0, top: 0.7 * h, right: 0.1 * w, bottom: h },
+      ]);
+      expect(empty).toEqual([0, 0, 0]);
+    } finally {
+      await context.close();
+    }
+  });
+});

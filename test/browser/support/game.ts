@@ -1,0 +1,102 @@
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { GameState } from '../../../src/game/state';
+
+declare global {
+  interface Window {
+    /** the debug handle the page exposes with ?debug in its address */
+    __volantyx?: { state: GameState };
+  }
+}
+
+/** A page of the built game in its own browser context. */
+export interface GamePage {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** What to prepare before the game's page loads. */
+export interface OpenOptions {
+  /** values written into localStorage before the game's scripts run */
+  storage?: Record<string, string>;
+  /** routes or other page set-up, done before navigating */
+  prepare?: (page: Page) => Promise<void>;
+}
+
+/** Opens the built game with its debug handle in a fresh context of the given device. */
+export async function openGame(
+  browser: Browser,
+  device: BrowserContextOptions,
+  opts: OpenOptions = {},
+): Promise<GamePage> {
+  const context = await browser.newContext(device);
+  if (opts.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      // the first blank document has no store of its own
+      if (location.protocol !== 'http:') return;
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, opts.storage);
+  }
+  const page = await context.newPage();
+  await opts.prepare?.(page);
+  await page.goto(new URL('?debug', inject('baseUrl')).href);
+  return { context, page };
+}
+
+/** Waits until a "combate" match runs with both kites in play. */
+export async function waitForMatch(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const s = window.__volantyx?.state;
+    return !!s && s.pipas.length === 2 && s.interval != null && s.layer != null;
+  });
+}
+
+/** Waits until a function run in the page gives a value, and returns that value. */
+export async function waitForValue<A, T>(
+  page: Page,
+  fn: (arg: A) => T | false | null | undefined,
+  arg: A,
+): Promise<T> {
+  // the argument is plain data, so the page receives it as it is
+  const handle = await page.waitForFunction(fn as (arg: unknown) => T | false | null | undefined, arg, {
+    polling: 'raf',
+  });
+  return (await handle.jsonValue()) as T;
+}
+
+/** A rectangle in CSS pixels of the stage. */
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A square of side 2·r around a point. */
+export const around = (x: number, y: number, r: number): Box => ({
+  left: x - r,
+  top: y - r,
+  right: x + r,
+  bottom: y + r,
+});
+
+/**
+ * Runs in the page: the highest alpha of the match canvas inside each box. Self-contained, because
+ * Playwright sends its source to the page.
+ */
+export function maxAlphaIn(boxes: Box[]): number[] {
+  const layer = window.__volantyx!.state.layer!;
+  const canvas = layer.getNativeCanvasElement();
+  const ratio = canvas.width / canvas.clientWidth;
+  const ctx = canvas.getContext('2d')!;
+  return boxes.map((b) => {
+    const x = Math.max(0, Math.floor(b.left * ratio));
+    const y = Math.max(0, Math.floor(b.top * ratio));
+    const w = Math.min(canvas.width, Math.ceil(b.right * ratio)) - x;
+    const h = Math.min(canvas.height, Math.ceil(b.bottom * ratio)) - y;
+    const data = ctx.getImageData(x, y, Math.max(1, w), Math.max(1, h)).data;
+    let max = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > max) max = data[i]!;
+    return max;
+  });
+}
