@@ -1,4 +1,4 @@
-import type { AttackRecord, KiteRecord } from '../../data/types';
+import type { AttackRecord, KiteRecord, LineType } from '../../data/types';
 import { LINE_TYPES } from '../../data/lines';
 import { createLayer } from '../../platform/scene';
 import { cancelRepeat, cancelTimer, setRepeat, setTimer, type TimerId } from '../../platform/timers';
@@ -33,10 +33,23 @@ export function sortInimigo(indiceFase: number | null): AttackRecord {
   return all[Math.floor(all.length * u())]!;
 }
 
-function kiteFields(
+/** The placement of one side of an attack record ("M" the player's, "I" the enemy's) with a kite and a line. */
+function setupFor(
+  a: AttackRecord,
+  side: 'M' | 'I',
+  w: number,
+  h: number,
   k: KiteRecord,
-): Pick<KiteSetup, 'img' | 'distanceDibique' | 'fitasRabiola' | 'ladolado' | 'ease'> {
+  line: LineType,
+): Omit<KiteSetup, 'arr' | 'pipaPrincipal'> {
   return {
+    x: w * a[`${side}_x`],
+    y: h * a[`${side}_y`],
+    xLine: w * a[`${side}_xLine`],
+    yLine: h * a[`${side}_yLine`],
+    scale: a[`${side}_scale`],
+    colorLine: line.color,
+    poderLine: line.power,
     img: k.img,
     distanceDibique: k.distanceDibique,
     fitasRabiola: k.fitasRabiola,
@@ -45,40 +58,18 @@ function kiteFields(
   };
 }
 
-/** The player's kite set-up record for an attack record. */
+/** The player's kite set-up record for an attack record: the chosen kite on the chosen line. */
 export function playerSetup(a: AttackRecord, w: number, h: number): KiteSetup {
   const k = state.jsonPipas![state.indicePipa ?? 0]!;
   const line = LINE_TYPES[state.indiceline] ?? LINE_TYPES[0]!;
-  return {
-    arr: null,
-    pipaPrincipal: true,
-    x: w * a.M_x,
-    y: h * a.M_y,
-    xLine: w * a.M_xLine,
-    yLine: h * a.M_yLine,
-    colorLine: line.color,
-    poderLine: line.power,
-    scale: a.M_scale,
-    ...kiteFields(k),
-  };
+  return { arr: null, pipaPrincipal: true, ...setupFor(a, 'M', w, h, k, line) };
 }
 
 /** The enemy's kite set-up record in "combate": the level's kite on a random line. */
 export function enemySetup(a: AttackRecord, w: number, h: number): KiteSetup {
   const k = state.jsonPipas![state.indiceFase ?? 0]!;
   const line = LINE_TYPES[Math.floor(8 * u())]!;
-  return {
-    arr: a.arr,
-    pipaPrincipal: false,
-    x: w * a.I_x,
-    y: h * a.I_y,
-    xLine: w * a.I_xLine,
-    yLine: h * a.I_yLine,
-    colorLine: line.color,
-    poderLine: line.power,
-    scale: a.I_scale,
-    ...kiteFields(k),
-  };
+  return { arr: a.arr, pipaPrincipal: false, ...setupFor(a, 'I', w, h, k, line) };
 }
 
 /** Makes a kite from its set-up record. */
