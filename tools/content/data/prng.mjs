@@ -1,16 +1,7 @@
 // Seeded random numbers for the data generator: the same seed always writes the same file.
+import { mulberry32 } from '../mulberry32.mjs';
 
-/** A mulberry32 generator: returns a function giving reals in [0, 1). */
-export function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { mulberry32 };
 
 /** FNV-1a hash of a text, to derive one stream per part of the file from one seed. */
 export function hashText(text) {

@@ -1,4 +1,5 @@
 // Small closed figures painted on the sail: stars, sparkles, hearts, crescents.
+import { mulberry32 } from '../mulberry32.mjs';
 
 /** Path of a star with `points` tips of outer radius r, the first tip pointing up. */
 export function starPath(Path2D, x, y, r, points = 5, inner = 0.45, turn = 0) {
@@ -45,14 +46,5 @@ export function fillMoon(ctx, Path2D, x, y, r, fill) {
   ctx.restore();
 }
 
-/** Small deterministic generator (mulberry32) for sparkle positions. */
-export function seeded(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Small deterministic generator for sparkle positions. */
+export const seeded = mulberry32;

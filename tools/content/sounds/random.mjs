@@ -1,16 +1,8 @@
 // A small seeded random source, so every generated sound comes out the same on every run.
+import { mulberry32 } from '../mulberry32.mjs';
 
-/** Returns a function giving uniform reals in [0, 1) from a 32-bit seed (mulberry32). */
-export function makeRandom(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Returns a function giving uniform reals in [0, 1) from a 32-bit seed. */
+export const makeRandom = mulberry32;
 
 /** Picks one element of a list with the given random source. */
 export function pick(random, list) {

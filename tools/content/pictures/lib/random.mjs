@@ -1,15 +1,9 @@
 // Seeded random numbers, so every run of the generator writes the same bytes.
+import { mulberry32 } from '../../mulberry32.mjs';
 
 /** Returns a generator of uniform reals in [0, 1) from a 32-bit seed (mulberry32). */
 export function makeRandom(seed) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = mulberry32(seed);
   return {
     /** A uniform real in [0, 1). */
     next,
