@@ -1,0 +1,166 @@
+// The committed pictures and sounds under public/, which the build copies as they are: every file the
+// game asks for is there, and each is a well-formed file of the kind and size the game expects.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { jpegSize, pngAlpha, readMp3, readPng } from '../support/media';
+
+const PUBLIC = 'public';
+const read = (path: string): Buffer => readFileSync(join(PUBLIC, path));
+
+const KITES = Array.from({ length: 60 }, (_, i) => `img/${String(i + 1).padStart(3, '0')}.png`);
+const BACKGROUNDS = [1, 2, 3, 4, 5].map((n) => `img/bg/${n}.jpg`);
+// sprite sheets are cut in halves by the page's styles, so their shapes matter
+const PICTURES: [string, number, number][] = [
+  ['img/comojogar_pt.png', 600, 360],
+  ['img/comojogar_en.png', 600, 360],
+  ['img/bandeiras.png', 192, 64],
+  ['img/icoSom.png', 192, 96],
+  ['img/icoVoltar.png', 96, 96],
+  ['img/icoVoltar2.png', 96, 96],
+  ['img/play.png', 192, 192],
+  ['img/trofeu.png', 128, 128],
+  ['img/effCrop.png', 128, 128],
+];
+const EFFECTS = [
+  'vai',
+  'bareco',
+  ...[1, 2, 3, 4, 5, 6].map((n) => `delay${n}`),
+  'click',
+  'clickPu',
+  'dibique',
+  ...[1, 2, 3, 4].map((n) => `cortou${n}`),
+  'cheiodelinha',
+  ...[1, 2, 3, 4].map((n) => `voou${n}`),
+  'aparou1',
+  'aparou2',
+];
+const sound = (name: string): string => `sons/${name}.mp3`;
+const SOUNDS = ['intro', ...EFFECTS].map(sound);
+
+const KB = 1000;
+
+// runs a check over a list of files and returns "file: problem" for each that fails
+function problems(files: string[], check: (file: string) => string | undefined): string[] {
+  return files.flatMap((file) => {
+    try {
+      const problem = check(file);
+      return problem ? [`${file}: ${problem}`] : [];
+    } catch (e) {
+      return [`${file}: ${(e as Error).message}`];
+    }
+  });
+}
+
+describe('the shipped content files', () => {
+  it('holds every picture and sound the game loads', () => {
+    expect([KITES.length, BACKGROUNDS.length, PICTURES.length, SOUNDS.length]).toEqual([60, 5, 9, 23]);
+    const all = [...KITES, ...BACKGROUNDS, ...PICTURES.map(([f]) => f), ...SOUNDS, 'json/pipas.json'];
+    expect(all.filter((f) => !existsSync(join(PUBLIC, f)))).toEqual([]);
+  });
+
+  it('draws every kite as a square transparent picture with room to turn', () => {
+    const bad = problems(KITES, (file) => {
+      const png = readPng(read(file));
+      const { width: w, height: h } = png;
+      if (w !== h || w < 64) return `${w}×${h}, not a square of at least 64`;
+      if (!png.hasAlpha) return `colour type ${png.colourType} has no transparency`;
+      const alpha = pngAlpha(png);
+      // an opaque pixel on the rim would be clipped flat once the kite turns
+      for (let k = 0; k < w; k++)
+        for (const p of [k, (w - 1) * w + k, k * w, k * w + w - 1])
+          if (alpha[p]) return `opaque rim pixel at (${p % w}, ${Math.floor(p / w)})`;
+      // the game pins the picture's point 8/18 to the end of the line, which the sail must cover
+      const pivot = Math.round((8 / 18) * w);
+      if (alpha[pivot * w + pivot] !== 255) return 'the pivot point is not covered by the kite';
+      return undefined;
+    });
+    expect(bad).toEqual([]);
+  });
+
+  it('gives every kite a picture of its own', () => {
+    const byHash = new Map<string, string[]>();
+    for (const file of KITES) {
+      const hash = createHash('sha256').update(read(file)).digest('hex');
+      byHash.set(hash, [...(byHash.get(hash) ?? []), file]);
+    }
+    expect([...byHash.values()].filter((files) => files.length > 1)).toEqual([]);
+  });
+
+  it('ships the backgrounds as wide JPEGs that stay small', () => {
+    const bad = problems(BACKGROUNDS, (file) => {
+      const { width } = jpegSize(read(file));
+      const bytes = statSync(join(PUBLIC, file)).size;
+      if (width < 1280) return `${width} px wide, under 1280`;
+      if (bytes > 250 * KB) return `${bytes} bytes, over 250 KB`;
+      return undefined;
+    });
+    expect(bad).toEqual([]);
+  });
+
+  it('ships the interface pictures as transparent PNGs of their sizes', () => {
+    const bad = problems(
+      PICTURES.map(([f]) => f),
+      (file) => {
+        const [, w, h] = PICTURES.find(([f]) => f === file)!;
+        const png = readPng(read(file));
+        if (png.width !== w || png.height !== h) return `${png.width}×${png.height}, not ${w}×${h}`;
+        if (!png.hasAlpha || !pngAlpha(png).includes(0)) return 'no transparent pixel';
+        return undefined;
+      },
+    );
+    expect(bad).toEqual([]);
+  });
+
+  it('ships every sound as a clean MP3: short effects, an intro loop of 20 to 40 s', () => {
+    const bad = problems(SOUNDS, (file) => {
+      const mp3 = readMp3(read(file));
+      if (mp3.xingFrames !== undefined && mp3.xingFrames !== mp3.frames)
+        return `the Info frame counts ${mp3.xingFrames} frames, the file holds ${mp3.frames}`;
+      const seconds = mp3.duration.toFixed(3);
+      if (file === sound('intro')) return mp3.duration < 20 || mp3.duration > 40 ? `${seconds} s` : undefined;
+      const bytes = statSync(join(PUBLIC, file)).size;
+      if (mp3.duration >= 1.5) return `${seconds} s, not under 1.5 s`;
+      if (bytes >= 30 * KB) return `${bytes} bytes, not under 30 KB`;
+      return undefined;
+    });
+    expect(bad).toEqual([]);
+    const total = SOUNDS.reduce((sum, f) => sum + statSync(join(PUBLIC, f)).size, 0);
+    expect(total).toBeLessThan(1500 * KB);
+  });
+});
+
+// Hand-made frames: MPEG-2 layer III, 22050 Hz mono at 32 kbit/s, 104 bytes and 576 samples each.
+const FRAME = Buffer.concat([Buffer.from([0xff, 0xf3, 0x40, 0xc4]), Buffer.alloc(100)]);
+const frames = (n: number): Buffer => Buffer.concat(Array.from({ length: n }, () => FRAME));
+
+describe('the MP3 frame walk', () => {
+  it('times a file by its frames, past an ID3v2 tag and before an ID3v1 tag', () => {
+    const id3v2 = Buffer.concat([Buffer.from('ID3\x03\x00\x00\x00\x00\x00\x14', 'latin1'), Buffer.alloc(20)]);
+    const id3v1 = Buffer.concat([Buffer.from('TAG'), Buffer.alloc(125)]);
+    for (const file of [frames(10), Buffer.concat([id3v2, frames(10), id3v1])]) {
+      const mp3 = readMp3(file);
+      expect(mp3).toMatchObject({ sampleRate: 22050, frames: 10 });
+      expect(mp3.duration).toBeCloseTo((10 * 576) / 22050, 9);
+    }
+  });
+
+  it.each([
+    ['a file cut in the middle of a frame', frames(4).subarray(0, 300)],
+    ['junk between two frames', Buffer.concat([frames(2), Buffer.alloc(7), frames(2)])],
+    [
+      'a frame of another sample rate',
+      Buffer.concat([frames(2), Buffer.from([0xff, 0xf3, 0x44, 0xc4]), frames(1)]),
+    ],
+    ['an empty file', Buffer.alloc(0)],
+  ])('rejects %s', (_, file) => {
+    expect(() => readMp3(file)).toThrow();
+  });
+
+  it('rejects a PNG cut before its end chunk', () => {
+    const png = read(KITES[0]!);
+    expect(() => readPng(png)).not.toThrow();
+    expect(() => readPng(png.subarray(0, png.length - 20))).toThrow();
+  });
+});
