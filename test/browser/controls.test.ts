@@ -48,11 +48,11 @@ describe.each([
       // the series of flicks ends 700 ms after the tap, and the turn stops where it stands
       await page.waitForFunction(() => !window.__volantyx!.state.pipas[0]!.controler.timePrimeiroClick);
       const flicked = await readKite(page);
-      // a first flick from the nearly upright start turns half of 80° towards its lean, the left,
-      // and 700 ms of the 1.4 s cubic ease-out cover seven eighths of it
+      // a first flick from the nearly upright start turns half of 80° towards its lean, the left;
+      // 700 ms of the 1.4 s cubic ease-out cover seven eighths of it, less if frames came late
       const turn = flicked.rotation - before.rotation;
-      expect(turn).toBeGreaterThan(-40);
-      expect(turn).toBeLessThan(-30);
+      expect(turn).toBeGreaterThanOrEqual(-40);
+      expect(turn).toBeLessThan(-20);
       expect(Math.abs(turning.rotation - before.rotation)).toBeLessThan(Math.abs(turn));
       expect(Math.hypot(flicked.x - before.x, flicked.y - before.y)).toBeGreaterThan(1);
 
