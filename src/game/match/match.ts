@@ -19,8 +19,14 @@ export const GESTURE_ARMING_MS = 100;
 let unbindGestures: (() => void) | null = null;
 let matchTimers: TimerId[] = [];
 let unbindFrame: (() => void) | null = null;
+// set by a tick's drawing, so the frame right after it does not draw the same scene again
+let drawnByTick = false;
 
 function drawWhileTweening(): void {
+  if (drawnByTick) {
+    drawnByTick = false;
+    return;
+  }
   if (state.pipas.some((p) => isTweening(p.group) || isTweening(p.pipa))) state.layer?.draw();
 }
 
@@ -149,6 +155,7 @@ export function updateAll(): void {
     state.pipas[i]?.update();
   }
   state.layer?.draw();
+  drawnByTick = true;
 }
 
 /** Schedules the next ambient sound, 7 to 17 s away. */
