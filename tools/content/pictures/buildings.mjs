@@ -159,3 +159,150 @@ export function drawRooftops(ctx, w, h, topY, rnd, tone, { lit = 0 }) {
     x += bw - rnd.range(0, 4);
   }
 }
+
+/** Draws a row of one-storey houses of the outskirts on baseY: flat slabs with water tanks, lean-to roofs, bare brick. */
+export function drawLowHouses(ctx, w, baseY, rnd, tone, { depth }) {
+  for (let x = -rnd.range(0, 40); x < w;) {
+    const bw = rnd.range(62, 118);
+    const bh = rnd.range(34, 52);
+    const top = baseY - bh;
+    const brick = rnd.chance(0.3);
+    const wall = tone(brick ? '#b4603a' : rnd.pick(WALLS), depth);
+    ctx.fillStyle = wall;
+    ctx.fillRect(x, top, bw, bh + 2);
+    if (brick) {
+      // bare brick waiting for its plaster shows its courses even from across the field
+      ctx.fillStyle = mix(wall, '#1d1a2a', 0.16);
+      for (let y = top + 5; y < baseY; y += 6) ctx.fillRect(x, y, bw, 1.5);
+    }
+    const roof = rnd.next();
+    if (roof < 0.4) {
+      // a lean-to of clay tiles falling towards the street
+      ctx.fillStyle = tone(rnd.pick(['#a9442c', '#b8563a', '#8f3f2c']), depth);
+      ctx.beginPath();
+      ctx.moveTo(x - 5, top + 3);
+      ctx.lineTo(x - 3, top - bw * 0.12);
+      ctx.lineTo(x + bw + 5, top - bw * 0.05);
+      ctx.lineTo(x + bw + 6, top + 3);
+      ctx.closePath();
+      ctx.fill();
+    } else {
+      ctx.fillStyle = mix(wall, '#1d1a2a', 0.3);
+      ctx.fillRect(x - 2, top - 4, bw + 4, 5);
+      if (roof < 0.75) drawFibreTank(ctx, x + bw * rnd.range(0.25, 0.7), top - 4, tone, depth);
+      else if (bw > 80) {
+        // a second storey still being built: a smaller box and rebar waiting for the next slab
+        const uw = bw * 0.5;
+        const ux = x + bw * rnd.range(0.05, 0.4);
+        ctx.fillStyle = tone('#b4603a', depth);
+        ctx.fillRect(ux, top - 26, uw, 24);
+        ctx.fillStyle = tone('#4a4046', depth);
+        for (let k = 0; k < 4; k++) ctx.fillRect(ux + 2 + (k * (uw - 6)) / 3, top - 34, 1.5, 9);
+      }
+    }
+    ctx.fillStyle = mix(wall, '#1d1a2a', 0.2);
+    ctx.fillRect(x + bw * 0.82, top, bw * 0.18, bh + 2);
+    const dark = tone('#3b3346', depth);
+    ctx.fillStyle = dark;
+    ctx.fillRect(x + bw * 0.16, top + bh * 0.34, bw * 0.16, bh * 0.3);
+    ctx.fillStyle = tone(rnd.pick(['#2a6f97', '#5a8f3a', '#8a4b2a', '#6d597a']), depth);
+    ctx.fillRect(x + bw * 0.5, top + bh * 0.36, bw * 0.15, bh * 0.64);
+    x += bw + (rnd.chance(0.25) ? rnd.range(20, 60) : rnd.range(-2, 3));
+  }
+}
+
+/** Draws the blue fibre water tank that sits on so many slab roofs, its base centred on (x, y). */
+function drawFibreTank(ctx, x, y, tone, depth) {
+  ctx.fillStyle = tone('#2f6fb5', depth);
+  ctx.beginPath();
+  ctx.moveTo(x - 9, y);
+  ctx.lineTo(x - 11, y - 12);
+  ctx.lineTo(x + 11, y - 12);
+  ctx.lineTo(x + 9, y);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = tone('#5a96d6', depth);
+  ctx.fillRect(x - 12, y - 15, 24, 4);
+}
+
+/** Draws the neighbourhood's concrete water tower on baseY: a slim column under a wide striped tank. */
+export function drawWaterTower(ctx, x, baseY, height, tone, depth) {
+  const tankH = height * 0.3;
+  const tankW = height * 0.5;
+  const tankY = baseY - height;
+  const column = tone('#cfc6b8', depth);
+  const colW = height * 0.13;
+  const g = ctx.createLinearGradient(x - colW / 2, 0, x + colW / 2, 0);
+  g.addColorStop(0, mix(column, '#1d1a2a', 0.28));
+  g.addColorStop(0.7, column);
+  g.addColorStop(1, mix(column, '#ffffff', 0.15));
+  ctx.fillStyle = g;
+  ctx.fillRect(x - colW / 2, tankY + tankH, colW, height - tankH + 2);
+  // the funnel that carries the tank flares out from the column
+  ctx.beginPath();
+  ctx.moveTo(x - colW / 2, tankY + tankH + height * 0.12);
+  ctx.lineTo(x - tankW * 0.42, tankY + tankH);
+  ctx.lineTo(x + tankW * 0.42, tankY + tankH);
+  ctx.lineTo(x + colW / 2, tankY + tankH + height * 0.12);
+  ctx.closePath();
+  ctx.fill();
+  const tank = ctx.createLinearGradient(x - tankW / 2, 0, x + tankW / 2, 0);
+  tank.addColorStop(0, mix(tone('#e8e2d6', depth), '#1d1a2a', 0.25));
+  tank.addColorStop(0.75, tone('#f1ebe0', depth));
+  tank.addColorStop(1, tone('#fff6e6', depth));
+  ctx.fillStyle = tank;
+  ctx.fillRect(x - tankW / 2, tankY, tankW, tankH);
+  // red bands make the tower the landmark everyone gives directions by
+  ctx.fillStyle = tone('#c0392b', depth);
+  ctx.fillRect(x - tankW / 2, tankY + tankH * 0.18, tankW, tankH * 0.16);
+  ctx.fillRect(x - tankW / 2, tankY + tankH * 0.62, tankW, tankH * 0.16);
+  ctx.fillStyle = mix(column, '#1d1a2a', 0.35);
+  ctx.fillRect(x - tankW / 2 - 3, tankY - 3, tankW + 6, 4);
+  ctx.fillRect(x - tankW / 2 - 2, tankY + tankH - 1, tankW + 4, 3);
+  ctx.beginPath();
+  ctx.moveTo(x - tankW / 2 - 2, tankY - 3);
+  ctx.quadraticCurveTo(x, tankY - height * 0.1, x + tankW / 2 + 2, tankY - 3);
+  ctx.closePath();
+  ctx.fill();
+}
+
+/** Draws a small whitewashed chapel on baseY: a gabled front with a door and a bell tower with its cross. */
+export function drawChapel(ctx, x, baseY, size, tone, depth) {
+  const wall = tone('#f4efe4', depth);
+  const shade = mix(wall, '#1d1a2a', 0.22);
+  const w = size;
+  const h = size * 0.7;
+  ctx.fillStyle = shade;
+  ctx.fillRect(x + w * 0.5, baseY - h * 0.9, w * 0.7, h * 0.9 + 2);
+  ctx.fillStyle = tone('#a9442c', depth);
+  ctx.fillRect(x + w * 0.48, baseY - h * 0.9 - 6, w * 0.74, 7);
+  ctx.fillStyle = wall;
+  ctx.beginPath();
+  ctx.moveTo(x, baseY + 2);
+  ctx.lineTo(x, baseY - h);
+  ctx.lineTo(x + w * 0.3, baseY - h - w * 0.26);
+  ctx.lineTo(x + w * 0.6, baseY - h);
+  ctx.lineTo(x + w * 0.6, baseY + 2);
+  ctx.closePath();
+  ctx.fill();
+  const towerW = w * 0.2;
+  const tx = x + w * 0.3 - towerW / 2;
+  const towerTop = baseY - h - w * 0.62;
+  ctx.fillRect(tx, towerTop, towerW, w * 0.4);
+  ctx.fillStyle = tone('#a9442c', depth);
+  ctx.beginPath();
+  ctx.moveTo(tx - 3, towerTop);
+  ctx.lineTo(tx + towerW / 2, towerTop - w * 0.16);
+  ctx.lineTo(tx + towerW + 3, towerTop);
+  ctx.closePath();
+  ctx.fill();
+  const dark = tone('#3b3346', depth);
+  ctx.fillStyle = dark;
+  ctx.fillRect(tx + towerW * 0.3, towerTop + w * 0.08, towerW * 0.4, w * 0.12);
+  ctx.fillRect(x + w * 0.22, baseY - h * 0.5, w * 0.16, h * 0.5 + 2);
+  ctx.beginPath();
+  ctx.arc(x + w * 0.3, baseY - h * 0.72, w * 0.05, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillRect(tx + towerW / 2 - 1, towerTop - w * 0.16 - 12, 2, 12);
+  ctx.fillRect(tx + towerW / 2 - 4, towerTop - w * 0.16 - 9, 8, 2);
+}

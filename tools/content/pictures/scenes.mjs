@@ -6,6 +6,7 @@ import { drawSkyGradient, drawSun, drawCloud, drawStreak, drawBirds } from './sk
 import { mountainProfile, fillProfile, drawSea, drawPromenade } from './terrain.mjs';
 import { drawFavela, drawTowers, drawRooftops } from './buildings.mjs';
 import { drawPalm } from './palms.mjs';
+import { drawOutskirtsField } from './outskirts.mjs';
 
 /** Size of every background; cover-scaling keeps the centre, so the skyline spans the full width. */
 export const BG_WIDTH = 1600;
@@ -42,6 +43,9 @@ function mountains(ctx, rnd, tone, peaks, baseY, color = '#5e8070') {
 function palms(ctx, rnd, tone, list, baseY = BG_HEIGHT + 10) {
   for (const [x, height, lean] of list) drawPalm(ctx, x, baseY, height, lean, rnd, palmColors(tone, 0));
 }
+
+/** The low sun of the golden afternoon, which also sets the direction of the shadows on the field. */
+const GOLDEN_SUN = { x: 0.63, y: 0.6, r: 40, core: '#fff1c8', glow: '#ffcf7a', glowAlpha: 0.75, glowR: 480 };
 
 /** The scenes in order; each brings its sky, light and ground. */
 export const SCENES = [
@@ -170,7 +174,7 @@ export const SCENES = [
     },
   },
   {
-    name: 'golden afternoon over the hillside',
+    name: 'golden afternoon over the football field',
     seed: 44,
     sky: [
       [0, '#4f7fbd'],
@@ -178,7 +182,7 @@ export const SCENES = [
       [0.7, '#efc488'],
       [0.82, '#f3a966'],
     ],
-    sun: { x: 0.63, y: 0.6, r: 40, core: '#fff1c8', glow: '#ffcf7a', glowAlpha: 0.75, glowR: 480 },
+    sun: GOLDEN_SUN,
     clouds: { count: 5, kind: 'puff', yMin: 0.12, yMax: 0.48, wMin: 170, wMax: 300 },
     cloudStyle: { light: '#fff0dc', shade: '#e3a88a', alpha: 0.66, blur: 3 },
     streaks: 4,
@@ -190,18 +194,15 @@ export const SCENES = [
         rnd,
         tone,
         [
-          { x: 300, h: 150, half: 330 },
-          { x: 1250, h: 170, half: 360 },
+          { x: 330, h: 85, half: 380 },
+          { x: 1230, h: 110, half: 420 },
         ],
-        1010,
+        1012,
         '#6a6f78',
       );
-      drawTowers(ctx, BG_WIDTH, 1060, rnd, tone, { depth: 0.55, minH: 60, maxH: 150, colors: TOWER_COLORS });
-      const hill = (x) => 1095 - hump(x, 800, 520, 205) + Math.sin(x / 55) * 3;
-      drawFavela(ctx, BG_WIDTH, BG_HEIGHT, hill, rnd, tone, { ground: '#6b6a3a' });
-      palms(ctx, rnd, tone, [
-        [200, 350, 0.12],
-        [1420, 320, -0.1],
+      drawOutskirtsField(ctx, BG_WIDTH, BG_HEIGHT, rnd, tone, [
+        GOLDEN_SUN.x * BG_WIDTH,
+        GOLDEN_SUN.y * BG_HEIGHT,
       ]);
     },
   },
