@@ -42,7 +42,7 @@ export const PATTERNED = [
     layers: [{ t: 'rings', cs: ['#1e88e5', '#ffffff', '#e53935'], r: 54, step: 18 }],
   },
   { shape: 'bojuda', base: '#6a1b9a', layers: [{ t: 'stripes', c: '#ffffff', w: 12, gap: 38, a: 90 }] },
-  { shape: 'capucheta', base: '#ffffff', layers: [{ t: 'rays', c: '#1e88e5', n: 12 }] },
+  { shape: 'capucheta', base: '#ffffff', layers: [{ t: 'rays', c: '#43a047', n: 12 }] },
   {
     shape: 'raia',
     base: '#66bb6a',

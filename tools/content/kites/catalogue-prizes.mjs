@@ -7,9 +7,9 @@ const INK = '#151515';
 /** Catalogue entries of kites 041 to 060, in order. */
 export const PRIZES = [
   {
-    shape: 'pipa',
-    base: { linear: ['#64b5f6', '#0d47a1'] },
-    layers: [{ t: 'fold' }, { t: 'spars' }, { t: 'star', c: 'gold', r: 32, rim: INK, x: 0, y: -12 }],
+    shape: 'flecha',
+    base: { linear: ['#69f0ae', '#1b5e20'] },
+    layers: [{ t: 'fold' }, { t: 'spars' }, { t: 'heart', c: 'gold', r: 24, rim: INK, y: -22 }],
     outline: GOLD,
   },
   {
@@ -41,12 +41,16 @@ export const PRIZES = [
     outline: SILVER,
   },
   {
-    shape: 'capucheta',
-    base: '#c62828',
+    // a koi: a white fish with red and orange patches
+    shape: 'peixinho',
+    base: { radial: ['#ffffff', '#f5f5f5', '#e0e0e0'] },
+    back: 'gold',
     layers: [
-      { t: 'rays', c: 'gold', n: 16 },
+      { t: 'fold' },
+      { t: 'disc', c: '#e53935', r: 20, x: -18, y: -52 },
+      { t: 'disc', c: '#ff6f00', r: 16, x: 24, y: -22 },
+      { t: 'disc', c: '#e53935', r: 10, x: -10, y: -4 },
       { t: 'spars' },
-      { t: 'disc', c: '#c62828', r: 15, rim: 'gold', rimWidth: 5 },
     ],
     outline: GOLD,
   },
@@ -79,12 +83,15 @@ export const PRIZES = [
     outline: GOLD,
   },
   {
-    shape: 'capucheta',
-    base: { linear: ['#3f51b5', '#0d1442'] },
+    shape: 'raia',
+    base: { linear: ['#d32f2f', '#6a0000'] },
+    back: 'silver',
     layers: [
-      { t: 'sparkles', c: '#ffffff', n: 9, r: 7, seed: 49 },
+      // a dark edge keeps the thin metal cross from washing the red out at small sizes
+      { t: 'saltire', c: INK, w: 10 },
+      { t: 'saltire', c: 'silver', w: 5 },
       { t: 'spars' },
-      { t: 'star', c: 'gold', r: 24, rim: INK },
+      { t: 'disc', c: '#b71c1c', r: 11, rim: 'silver', rimWidth: 4 },
     ],
     outline: SILVER,
   },
@@ -119,8 +126,8 @@ export const PRIZES = [
   },
   {
     shape: 'capucheta',
-    base: { radial: ['#80deea', '#00838f'] },
-    layers: [{ t: 'inset', cs: ['gold', '#00838f', 'gold', '#ffffff'], k: [0.7, 0.58, 0.34, 0.22] }],
+    base: { radial: ['#b39ddb', '#4527a0'] },
+    layers: [{ t: 'inset', cs: ['gold', '#4527a0', 'gold', '#ffffff'], k: [0.7, 0.58, 0.34, 0.22] }],
     outline: GOLD,
   },
   {
@@ -160,9 +167,9 @@ export const PRIZES = [
   },
   {
     shape: 'bojuda',
-    base: { radial: ['#69f0ae', '#00695c'] },
+    base: { radial: ['#fce4ec', '#f06292', '#ad1457'] },
     layers: [
-      { t: 'sparkles', c: '#e0fff0', n: 6, r: 6, seed: 58 },
+      { t: 'sparkles', c: '#ffffff', n: 6, r: 6, seed: 58 },
       { t: 'spars' },
       { t: 'star', c: 'gold', r: 24, points: 4, inner: 0.5, rim: INK },
       { t: 'border', c: 'gold', w: 5 },
@@ -171,12 +178,12 @@ export const PRIZES = [
     spars: GOLD,
   },
   {
-    shape: 'pipa',
-    base: { radial: ['#fff59d', '#ff9800', '#c62828'], r: 85 },
+    shape: 'capucheta',
+    base: { radial: ['#ffff8d', '#c6ff00', '#827717'], r: 85 },
     layers: [
-      { t: 'rays', c: 'rgba(255,235,59,0.35)', n: 10, x: 0, y: -10 },
+      { t: 'rays', c: 'rgba(255,255,255,0.22)', n: 12 },
       { t: 'spars' },
-      { t: 'star', c: '#ffffff', r: 20, rim: '#b71c1c', x: 0, y: -10 },
+      { t: 'crown', c: 'gold', r: 28, rim: INK },
     ],
     outline: GOLD,
     spars: GOLD,

@@ -1,4 +1,4 @@
-// Small closed figures painted on the sail: stars, sparkles, hearts, crescents.
+// Small closed figures painted on the sail: stars, sparkles, hearts, crescents, crowns.
 import { mulberry32 } from '../mulberry32.mjs';
 
 /** Path of a star with `points` tips of outer radius r, the first tip pointing up. */
@@ -22,6 +22,23 @@ export function heartPath(Path2D, x, y, r) {
   p.moveTo(x, y + r * 0.95);
   p.bezierCurveTo(x - r * 1.35, y + r * 0.05, x - r * 0.85, y - r * 1.15, x, y - r * 0.4);
   p.bezierCurveTo(x + r * 0.85, y - r * 1.15, x + r * 1.35, y + r * 0.05, x, y + r * 0.95);
+  p.closePath();
+  return p;
+}
+
+/** Path of a three-pointed crown of half-width r centred on (x, y), its points towards the nose. */
+export function crownPath(Path2D, x, y, r) {
+  const p = new Path2D();
+  const pts = [
+    [-1, 0.6],
+    [-1, -0.55],
+    [-0.5, 0],
+    [0, -0.85],
+    [0.5, 0],
+    [1, -0.55],
+    [1, 0.6],
+  ];
+  pts.forEach(([u, v], i) => (i === 0 ? p.moveTo(x + u * r, y + v * r) : p.lineTo(x + u * r, y + v * r)));
   p.closePath();
   return p;
 }

@@ -1,7 +1,7 @@
 // Decorations of the sail. Each painter draws in kite coordinates while the sail is the clip,
 // so bands and stripes may overshoot freely.
 import { polyPath } from './shapes.mjs';
-import { discPath, fillMoon, heartPath, seeded, starPath } from './emblems.mjs';
+import { crownPath, discPath, fillMoon, heartPath, seeded, starPath } from './emblems.mjs';
 
 const FAR = 200;
 
@@ -171,6 +171,11 @@ export const PAINTERS = {
   heart(ctx, s, l, { P, paint }) {
     const [x, y] = at(s, l);
     figure(ctx, heartPath(P, x, y, l.r), paint(l.c), l.rim, l.rimWidth ?? 3);
+  },
+  // a crown emblem
+  crown(ctx, s, l, { P, paint }) {
+    const [x, y] = at(s, l);
+    figure(ctx, crownPath(P, x, y, l.r), paint(l.c), l.rim, l.rimWidth ?? 3);
   },
   // a crescent moon
   moon(ctx, s, l, { P, paint }) {
