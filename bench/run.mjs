@@ -4,10 +4,9 @@
 //
 //   node bench/run.mjs    BENCH_SECONDS (12) per row; BENCH_SHOTS=dir saves a picture of each run's end
 import { build, preview } from 'vite';
-import { chromium } from 'playwright-core';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { DESKTOP, launchChromium, PHONE } from '../tools/chromium.mjs';
 
 const configFile = resolve(import.meta.dirname, 'vite.config.ts');
 const outDir = resolve(import.meta.dirname, '../.bench-dist');
@@ -16,19 +15,8 @@ const SHOTS = process.env.BENCH_SHOTS;
 const WARM_UP_MS = 1500;
 
 const PROFILES = [
-  { key: 'desktop', name: 'desktop 1280×800 @1', options: { viewport: { width: 1280, height: 800 } } },
-  {
-    key: 'phone',
-    name: 'phone 360×740 @3',
-    options: {
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-    },
-  },
+  { key: 'desktop', name: 'desktop 1280×800 @1', options: DESKTOP },
+  { key: 'phone', name: 'phone 360×740 @3', options: PHONE },
 ];
 const THROTTLES = [1, 4];
 
@@ -82,11 +70,7 @@ async function measure(browser, url, profile, rate) {
 await build({ configFile, logLevel: 'warn' });
 const server = await preview({ configFile, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
 const url = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: CHROMIUM_ARGS,
-});
+const browser = await launchChromium();
 try {
   if (!url) throw new Error('the bench server has no address');
   const rows = [];

@@ -1,3 +1,4 @@
+import { kitePicture } from '../data/content';
 import type { GameData, TextEntry } from '../data/types';
 import type { AssetEntry } from './assets';
 import { state, type Texts } from './state';
@@ -17,7 +18,7 @@ export function buildVocabulary(entries: TextEntry[]): Map<string, Texts> {
 
 /** The picture list: one entry per kite record, in kite order. */
 export function pictureList(data: GameData): AssetEntry[] {
-  return data.pipas.map((k) => ({ id: k.img, src: `img/${k.img}.png` }));
+  return data.pipas.map((k) => ({ id: k.img, src: kitePicture(k.img) }));
 }
 
 /** Whether a parsed data file has the four lists the game reads. */

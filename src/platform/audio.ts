@@ -1,3 +1,4 @@
+import { soundFile } from '../data/content';
 import { state } from '../game/state';
 
 // Sound playback through one page audio element per sound name, kept for the whole run, so a
@@ -13,7 +14,7 @@ export function playSom(id: string, volume?: number): void {
       el = document.createElement('audio');
       el.id = id;
       el.preload = 'auto';
-      el.src = `sons/${id}.mp3`;
+      el.src = soundFile(id);
       document.body.appendChild(el);
     }
     if (volume) el.volume = volume;

@@ -4,13 +4,13 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BACKGROUNDS, INTERFACE_PICTURES, kitePicture, SOUND_NAMES, soundFile } from '../../src/data/content';
 import { jpegSize, pngAlpha, readMp3, readPng } from '../support/media';
 
 const PUBLIC = 'public';
 const read = (path: string): Buffer => readFileSync(join(PUBLIC, path));
 
-const KITES = Array.from({ length: 60 }, (_, i) => `img/${String(i + 1).padStart(3, '0')}.png`);
-const BACKGROUNDS = [1, 2, 3, 4, 5].map((n) => `img/bg/${n}.jpg`);
+const KITES = Array.from({ length: 60 }, (_, i) => kitePicture(String(i + 1).padStart(3, '0')));
 // sprite sheets are cut in halves by the page's styles, so their shapes matter
 const PICTURES: [string, number, number][] = [
   ['img/comojogar_pt.png', 600, 360],
@@ -23,26 +23,13 @@ const PICTURES: [string, number, number][] = [
   ['img/trofeu.png', 128, 128],
   ['img/effCrop.png', 128, 128],
 ];
-const EFFECTS = [
-  'vai',
-  'bareco',
-  ...[1, 2, 3, 4, 5, 6].map((n) => `delay${n}`),
-  'click',
-  'clickPu',
-  'dibique',
-  ...[1, 2, 3, 4].map((n) => `cortou${n}`),
-  'cheiodelinha',
-  ...[1, 2, 3, 4].map((n) => `voou${n}`),
-  'aparou1',
-  'aparou2',
-];
-const sound = (name: string): string => `sons/${name}.mp3`;
-const SOUNDS = ['intro', ...EFFECTS].map(sound);
+const sound = soundFile;
+const SOUNDS = SOUND_NAMES.map(sound);
 
 const KB = 1000;
 
 // runs a check over a list of files and returns "file: problem" for each that fails
-function problems(files: string[], check: (file: string) => string | undefined): string[] {
+function problems(files: readonly string[], check: (file: string) => string | undefined): string[] {
   return files.flatMap((file) => {
     try {
       const problem = check(file);
@@ -56,6 +43,7 @@ function problems(files: string[], check: (file: string) => string | undefined):
 describe('the shipped content files', () => {
   it('holds every picture and sound the game loads', () => {
     expect([KITES.length, BACKGROUNDS.length, PICTURES.length, SOUNDS.length]).toEqual([60, 5, 9, 23]);
+    expect(PICTURES.map(([f]) => f)).toEqual(INTERFACE_PICTURES);
     const all = [...KITES, ...BACKGROUNDS, ...PICTURES.map(([f]) => f), ...SOUNDS, 'json/pipas.json'];
     expect(all.filter((f) => !existsSync(join(PUBLIC, f)))).toEqual([]);
   });

@@ -1,5 +1,6 @@
 // The kite cards: each picture flown as a new kite at the game's two sizes, with its tail, and the
 // file itself.
+import { kitePicture } from '../../src/data/content';
 import type { KiteRecord, Ribbon } from '../../src/data/types';
 import { el, picture } from './dom';
 
@@ -87,13 +88,13 @@ export function kiteStrip(records: KiteRecord[]): HTMLElement {
   return el(
     'div',
     'strip',
-    ...records.map((r) => el('figure', '', flight(`img/${r.img}.png`, [], f), el('figcaption', '', r.img))),
+    ...records.map((r) => el('figure', '', flight(kitePicture(r.img), [], f), el('figcaption', '', r.img))),
   );
 }
 
 /** A card for one kite record: its id, its two flown previews and the file as it is. */
 export function kiteCard(record: KiteRecord): HTMLElement {
-  const src = `img/${record.img}.png`;
+  const src = kitePicture(record.img);
   const ribbons = record.fitasRabiola;
   const label = el('div', 'label', el('b', '', record.img), ` · ${ribbons.length} fitas · ${record.ease}`);
   const raw = el('div', 'raw checker', picture(src, '', 128));

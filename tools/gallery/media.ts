@@ -1,4 +1,5 @@
 // The backgrounds, the interface pictures and the sound buttons of the gallery page.
+import { soundFile } from '../../src/data/content';
 import { el, picture } from './dom';
 
 /** Frames in which each background is shown, cover-fitted as the game's page does. */
@@ -8,8 +9,7 @@ const SCREENS = [
 ];
 
 /** A card for one background: the file as a thumbnail and its phone and desktop previews. */
-export function backgroundCard(n: number): HTMLElement {
-  const src = `img/bg/${n}.jpg`;
+export function backgroundCard(src: string): HTMLElement {
   const thumb = picture(src, 'thumb', 320);
   const screens = SCREENS.map((s) => {
     const frame = el('div', 'screen');
@@ -27,8 +27,8 @@ export function backgroundCard(n: number): HTMLElement {
 }
 
 /** A card for one interface picture, on a light and on a dark tile. */
-export function pictureCard(file: string): HTMLElement {
-  const src = `img/${file}`;
+export function pictureCard(src: string): HTMLElement {
+  const file = src.replace(/^img\//, '');
   const tiles = ['light', 'dark'].map((tone) => el('div', `tile ${tone}`, picture(src)));
   const caption = el('figcaption', '', file);
   const first = tiles[0]!.querySelector('img')!;
@@ -41,7 +41,7 @@ export function pictureCard(file: string): HTMLElement {
 
 /** A button that plays one sound, with the sound's length once its header has loaded. */
 export function soundButton(name: string): HTMLElement {
-  const src = `sons/${name}.mp3`;
+  const src = soundFile(name);
   const audio = new Audio(src);
   audio.preload = 'metadata';
   const length = el('span', 'length', '…');

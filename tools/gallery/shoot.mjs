@@ -2,7 +2,7 @@
 // Writes under /tmp only: node tools/gallery/shoot.mjs [base url] [out dir]
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../chromium.mjs';
 
 const BASE = process.argv[2] ?? 'http://127.0.0.1:5173/';
 const OUT = process.argv[3] ?? '/tmp/volantyx-gallery';
@@ -10,15 +10,7 @@ const SECTIONS = ['kites', 'backgrounds', 'pictures', 'sounds'];
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 }, deviceScaleFactor: 2 });
     const failed = [];

@@ -1,8 +1,7 @@
+// One way to start the Chromium that the browser tests, the benchmark and the gallery shots drive.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-
-// The same search as the browser tests' launcher; the bench runs in plain Node, which cannot load
-// that TypeScript file.
+import { chromium } from 'playwright-core';
 
 /** Finds a Chromium to drive: CHROME_PATH, or chromium / chromium-browser / google-chrome on PATH. */
 export function findChromium() {
@@ -22,7 +21,7 @@ export function findChromium() {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
 }
 
-/** Flags for a closed network, as the browser tests use them. */
+/** Flags for a machine with a closed network: no background calls home, no updates. */
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -30,3 +29,27 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--disable-quic',
 ];
+
+/** Launches headless Chromium with those flags and any extra ones. */
+export function launchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
+}
+
+/** A phone: touch, a phone user agent and a 360×740 screen at 3×. */
+export const PHONE = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+};
+
+/** A desktop window. */
+export const DESKTOP = {
+  viewport: { width: 1280, height: 800 },
+};
