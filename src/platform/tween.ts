@@ -44,7 +44,11 @@ export interface TweenOptions {
 
 /** Tweens named properties of a node or element to target values, from their values at the call. */
 export function tweenTo(target: object, props: Record<string, number>, opts: TweenOptions): Tween {
-  return gsap.to(target, {
+  // start values are read now, not at the tween's first frame, so a tick that runs in between
+  // cannot shift where the tween starts from
+  const from: Record<string, number> = {};
+  for (const key of Object.keys(props)) from[key] = accessor(target, key)();
+  return gsap.fromTo(target, from, {
     ...props,
     duration: opts.duration,
     ease: easeOf(opts.ease),
@@ -52,6 +56,7 @@ export function tweenTo(target: object, props: Record<string, number>, opts: Twe
     repeat: opts.repeat ?? 0,
     onComplete: opts.onComplete,
     overwrite: false,
+    immediateRender: false,
   });
 }
 

@@ -51,6 +51,15 @@ describe('tweens of a node', () => {
     expect(node.x()).toBeCloseTo(5, 5);
     expect(done).not.toHaveBeenCalled();
   });
+
+  it('takes its start values at the call, whatever moves the node before its first frame', () => {
+    const node = new Konva.Rect({ x: 0 });
+    tweenTo(node, { x: 10 }, { duration: 1, ease: 'Linear' });
+    node.x(100);
+    clock.advance(0.5);
+    expect(node.x()).toBeCloseTo(5, 5);
+    endTweensOf(node);
+  });
 });
 
 describe('waypoint tween', () => {
