@@ -11,15 +11,3 @@ export const LINE_TYPES: readonly LineType[] = Object.freeze([
   { color: '#676666', power: '3/1', label: 'line7' },
   { color: '#393838', power: '1/3', label: 'line8' },
 ]);
-
-/** The labels that the page's own markup carries until the vocabulary replaces them. */
-export const LINE_MARKUP_LABELS: readonly string[] = Object.freeze([
-  'Simples',
-  'Chilena 1',
-  'Chilena 2',
-  'Chilena 3',
-  'Pó de vidro - Grosso',
-  'Pó de vidro - Médio',
-  'Pó de vidro - Fino',
-  'Pó de ferro',
-]);

@@ -4,7 +4,8 @@
 export class FileLoadError extends Error {
   constructor(
     readonly path: string,
-    reason: string,
+    /** what went wrong, without the path */
+    readonly reason: string,
   ) {
     super(`${path}: ${reason}`);
     this.name = 'FileLoadError';

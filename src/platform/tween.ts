@@ -21,9 +21,6 @@ export const EASES = {
   Linear: (t: number) => t,
 } satisfies Record<string, EaseFn>;
 
-/** A name of `EASES`. */
-export type EaseName = keyof typeof EASES;
-
 /** The curve of a name; a missing or unknown name gives the quadratic ease-out. */
 export function easeOf(name?: string): EaseFn {
   return (name && (EASES as Record<string, EaseFn>)[name]) || quadOut;
@@ -75,7 +72,7 @@ function accessor(target: object, key: string): Prop {
 }
 
 /** Catmull-Rom value between p1 and p2 at local share s, with neighbours p0 and p3. */
-export function catmullRom(p0: number, p1: number, p2: number, p3: number, s: number): number {
+function catmullRom(p0: number, p1: number, p2: number, p3: number, s: number): number {
   const s2 = s * s;
   const s3 = s2 * s;
   return (

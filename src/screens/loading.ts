@@ -29,7 +29,7 @@ export async function loading(hooks: StartupHooks): Promise<void> {
     if (!isGameData(data)) throw new FileLoadError(DATA_FILE, 'is not the game data file');
   } catch (err) {
     const e = err instanceof FileLoadError ? err : new FileLoadError(DATA_FILE, 'could not be read');
-    showLoadError(e.path, e.message.slice(e.path.length + 2));
+    showLoadError(e.path, e.reason);
     return;
   }
   applyGameData(data);
@@ -46,7 +46,7 @@ export async function loading(hooks: StartupHooks): Promise<void> {
     // the first missing picture is the one to report; the rest would only repeat it
     if (failed) return;
     failed = true;
-    showLoadError(err.path, err.message.slice(err.path.length + 2));
+    showLoadError(err.path, err.reason);
   };
   assets.load(pictureList(data));
   watchResize();

@@ -50,14 +50,7 @@ export function testData(): GameData {
 
 /** A catalogue whose every picture is already loaded. */
 export function loadedAssets(ids: string[]): Assets {
-  const assets = new Assets(
-    (_src, onLoad) => {
-      const img = testPicture();
-      queueMicrotask(() => onLoad(img));
-      return img;
-    },
-    (img) => createImage(img),
-  );
+  const assets = new Assets();
   assets.arr = ids.map((id) => ({ id, node: createImage(testPicture()) }));
   assets.indiceTotal = assets.indiceInit = ids.length;
   return assets;

@@ -297,11 +297,6 @@ export class Pipa {
     this.group.destroy();
   }
 
-  /** Whether the kite has been closed. */
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** The tail update: places the ribbons behind the kite along heading h. Comes with the tail. */
   updateRabiola(_nodes: SceneNode[], _h: number): void {}
 

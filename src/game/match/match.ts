@@ -188,7 +188,6 @@ export function close(): void {
       state.pipas[i]?.close();
       state.pipas.pop();
     }
-    state.pipas.length = 0;
     state.layer?.remove();
     state.layer?.destroy();
     stage.clear();
