@@ -1,5 +1,11 @@
 import type { Stage } from '../platform/scene';
 
+/** The two counters of the "festival" scoreboard. */
+export type PlacarCounter = 'cortou' | 'aparou';
+
+/** The shown score of a "festival" match: kites cut and kites caught. */
+export type Placar = Record<PlacarCounter, number>;
+
 // What the game's rules ask of the page, the sound and the parts of the game that plug in later.
 // main.ts fills these in; the defaults do nothing, so the rules run in tests without a page.
 
@@ -15,6 +21,18 @@ export interface Ports {
   voltarSelect(delay: number): void;
   /** puts a new "festival" enemy into a slot, closing the kite that held it */
   insertPipaFestival(slot: number): void;
+  /** refreshes the best-result texts on the mode buttons */
+  updateRecord(): void;
+  /** raises one counter of the "festival" scoreboard by one */
+  addPlacar(counter: PlacarCounter): void;
+  /** reads both counters of the "festival" scoreboard as whole numbers */
+  readPlacar(): Placar;
+  /** opens a popup showing the vocabulary text of `key` (page markup) */
+  openPopup(key: string): void;
+  /** shows the cut effect with its top-left corner near the crossing point (x, y) */
+  effCrop(x: number, y: number): void;
+  /** leaves the match screens for the mode menu: `select` shown, `nav` zooming in, `aside` hidden */
+  showMenu(): void;
   /** shows the game screen (`app`) */
   showGameScreen(): void;
   /** hides the game screen and empties the canvas host */
@@ -43,6 +61,12 @@ export function defaultPorts(): Ports {
     setMsg: () => {},
     voltarSelect: () => {},
     insertPipaFestival: () => {},
+    updateRecord: () => {},
+    addPlacar: () => {},
+    readPlacar: () => ({ cortou: 0, aparou: 0 }),
+    openPopup: () => {},
+    effCrop: () => {},
+    showMenu: () => {},
     showGameScreen: () => {},
     hideGameScreen: () => {},
     makeStage: noStage,
