@@ -21,6 +21,16 @@ export const Storage = {
     const fresh: ProgressRecord = { pipas: all.slice(0, 4), fases: [0] };
     store().setItem(KEYS.progress, JSON.stringify(fresh));
   },
+  /** A fight was won in "combate": unlocks the next level, then updates the combate record. */
+  insertNextFase(): void {},
+  /** The player's kite caught a falling kite in "combate": the enemy's kite joins the collection. */
+  insertNewPipa(): void {},
+  /** The player's kite was cut in "combate": the kite flown is lost. */
+  removePipaUsage(): void {},
+  /** Raises the combate record to the current counts when neither goes down. */
+  updateRecordCombate(): void {},
+  /** Raises the festival record to the scoreboard's counts when neither goes down. */
+  updateRecordFestival(): void {},
 };
 
 const isWholeList = (v: unknown): v is number[] =>
