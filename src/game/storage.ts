@@ -1,6 +1,6 @@
 import { store } from '../platform/store';
 import { shuffleArray } from './helpers';
-import { defaultRecords, state, type ProgressRecord } from './state';
+import { defaultRecords, state, type Mode, type ProgressRecord } from './state';
 
 /** The keys of the local store. */
 export const KEYS = {
@@ -32,6 +32,20 @@ export const Storage = {
   /** Raises the festival record to the scoreboard's counts when neither goes down. */
   updateRecordFestival(): void {},
 };
+
+/** Whether choosing `mode` starts the progress afresh: few kites and (in "combate") one level, or no kite at all. */
+export function resetRuleHolds(mode: Mode, rec: ProgressRecord): boolean {
+  const kites = rec.pipas.length;
+  if (mode === 'festival') return kites <= 4;
+  return (kites <= 4 && rec.fases.length <= 1) || kites === 0;
+}
+
+/** Applies the reset rule of a mode the player chose, and reads the record back into `arrStorage`. */
+export function resetForMode(mode: Mode): void {
+  if (state.arrStorage && !resetRuleHolds(mode, state.arrStorage)) return;
+  Storage.reset();
+  state.arrStorage = readProgress();
+}
 
 const isWholeList = (v: unknown): v is number[] =>
   Array.isArray(v) && v.every((n) => Number.isInteger(n) && n >= 0);
@@ -92,4 +106,9 @@ function readRecord<T>(key: string, valid: (v: unknown) => v is T, fresh: T): T 
   if (r) return r;
   kv.setItem(key, JSON.stringify(fresh));
   return fresh;
+}
+
+/** The progress record as stored, or null when none is stored or it is not a progress record. */
+function readProgress(): ProgressRecord | null {
+  return parse(store().getItem(KEYS.progress) ?? '', isProgress);
 }
