@@ -1,5 +1,7 @@
 import { store } from '../platform/store';
 import { shuffleArray } from './helpers';
+import { ports } from './ports';
+import { parseStored, repairProgress, repairRecord } from './repair';
 import { defaultRecords, state, type Mode, type ProgressRecord } from './state';
 
 /** The keys of the local store. */
@@ -13,24 +15,88 @@ export const KEYS = {
 /** How many kite records, and so levels, the game has. */
 export const KITE_COUNT = 60;
 
-/** The player's progress in the local store. */
+const COMBATE_FIELDS = ['pipas', 'fase'] as const;
+const FESTIVAL_FIELDS = ['cortou', 'aparou'] as const;
+
+// every text is built member by member, so the stored form is exact whatever the object holds
+const progressText = (r: ProgressRecord): string => JSON.stringify({ pipas: r.pipas, fases: r.fases });
+
+/** A game-state index read as a whole number; none stays none. */
+const whole = (v: number | null): number => (v == null ? NaN : Math.trunc(v));
+
+function writeProgress(): void {
+  if (state.arrStorage) store().setItem(KEYS.progress, progressText(state.arrStorage));
+}
+
+/** The player's progress and best results, in memory and in the local store. */
 export const Storage = {
   /** Writes a fresh progress record: four random kites and level 0. `arrStorage` is left alone. */
   reset(): void {
     const all = shuffleArray(Array.from({ length: KITE_COUNT }, (_, i) => i));
-    const fresh: ProgressRecord = { pipas: all.slice(0, 4), fases: [0] };
-    store().setItem(KEYS.progress, JSON.stringify(fresh));
+    store().setItem(KEYS.progress, progressText({ pipas: all.slice(0, 4), fases: [0] }));
   },
+
   /** A fight was won in "combate": unlocks the next level, then updates the combate record. */
-  insertNextFase(): void {},
+  insertNextFase(): void {
+    if (state.type !== 'combate') return;
+    const rec = state.arrStorage;
+    const k = whole(state.indiceFase) + 1;
+    const kite = state.jsonPipas?.[k];
+    // a placeholder kite record marks a level that cannot be unlocked
+    if (rec && kite && kite.img !== 'undefined' && !rec.fases.includes(k)) {
+      rec.fases.push(k);
+      writeProgress();
+    }
+    Storage.updateRecordCombate();
+  },
+
   /** The player's kite caught a falling kite in "combate": the enemy's kite joins the collection. */
-  insertNewPipa(): void {},
+  insertNewPipa(): void {
+    if (state.type !== 'combate') return;
+    const rec = state.arrStorage;
+    // the enemy of level k flies kite record k
+    const k = whole(state.indiceFase);
+    if (!rec || Number.isNaN(k) || rec.pipas.includes(k)) return;
+    rec.pipas.push(k);
+    writeProgress();
+  },
+
   /** The player's kite was cut in "combate": the kite flown is lost. */
-  removePipaUsage(): void {},
+  removePipaUsage(): void {
+    if (state.type !== 'combate') return;
+    const rec = state.arrStorage;
+    const k = whole(state.indicePipa);
+    const at = rec ? rec.pipas.lastIndexOf(k) : -1;
+    if (!rec || at < 0) return;
+    rec.pipas.splice(at, 1);
+    writeProgress();
+  },
+
   /** Raises the combate record to the current counts when neither goes down. */
-  updateRecordCombate(): void {},
+  updateRecordCombate(): void {
+    const r = state.records.combate;
+    const rec = state.arrStorage;
+    if (rec && r.fase <= rec.fases.length && r.pipas <= rec.pipas.length) {
+      r.fase = rec.fases.length;
+      r.pipas = rec.pipas.length;
+      store().setItem(KEYS.recordCombate, JSON.stringify({ pipas: r.pipas, fase: r.fase }));
+    }
+    ports.updateRecord();
+  },
+
   /** Raises the festival record to the scoreboard's counts when neither goes down. */
-  updateRecordFestival(): void {},
+  updateRecordFestival(): void {
+    const r = state.records.festival;
+    const shown = ports.readPlacar();
+    const cortou = Math.trunc(shown.cortou);
+    const aparou = Math.trunc(shown.aparou);
+    if (r.cortou <= cortou && r.aparou <= aparou) {
+      r.cortou = cortou;
+      r.aparou = aparou;
+      store().setItem(KEYS.recordFestival, JSON.stringify({ cortou, aparou }));
+    }
+    ports.updateRecord();
+  },
 };
 
 /** Whether choosing `mode` starts the progress afresh: few kites and (in "combate") one level, or no kite at all. */
@@ -47,68 +113,44 @@ export function resetForMode(mode: Mode): void {
   state.arrStorage = readProgress();
 }
 
-const isWholeList = (v: unknown): v is number[] =>
-  Array.isArray(v) && v.every((n) => Number.isInteger(n) && n >= 0);
-
-function parse<T>(text: string, valid: (v: unknown) => v is T): T | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return valid(v) ? v : null;
-  } catch {
-    return null;
+/** The stored progress record, repaired; with nothing to keep, a fresh one. Repairs are written back. */
+function readProgress(): ProgressRecord {
+  const kv = store();
+  const text = kv.getItem(KEYS.progress);
+  let rec = text ? repairProgress(parseStored(text), KITE_COUNT) : null;
+  if (!rec) {
+    Storage.reset();
+    rec = repairProgress(parseStored(kv.getItem(KEYS.progress) ?? ''), KITE_COUNT)!;
+  } else if (progressText(rec) !== text) {
+    kv.setItem(KEYS.progress, progressText(rec));
   }
+  return rec;
 }
 
-const isProgress = (v: unknown): v is ProgressRecord =>
-  typeof v === 'object' &&
-  v !== null &&
-  isWholeList((v as ProgressRecord).pipas) &&
-  isWholeList((v as ProgressRecord).fases);
-
-const hasWholeFields =
-  <K extends string>(...keys: K[]) =>
-  (v: unknown): v is Record<K, number> =>
-    typeof v === 'object' && v !== null && keys.every((k) => Number.isInteger((v as Record<K, unknown>)[k]));
+function readRecord<K extends string>(key: string, keys: readonly K[], fresh: Record<K, number>) {
+  const kv = store();
+  const text = kv.getItem(key);
+  if (!text) return fresh;
+  const rec = repairRecord(parseStored(text), keys) ?? fresh;
+  const repaired = JSON.stringify(rec);
+  if (repaired !== text) kv.setItem(key, repaired);
+  return rec;
+}
 
 /**
- * Reads the persisted keys into the game state. A value that is not the JSON it should be is
- * replaced by its fresh default (a fresh progress record, or zero records), and the other keys kept.
+ * Reads the persisted keys into the game state. Stored values of the wrong shape are repaired,
+ * keeping what is valid, and written back in their exact stored form.
  */
 export function readPersisted(): void {
-  const kv = store();
-  const progress = kv.getItem(KEYS.progress);
-  let record = progress ? parse(progress, isProgress) : null;
-  if (!record) {
-    Storage.reset();
-    record = parse(kv.getItem(KEYS.progress) ?? '', isProgress);
-  }
-  state.arrStorage = record;
+  state.arrStorage = readProgress();
 
+  const kv = store();
   const language = kv.getItem(KEYS.language);
   if (language === 'pt' || language === 'en') state.language = language;
   // missing, or a language the game has no texts for
   else kv.setItem(KEYS.language, state.language);
 
   const fresh = defaultRecords();
-  state.records.combate = readRecord(KEYS.recordCombate, hasWholeFields('pipas', 'fase'), fresh.combate);
-  state.records.festival = readRecord(
-    KEYS.recordFestival,
-    hasWholeFields('cortou', 'aparou'),
-    fresh.festival,
-  );
-}
-
-function readRecord<T>(key: string, valid: (v: unknown) => v is T, fresh: T): T {
-  const kv = store();
-  const text = kv.getItem(key);
-  if (!text) return fresh;
-  const r = parse(text, valid);
-  if (r) return r;
-  kv.setItem(key, JSON.stringify(fresh));
-  return fresh;
-}
-
-/** The progress record as stored, or null when none is stored or it is not a progress record. */
-function readProgress(): ProgressRecord | null {
-  return parse(store().getItem(KEYS.progress) ?? '', isProgress);
+  state.records.combate = readRecord(KEYS.recordCombate, COMBATE_FIELDS, fresh.combate);
+  state.records.festival = readRecord(KEYS.recordFestival, FESTIVAL_FIELDS, fresh.festival);
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRandomSource } from '../../src/game/random';
 import { resetState, state } from '../../src/game/state';
 import { readPersisted } from '../../src/game/storage';
@@ -58,5 +58,76 @@ describe('reading the stored keys', () => {
     expect(store().getItem(key)).toBe(fresh);
     for (const k of Object.keys(good).filter((k) => k !== key)) expect(store().getItem(k)).toBe(good[k]);
     expect(state.arrStorage).toEqual(JSON.parse(store().getItem('pipas05')!));
+  });
+});
+
+describe('repairing a stored progress record', () => {
+  const FRESH = '{"pipas":[1,2,3,4],"fases":[0]}';
+  it.each([
+    [
+      'a kite out of range, a fraction, a text and a duplicate',
+      '{"pipas":[3,60,-1,2.5,"7",3,9],"fases":[0]}',
+      '{"pipas":[3,9],"fases":[0]}',
+    ],
+    ['levels the same way', '{"pipas":[5],"fases":[0,1,1,99,null,true,2]}', '{"pipas":[5],"fases":[0,1,2]}'],
+    ['level 0 missing', '{"pipas":[5],"fases":[3,4]}', '{"pipas":[5],"fases":[0,3,4]}'],
+    ['no levels at all', '{"pipas":[5]}', '{"pipas":[5],"fases":[0]}'],
+    ['levels not a list', '{"pipas":[5],"fases":"0,1"}', '{"pipas":[5],"fases":[0]}'],
+    ['other members', '{"extra":1,"pipas":[5],"fases":[0],"z":[]}', '{"pipas":[5],"fases":[0]}'],
+    ['members in the other order', '{"fases":[0,1],"pipas":[5]}', '{"pipas":[5],"fases":[0,1]}'],
+    [
+      'a __proto__ member',
+      '{"__proto__":{"pipas":[1]},"pipas":[5],"fases":[0]}',
+      '{"pipas":[5],"fases":[0]}',
+    ],
+    ['every kite invalid', '{"pipas":[-3,"a",70],"fases":[0,1]}', FRESH],
+    ['no kite', '{"pipas":[],"fases":[0,1,2]}', FRESH],
+    ['kites not a list', '{"pipas":{"0":1},"fases":[0]}', FRESH],
+    ['a list, not an object', '[[1,2],[0]]', FRESH],
+    ['null', 'null', FRESH],
+    ['a number', '42', FRESH],
+    ['whitespace in the stored text', '{ "pipas": [5, 6], "fases": [0] }', '{"pipas":[5,6],"fases":[0]}'],
+  ])('%s', (_, stored, expected) => {
+    seed({ pipas05: stored });
+    readPersisted();
+    expect(store().getItem('pipas05')).toBe(expected);
+    expect(state.arrStorage).toEqual(JSON.parse(expected));
+    expect(Object.keys(state.arrStorage!)).toEqual(['pipas', 'fases']);
+  });
+
+  it('leaves Object.prototype alone', () => {
+    seed({ pipas05: '{"__proto__":{"polluted":true},"pipas":[5],"fases":[0]}' });
+    readPersisted();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('keeps a valid record as it is, without writing it', () => {
+    seed({ pipas05: '{"pipas":[9,2],"fases":[0,4]}' });
+    const write = vi.spyOn(store(), 'setItem');
+    readPersisted();
+    expect(write).not.toHaveBeenCalledWith('pipas05', expect.anything());
+    expect(state.arrStorage).toEqual({ pipas: [9, 2], fases: [0, 4] });
+  });
+
+  it('repairs a list of 100,000 entries, keeping the valid ones in their first order', () => {
+    const pipas = Array.from({ length: 100_000 }, (_, i) => (i * 7) % 100);
+    seed({ pipas05: JSON.stringify({ pipas, fases: pipas }) });
+    readPersisted();
+    const expected = Array.from({ length: 100 }, (_, i) => (i * 7) % 100).filter((n) => n < 60);
+    expect(state.arrStorage!.pipas).toEqual(expected);
+    expect(state.arrStorage!.fases).toEqual(expected);
+  });
+
+  it.each([
+    ['recordcombate', '{"pipas":-2,"fase":3.5}', '{"pipas":0,"fase":0}'],
+    ['recordcombate', '{"fase":4,"pipas":7,"x":1}', '{"pipas":7,"fase":4}'],
+    ['recordfestival', '{"cortou":"3","aparou":2}', '{"cortou":0,"aparou":2}'],
+    ['recordfestival', '[1,2]', '{"cortou":0,"aparou":0}'],
+  ])('a %s of %s becomes %s', (key, stored, expected) => {
+    seed({ [key]: stored });
+    readPersisted();
+    expect(store().getItem(key)).toBe(expected);
+    const part = key === 'recordcombate' ? state.records.combate : state.records.festival;
+    expect(part).toEqual(JSON.parse(expected));
   });
 });
