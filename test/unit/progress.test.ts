@@ -7,7 +7,7 @@ import { createMemoryStore, setStore, store } from '../../src/platform/store';
 import { kiteRecord } from '../support/match';
 
 const stored = (key: string) => store().getItem(key);
-let updateRecord: ReturnType<typeof vi.fn>;
+let updateRecord: ReturnType<typeof vi.fn<() => void>>;
 
 function combate(pipas: number[], fases: number[], over: Partial<typeof state> = {}): void {
   Object.assign(state, {
@@ -25,7 +25,7 @@ beforeEach(() => {
   setStore(createMemoryStore());
   setRandomSource(() => 0);
   state.jsonPipas = Array.from({ length: 60 }, (_, i) => kiteRecord(String(i + 1).padStart(3, '0')));
-  updateRecord = vi.fn();
+  updateRecord = vi.fn<() => void>();
   setPorts({ updateRecord });
 });
 
