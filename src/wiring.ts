@@ -1,4 +1,5 @@
 import { isMobile } from './game/helpers';
+import { close } from './game/match/match';
 import { setPorts, type Ports } from './game/ports';
 import { state } from './game/state';
 import { playSom, stopSom } from './platform/audio';
@@ -21,6 +22,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     stopSom,
     setMsg,
     voltarSelect,
+    closeMatch: close,
     showGameScreen,
     hideGameScreen,
     makeStage,

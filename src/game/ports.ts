@@ -31,6 +31,8 @@ export interface Ports {
   openPopup(key: string): void;
   /** shows the cut effect with its top-left corner near the crossing point (x, y) */
   effCrop(x: number, y: number): void;
+  /** ends the running match, if any (the teardown) */
+  closeMatch(): void;
   /** leaves the match screens for the mode menu: `select` shown, `nav` zooming in, `aside` hidden */
   showMenu(): void;
   /** shows the game screen (`app`) */
@@ -66,6 +68,7 @@ export function defaultPorts(): Ports {
     readPlacar: () => ({ cortou: 0, aparou: 0 }),
     openPopup: () => {},
     effCrop: () => {},
+    closeMatch: () => {},
     showMenu: () => {},
     showGameScreen: () => {},
     hideGameScreen: () => {},

@@ -1,6 +1,6 @@
 import Konva from 'konva';
 
-// The scene graph: one stage in a page element, one layer, and the four kinds of node a match uses.
+// The scene graph: one stage in a page element, one layer, and the kinds of node a match uses.
 // Input is read on the page, not on shapes, so no node listens; that also spares Konva's hit canvas.
 
 /** A stage: the drawing surface of one match. */
@@ -13,8 +13,10 @@ export type Group = Konva.Group;
 export type ImageNode = Konva.Image;
 /** A line node: a kite's line. */
 export type LineNode = Konva.Line;
-/** A filled rectangle node: one tail ribbon. */
+/** A filled rectangle node. */
 export type RectNode = Konva.Rect;
+/** A shape node that draws itself, such as a whole tail of ribbons. */
+export type ShapeNode = Konva.Shape;
 /** Any node of the scene. */
 export type SceneNode = Konva.Node;
 
@@ -45,6 +47,55 @@ export function createLine(attrs: Konva.LineConfig): LineNode {
 /** Makes a filled rectangle node. */
 export function createRect(attrs: Konva.RectConfig): RectNode {
   return new Konva.Rect({ listening: false, perfectDrawEnabled: false, ...attrs });
+}
+
+/** What a ribbon shape draws of each ribbon: a filled rectangle turned about its top-left corner. */
+export interface RibbonDraw {
+  readonly x: number;
+  readonly y: number;
+  /** degrees */
+  readonly rotation: number;
+  readonly scale: number;
+  readonly c: string;
+  readonly w: number;
+  readonly h: number;
+}
+
+const DEG = Math.PI / 180;
+
+/**
+ * Makes one shape that draws a whole tail, each ribbon exactly as a rectangle node at its place
+ * would be drawn. One node in place of one per ribbon: Konva's cost per node is most of a tick.
+ */
+export function createRibbons(ribbons: readonly RibbonDraw[]): Konva.Shape {
+  return new Konva.Shape({
+    listening: false,
+    perfectDrawEnabled: false,
+    sceneFunc(context) {
+      const g = context._context;
+      // the layer's transform, composed with each ribbon's by hand: six numbers are far cheaper to
+      // pass than a matrix object, and a colour is set only when it changes
+      const { a, b, c, d, e, f } = g.getTransform();
+      let fill = '';
+      for (const r of ribbons) {
+        if (r.w === 0 || r.h === 0) continue;
+        const rad = r.rotation * DEG;
+        const cos = Math.cos(rad) * r.scale;
+        const sin = Math.sin(rad) * r.scale;
+        g.setTransform(
+          a * cos + c * sin,
+          b * cos + d * sin,
+          c * cos - a * sin,
+          d * cos - b * sin,
+          a * r.x + c * r.y + e,
+          b * r.x + d * r.y + f,
+        );
+        if (r.c !== fill) g.fillStyle = fill = r.c;
+        g.fillRect(0, 0, r.w, r.h);
+      }
+      g.setTransform(a, b, c, d, e, f);
+    },
+  });
 }
 
 /** Makes an image node from a loaded picture. */

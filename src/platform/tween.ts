@@ -39,6 +39,11 @@ export interface TweenOptions {
   onComplete?: () => void;
 }
 
+/** Timing of a path tween, and optionally the values it starts from in place of the node's own. */
+export interface PathOptions extends TweenOptions {
+  from?: Waypoint;
+}
+
 /** Tweens named properties of a node or element to target values, from their values at the call. */
 export function tweenTo(target: object, props: Record<string, number>, opts: TweenOptions): Tween {
   // start values are read now, not at the tween's first frame, so a tick that runs in between
@@ -84,7 +89,7 @@ function catmullRom(p0: number, p1: number, p2: number, p3: number, s: number): 
  * Tweens a node along a smooth path from its values at the start through every waypoint in order.
  * Waypoint k of n is reached at k/n of the eased progress, so the path keeps the waypoints' timing.
  */
-export function tweenThrough(target: object, waypoints: Waypoint[], opts: TweenOptions): Tween {
+export function tweenThrough(target: object, waypoints: Waypoint[], opts: PathOptions): Tween {
   const keys = [...new Set(waypoints.flatMap((w) => Object.keys(w)))];
   const access = keys.map((k) => accessor(target, k));
   let points: number[][] | null = null;
@@ -92,7 +97,7 @@ export function tweenThrough(target: object, waypoints: Waypoint[], opts: TweenO
   // the start values are read at the first frame after the delay, as any tween reads its own
   const capture = (): number[][] =>
     keys.map((k, i) => {
-      let last = access[i]!();
+      let last = opts.from?.[k] ?? access[i]!();
       return [last, ...waypoints.map((w) => (last = w[k] ?? last))];
     });
   // a tween with no properties of its own still belongs to the node, so ending and testing the

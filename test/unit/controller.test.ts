@@ -157,10 +157,10 @@ describe('heading wrap', () => {
   ])('rotation %d becomes %d and the tail turns by −%d', (rotation, wrapped, by) => {
     const p = newKite();
     p.pipa.rotation(rotation);
-    p.rabiola.forEach((r) => r.rotation(10));
+    p.rabiola.forEach((r) => (r.rotation = 10));
     p.controler.resolveBugRotacao();
     expect(p.pipa.rotation()).toBe(wrapped);
-    for (const r of p.rabiola) expect(r.rotation()).toBe(10 - by);
+    for (const r of p.rabiola) expect(r.rotation).toBe(10 - by);
   });
 
   it('leaves a cut kite alone', () => {

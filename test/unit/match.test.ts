@@ -187,7 +187,7 @@ describe('teardown', () => {
       expect(isTweening(k.group) || isTweening(k.pipa)).toBe(false);
       expect(k.group.getParent()).toBeFalsy();
       expect(k.linha.getParent()).toBeFalsy();
-      expect(k.rabiola.every((r) => !r.getParent())).toBe(true);
+      expect(k.ribbons.getParent()).toBeFalsy();
     }
     // left on purpose: the ambient timers (cut or return cancel them) and the vibration stop
     cancelTimer(state.timeoutDelaySom);
@@ -197,7 +197,7 @@ describe('teardown', () => {
 
     init();
     expect(state.pipas).toHaveLength(2);
-    expect(state.layer!.getChildren()).toHaveLength(2 * (1 + 1 + 8));
+    expect(state.layer!.getChildren()).toHaveLength(2 * 3);
   });
 
   it('before the gestures are armed, stops their arming too; with no match it only hides and restarts the intro', () => {

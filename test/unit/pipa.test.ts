@@ -17,10 +17,9 @@ afterEach(() => vi.useRealTimers());
 describe('a new kite', () => {
   it('puts its nodes on the layer: ribbons in order, then line, then group holding the picture', () => {
     const p = newKite();
-    const children = state.layer!.getChildren();
-    expect(children.slice(0, 10)).toEqual(p.rabiola);
-    expect(children[10]).toBe(p.linha);
-    expect(children[11]).toBe(p.group);
+    expect(state.layer!.getChildren()).toEqual([p.ribbons, p.linha, p.group]);
+    expect(p.rabiola).toHaveLength(10);
+    expect(p.rabiola[3]).toMatchObject({ x: 200, y: 150, w: 0.4, h: 4, c: '#fff' });
     expect(p.group.getChildren()).toEqual([p.pipa]);
     expect(p.pipa.attrs).toMatchObject({ width: 18, height: 18, rotation: -150, offsetX: 8, offsetY: 8 });
     // its own copy: the catalogue's node stays off the scene
@@ -30,9 +29,11 @@ describe('a new kite', () => {
     expect([p.groupX, p.groupY]).toEqual([200, 150]);
   });
 
-  it('after its first flight step has its line end at (x − 0.13, y + 0.48) and has not moved', () => {
+  it('after its first flight step has its line end at (x − 0.13, y + 0.48); only the sway moved it', () => {
     const p = newKite();
     p.update();
+    expect(p.group.x()).toBeCloseTo(200.08, 10);
+    p.group.x(200);
     const [, , ex, ey] = p.linha.points();
     expect(ex).toBeCloseTo(200 - 0.13, 2);
     expect(ey).toBeCloseTo(150 + 0.48, 2);
@@ -44,6 +45,7 @@ describe('a new kite', () => {
 describe('flight step', () => {
   it('drifts along its heading at its speed', () => {
     const p = newKite();
+    p.animatedLadoAlado = false;
     p.pipa.rotation(-135); // heading 0: straight up
     p.gravidade = 3;
     p.update();
@@ -91,7 +93,9 @@ describe('flight step', () => {
     const p = newKite({ x: 399, y: 299, scale: 1 });
     p.pipa.rotation(0); // heading 135: down and right
     p.gravidade = 2;
+    const sway = vi.spyOn(p, 'animaLadoLado').mockImplementation(() => {});
     p.update();
+    expect(sway).toHaveBeenCalled();
     expect(p.group.position()).toEqual({ x: 385, y: 285 });
   });
 
@@ -107,6 +111,7 @@ describe('flight step', () => {
   it('a cut kite is never clamped, shrinks 0.0005 a step without bound, and only its fall out below counts', () => {
     const p = newKite({ x: 5, y: 200, scale: 0.4 });
     p.morreu = true;
+    p.animatedLadoAlado = false;
     p.pipa.rotation(45); // heading 180: straight down
     p.gravidade = 1;
     for (let i = 0; i < 1000; i++) p.update();

@@ -29,7 +29,8 @@ export class Controller {
     this.ease = pipa.ease;
   }
 
-  private cancelReturn(): void {
+  /** Cancels the pending return to the sway. */
+  cancelReturn(): void {
     cancelTimer(this.timeout);
     this.timeout = null;
   }
@@ -141,7 +142,7 @@ export class Controller {
   private turnTail(p: Pipa, by: number): void {
     for (let i = 0; i < p.totFitasRabiola; i++) {
       const node = p.rabiola[i];
-      if (node) node.rotation(node.rotation() + by);
+      if (node) node.rotation += by;
     }
   }
 

@@ -3,12 +3,11 @@ import {
   copyImage,
   createGroup,
   createLine,
-  createRect,
+  createRibbons,
   type Group,
   type ImageNode,
   type LineNode,
-  type RectNode,
-  type SceneNode,
+  type ShapeNode,
 } from '../../platform/scene';
 import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
 import { endTweensOf } from '../../platform/tween';
@@ -16,6 +15,10 @@ import { vibrate } from '../../platform/vibration';
 import { ports } from '../ports';
 import { state } from '../state';
 import { Controller } from './Controller';
+import { effPipaCaindo, setMorreu } from './fall';
+import { animaLadoLado } from './sway';
+import { makeFitas, updateRabiola, type Fita, type TailNode } from './tail';
+import { reboque } from './tow';
 
 const DEG = Math.PI / 180;
 
@@ -109,8 +112,12 @@ export class Pipa {
   group!: Group;
   pipa!: ImageNode;
   linha!: LineNode;
-  /** the tail list: one rectangle per ribbon, from the kite outwards */
-  rabiola: SceneNode[] = [];
+  /** the tail list: one place per ribbon, from the kite outwards; a towed kite's group joins the front */
+  rabiola: TailNode[] = [];
+  /** the ribbons, in kite-record order, as the tail's shape draws them */
+  fitas: Fita[] = [];
+  /** the one shape that draws every ribbon of the tail */
+  ribbons!: ShapeNode;
   /** set when another kite's line catches this kite's tail */
   rabiolaColidiu: CatchRecord | null = null;
   controler!: Controller;
@@ -152,12 +159,11 @@ export class Pipa {
       strokeWidth: 0.2,
       opacity: 1,
     });
+    this.fitas = makeFitas(rec.fitasRabiola, rec.x, rec.y);
+    this.rabiola = [...this.fitas];
+    this.ribbons = createRibbons(this.fitas);
     // the kite covers its own line, and the line covers its own tail
-    this.rabiola = rec.fitasRabiola.map((f): RectNode => {
-      const rect = createRect({ x: rec.x, y: rec.y, width: f.w, height: f.h, fill: f.c });
-      layer.add(rect);
-      return rect;
-    });
+    layer.add(this.ribbons);
     layer.add(this.linha);
     layer.add(this.group);
 
@@ -291,24 +297,39 @@ export class Pipa {
     this.timeout = null;
     this.controler.close();
     this.clearTween();
-    for (let i = 0; i < this.totFitasRabiola; i++) this.rabiola[i]?.destroy();
+    this.ribbons.destroy();
     this.linha.destroy();
     this.pipa.destroy();
     this.group.destroy();
   }
 
-  /** The tail update: places the ribbons behind the kite along heading h. Comes with the tail. */
-  updateRabiola(_nodes: SceneNode[], _h: number): void {}
+  /** Whether the kite hangs on another kite's line. */
+  get towed(): boolean {
+    return this.rabiolaColidiu != null;
+  }
 
-  /** The side-to-side sway of an idle or releasing kite. Comes with the sway. */
-  animaLadoLado(): void {}
+  /** The tail update: places the nodes of a tail list behind the kite along heading h. */
+  updateRabiola(nodes: readonly TailNode[], h: number): void {
+    updateRabiola(this, nodes, h);
+  }
 
-  /** The towing step of a caught kite, in place of the line, sway and tail. Comes with the tail catch. */
-  reboque(): void {}
+  /** The side-to-side sway of an idle or releasing kite. */
+  animaLadoLado(): void {
+    animaLadoLado(this);
+  }
 
-  /** The kite's line is cut: books the result and starts the fall. Comes with the fall. */
-  setMorreu(): void {}
+  /** The towing step of a caught kite, in place of the line, sway and tail. */
+  reboque(): void {
+    reboque(this);
+  }
 
-  /** The tumble of a cut kite down the screen. Comes with the fall. */
-  effPipaCaindo(): void {}
+  /** The kite's line is cut: books the result, hides the line and starts the fall. */
+  setMorreu(): void {
+    setMorreu(this);
+  }
+
+  /** The tumble of a cut kite down the screen. */
+  effPipaCaindo(): void {
+    effPipaCaindo(this);
+  }
 }
