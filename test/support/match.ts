@@ -42,7 +42,11 @@ export function attackRecord(arr: AttackRecord['arr'] = [0, 0, 0, 0, 0, 0, 0, 0]
 export function testData(): GameData {
   return {
     vocabulary: [{ hashtag: 'vai', pt: 'VAAAAI!', en: 'FIGHT!' }],
-    pipas: [kiteRecord('001'), kiteRecord('002'), kiteRecord('003', 12)],
+    pipas: [
+      kiteRecord('001'),
+      kiteRecord('002'),
+      { ...kiteRecord('003', 12), distanceDibique: 1.8, ease: 'Expo.easeOut', ladolado: 1 },
+    ],
     fases: [[attackRecord(), attackRecord([0, 1, 0, 0])], [attackRecord([2, 0, 3])]],
     fasesAll: [attackRecord([1, 0]), attackRecord([3, 0, 0])],
   };

@@ -80,19 +80,37 @@ describe('set-up', () => {
     // u: attack pick, enemy line, bareco draw, ambient delay
     setRandomSource(() => 0.99);
     state.indicePipa = 2;
-    state.indiceline = 3;
+    state.indiceline = 6;
     init();
     const [me, enemy] = state.pipas;
     expect(state.tot).toBe(2);
     expect(me!.pipaPrincipal).toBe(true);
     expect(me!.arr).toBeNull();
     expect([me!.groupX, me!.groupY, me!.posLine.x, me!.posLine.y]).toEqual([200, 180, 80, 300]);
-    expect(me!.poderLine).toBe('1/3');
-    expect(me!.totFitasRabiola).toBe(12); // kite record 2
+    expect(me!.poderLine).toBe('3/1');
+    expect(me!.linha.stroke()).toBe('#676666');
+    // the player's own kite record 2 …
+    expect([me!.totFitasRabiola, me!.distanceDibique, me!.ease, me!.limiteVelocidade.limite]).toEqual([
+      12,
+      1.8,
+      'Expo.easeOut',
+      1,
+    ]);
+    expect(me!.pipa.image()).toBe(state.assets!.get('003')!.image());
     expect(enemy!.pipaPrincipal).toBe(false);
     expect(enemy!.arr).toEqual([0, 1, 0, 0]); // level 1, record 2
     expect([enemy!.groupX, enemy!.groupY]).toEqual([320, 90]);
     expect(enemy!.poderLine).toBe('1/3'); // line 7 of ⌊8 · 0.99⌋
+    expect(enemy!.linha.stroke()).toBe('#393838');
+    // … and the enemy the level's: kite record 0 for level 1
+    expect([
+      enemy!.totFitasRabiola,
+      enemy!.distanceDibique,
+      enemy!.ease,
+      enemy!.limiteVelocidade.limite,
+    ]).toEqual([8, 1.2, 'Strong.easeOut', 2]);
+    expect(enemy!.fitasRabiola).toBe(state.jsonPipas![0]!.fitasRabiola);
+    expect(enemy!.pipa.image()).toBe(state.assets!.get('001')!.image());
     expect(enemy!.scale).toBe(0.69);
     expect(state.fps).toBe(55);
     expect(state.stage!.getLayers()).toEqual([state.layer]);

@@ -220,6 +220,14 @@ describe('close', () => {
     expect(p.group.getParent()).toBeFalsy();
     expect(pendingTimers(vi.getTimerCount)).toBe(0);
     clock.advance(2);
-    expect(() => p.update()).not.toThrow();
+    const before = {
+      cont: p.cont,
+      at: p.group.position(),
+      line: p.linha.points(),
+      tail: structuredClone(p.fitas),
+    };
+    p.gravidade = 3;
+    p.update();
+    expect({ cont: p.cont, at: p.group.position(), line: p.linha.points(), tail: p.fitas }).toEqual(before);
   });
 });

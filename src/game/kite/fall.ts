@@ -37,7 +37,10 @@ export function setMorreu(p: Pipa): void {
 
 /** The 39 random poses of a tumble: mirrored, plain or widened, always heading downwards. */
 export function fallWaypoints(): Waypoint[] {
-  return Array.from({ length: FALL_WAYPOINTS }, () => ({ scaleX: rand(-0.2, 1), rotation: 45 + rand(-80, 80) }));
+  return Array.from({ length: FALL_WAYPOINTS }, () => ({
+    scaleX: rand(-0.2, 1),
+    rotation: 45 + rand(-80, 80),
+  }));
 }
 
 /** The fall: a quick turn to point down, then 25 s of tumbling while it drifts 1 px a tick. */
