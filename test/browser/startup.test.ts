@@ -73,9 +73,10 @@ describe.each([
 
       const [me, enemy] = scene.kites;
       // level 1 flies the player at (0.5, 0.6) from (0.2, 1) and the enemy at (0.8, 0.3) from (0.9, 1)
-      expect(me).toMatchObject({ x: 0.5 * w, y: 0.6 * h, anchor: { x: 0.2 * w, y: h } });
+      expect(me).toMatchObject({ y: 0.6 * h, anchor: { x: 0.2 * w, y: h } });
       expect(enemy).toMatchObject({ anchor: { x: 0.9 * w, y: h } });
-      // the enemy's script may already have flicked it a little way
+      // both sway from side to side, and the enemy's script may already have flicked it a little way
+      expect(Math.abs(me!.x - 0.5 * w)).toBeLessThan(10);
       expect(Math.hypot(enemy!.x - 0.8 * w, enemy!.y - 0.3 * h)).toBeLessThan(30);
 
       const along = (k: typeof me, t: number) => {
