@@ -1,5 +1,6 @@
 import './style.css';
 import { state } from './game/state';
+import { Storage } from './game/storage';
 import { onDeviceReady } from './platform/device';
 import { startGame, wireGame } from './wiring';
 
@@ -8,7 +9,7 @@ wireGame();
 
 // the browser tests read the game state through this handle
 if (new URLSearchParams(location.search).has('debug')) {
-  (window as unknown as { __volantyx: unknown }).__volantyx = { state };
+  (window as unknown as { __volantyx: unknown }).__volantyx = { state, Storage };
 }
 
 const start = (): void => void startGame();

@@ -1,14 +1,18 @@
 import { isMobile } from './game/helpers';
+import { holdGame, releaseGame } from './game/match/hold';
 import { close } from './game/match/match';
 import { setPorts, type Ports } from './game/ports';
 import { state } from './game/state';
+import { takeInStored } from './game/storage';
 import { playSom, stopSom } from './platform/audio';
 import { userAgent } from './platform/device';
+import { onStoredElsewhere } from './platform/store';
 import { setAutoDraw } from './platform/scene';
 import { startFirstMatch, voltarSelect } from './screens/flow';
 import { controlerClicks } from './screens/gestures';
 import { markOldAndroidCanvas, relayout, resize } from './screens/layout';
 import { loading } from './screens/loading';
+import { onVisibility } from './screens/visibility';
 import { setMsg } from './screens/messages';
 import { hideGameScreen, makeStage, showGameScreen } from './screens/page';
 
@@ -32,6 +36,8 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     bindGestures: () => controlerClicks(document, state.mobile),
     ...overrides,
   });
+  onVisibility(document, holdGame, releaseGame);
+  onStoredElsewhere(takeInStored);
 }
 
 /** Runs start-up; once everything has loaded, `ready` runs (by default the intro and the first match). */

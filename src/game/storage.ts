@@ -154,3 +154,21 @@ export function readPersisted(): void {
   state.records.combate = readRecord(KEYS.recordCombate, COMBATE_FIELDS, fresh.combate);
   state.records.festival = readRecord(KEYS.recordFestival, FESTIVAL_FIELDS, fresh.festival);
 }
+
+/**
+ * Takes in a value that another tab of the game stored, so that this tab's next write carries it
+ * on instead of overwriting it: a kite won or a level unlocked there is kept here too.
+ */
+export function takeInStored(key: string, text: string): void {
+  if (key === KEYS.progress) {
+    const rec = repairProgress(parseStored(text), KITE_COUNT);
+    if (rec) state.arrStorage = rec;
+  } else if (key === KEYS.recordCombate || key === KEYS.recordFestival) {
+    const combate = key === KEYS.recordCombate;
+    const rec = repairRecord(parseStored(text), combate ? COMBATE_FIELDS : FESTIVAL_FIELDS);
+    if (!rec) return;
+    if (combate) state.records.combate = rec as typeof state.records.combate;
+    else state.records.festival = rec as typeof state.records.festival;
+    ports.updateRecord();
+  }
+}

@@ -1,25 +1,98 @@
-// One-shot and repeating timers. They call the global timer functions at call time, so a test's
-// fake timers drive the game as they drive the page.
+// One-shot and repeating timers that can all be paused at once: while the page is hidden the game
+// holds still, and on its return every timer goes on with the time it had left. They call the
+// global timer functions at call time, so a test's fake timers drive the game as they drive the page.
 
 /** A pending timer. */
-export type TimerId = ReturnType<typeof globalThis.setTimeout>;
+export type TimerId = number;
+
+interface Pending {
+  fn: () => void;
+  /** the period of a repeating timer; null for a one-shot */
+  every: number | null;
+  /** when it is due, in clock ms */
+  due: number;
+  /** time left when the timers were paused */
+  left: number;
+  native: ReturnType<typeof globalThis.setTimeout> | null;
+}
+
+const pending = new Map<TimerId, Pending>();
+let nextId = 1;
+let paused = false;
+
+const now = (): number => Date.now();
+
+function arm(id: TimerId, t: Pending, delay: number): void {
+  t.due = now() + delay;
+  t.native = globalThis.setTimeout(() => fire(id, t), delay);
+}
+
+function fire(id: TimerId, t: Pending): void {
+  t.native = null;
+  if (t.every == null) {
+    pending.delete(id);
+  } else {
+    // the next run keeps its beat; a timer that fell more than a period behind (a stalled page)
+    // starts a fresh beat instead of catching up in a burst
+    const next = t.due + t.every;
+    arm(id, t, Math.max(0, next - now() < -t.every ? t.every : next - now()));
+  }
+  t.fn();
+}
+
+function start(fn: () => void, ms: number, every: number | null): TimerId {
+  const id = nextId++;
+  const delay = Math.max(0, ms);
+  const t: Pending = { fn, every, due: 0, left: delay, native: null };
+  pending.set(id, t);
+  if (!paused) arm(id, t, delay);
+  return id;
+}
 
 /** Runs a function once after the given milliseconds. */
 export function setTimer(fn: () => void, ms: number): TimerId {
-  return globalThis.setTimeout(fn, ms);
+  return start(fn, ms, null);
 }
 
 /** Runs a function every given milliseconds until cancelled. */
 export function setRepeat(fn: () => void, ms: number): TimerId {
-  return globalThis.setInterval(fn, ms);
+  return start(fn, ms, Math.max(1, ms));
 }
 
 /** Cancels a one-shot timer; a missing or spent timer is fine. */
 export function cancelTimer(id: TimerId | null | undefined): void {
-  if (id != null) globalThis.clearTimeout(id);
+  if (id == null) return;
+  const t = pending.get(id);
+  if (!t) return;
+  if (t.native != null) globalThis.clearTimeout(t.native);
+  pending.delete(id);
 }
 
 /** Cancels a repeating timer; a missing one is fine. */
 export function cancelRepeat(id: TimerId | null | undefined): void {
-  if (id != null) globalThis.clearInterval(id);
+  cancelTimer(id);
+}
+
+/** Holds every timer where it is; none fires until `resumeTimers`. */
+export function pauseTimers(): void {
+  if (paused) return;
+  paused = true;
+  const at = now();
+  for (const t of pending.values()) {
+    if (t.native != null) globalThis.clearTimeout(t.native);
+    t.native = null;
+    t.left = Math.max(0, t.due - at);
+  }
+}
+
+/** Lets every held timer go on with the time it had left. */
+export function resumeTimers(): void {
+  if (!paused) return;
+  paused = false;
+  for (const [id, t] of pending) arm(id, t, t.left);
+}
+
+/** How many timers are pending (held ones included). */
+export function pendingTimerCount(): number {
+  return pending.size;
 }

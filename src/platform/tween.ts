@@ -143,3 +143,13 @@ export function onTweenFrame(fn: () => void): () => void {
   gsap.ticker.add(fn);
   return () => gsap.ticker.remove(fn);
 }
+
+/** Holds every tween, of nodes and page elements alike, where it is. */
+export function pauseTweens(): void {
+  gsap.globalTimeline.pause();
+}
+
+/** Lets every held tween go on from where it was held. */
+export function resumeTweens(): void {
+  gsap.globalTimeline.resume();
+}

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRandomSource } from '../../src/game/random';
 import { resetState, state } from '../../src/game/state';
-import { readPersisted } from '../../src/game/storage';
-import { createMemoryStore, setStore, store } from '../../src/platform/store';
+import { readPersisted, takeInStored } from '../../src/game/storage';
+import { createMemoryStore, mirroredStore, setStore, store } from '../../src/platform/store';
 
 function seed(values: Record<string, string>): void {
   setStore(createMemoryStore());
@@ -129,5 +129,59 @@ describe('repairing a stored progress record', () => {
     expect(store().getItem(key)).toBe(expected);
     const part = key === 'recordcombate' ? state.records.combate : state.records.festival;
     expect(part).toEqual(JSON.parse(expected));
+  });
+});
+
+describe('a page store that throws', () => {
+  function throwing(on: { read?: boolean; write?: boolean }) {
+    const saved = new Map<string, string>();
+    const backing = {
+      fail: on,
+      getItem: (k: string) => {
+        if (backing.fail.read) throw new Error('SecurityError');
+        return saved.get(k) ?? null;
+      },
+      setItem: (k: string, v: string) => {
+        if (backing.fail.write) throw new Error('QuotaExceededError');
+        saved.set(k, v);
+      },
+    };
+    setStore(mirroredStore(backing));
+    return { backing, saved };
+  }
+
+  it('on read and write: the game starts with a fresh record and keeps it in memory', () => {
+    throwing({ read: true, write: true });
+    readPersisted();
+    expect(state.arrStorage).toEqual({ pipas: [1, 2, 3, 4], fases: [0] });
+    expect(store().getItem('pipas05')).toBe('{"pipas":[1,2,3,4],"fases":[0]}');
+    expect(store().getItem('language')).toBe('pt');
+  });
+
+  it('a failed write is tried again at the next write, whole', () => {
+    const { backing, saved } = throwing({ write: true });
+    store().setItem('pipas05', '{"pipas":[7],"fases":[0,1]}');
+    expect(saved.size).toBe(0);
+    expect(store().getItem('pipas05')).toBe('{"pipas":[7],"fases":[0,1]}');
+    backing.fail = {};
+    store().setItem('recordcombate', '{"pipas":1,"fase":2}');
+    expect(Object.fromEntries(saved)).toEqual({
+      pipas05: '{"pipas":[7],"fases":[0,1]}',
+      recordcombate: '{"pipas":1,"fase":2}',
+    });
+  });
+
+  it('a value another tab stored is taken in, and this tab carries it on', () => {
+    throwing({});
+    store().setItem('pipas05', '{"pipas":[3],"fases":[0]}');
+    (store() as ReturnType<typeof mirroredStore>).takeIn('pipas05', '{"pipas":[3,9],"fases":[0,1]}');
+    takeInStored('pipas05', '{"pipas":[3,9],"fases":[0,1]}');
+    expect(state.arrStorage).toEqual({ pipas: [3, 9], fases: [0, 1] });
+    expect(store().getItem('pipas05')).toBe('{"pipas":[3,9],"fases":[0,1]}');
+    takeInStored('recordfestival', '{"cortou":4,"aparou":2}');
+    expect(state.records.festival).toEqual({ cortou: 4, aparou: 2 });
+    // a broken value from elsewhere changes nothing here
+    takeInStored('pipas05', 'nonsense');
+    expect(state.arrStorage).toEqual({ pipas: [3, 9], fases: [0, 1] });
   });
 });

@@ -1,11 +1,12 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { GameState } from '../../../src/game/state';
+import type { Storage } from '../../../src/game/storage';
 
 declare global {
   interface Window {
     /** the debug handle the page exposes with ?debug in its address */
-    __volantyx?: { state: GameState };
+    __volantyx?: { state: GameState; Storage: typeof Storage };
   }
 }
 
