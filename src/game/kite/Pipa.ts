@@ -14,6 +14,7 @@ import { endTweensOf } from '../../platform/tween';
 import { vibrate } from '../../platform/vibration';
 import { ports } from '../ports';
 import { state } from '../state';
+import { Storage } from '../storage';
 import { Controller } from './Controller';
 import { effPipaCaindo, setMorreu } from './fall';
 import { animaLadoLado } from './sway';
@@ -282,6 +283,11 @@ export class Pipa {
     cancelTimer(this.timeoutvibrate);
     this.timeoutvibrate = null;
     if (stopDevice) vibrate(0);
+  }
+
+  /** This kite's line caught a falling kite: the player's kite wins the caught kite for the collection. */
+  aparou(): void {
+    if (this.pipaPrincipal) Storage.insertNewPipa();
   }
 
   /** Ends every tween of the kite's group and picture. */
