@@ -1,7 +1,12 @@
 import type { AttackRecord } from '../src/data/types';
+import type { Pipa } from '../src/game/kite/Pipa';
 import { enemySetup, init, makePipa, TICK_MS, updateAll } from '../src/game/match/match';
 import { state } from '../src/game/state';
 import { cancelRepeat, setRepeat } from '../src/platform/timers';
+import { layContactScene } from './contactScene';
+
+/** The two benchmark scenes: kites apart from each other, or crossing lines and tails. */
+export type BenchScene = 'apart' | 'contact';
 
 /** What the bench page has measured since the last reset. */
 export interface BenchSample {
@@ -13,6 +18,10 @@ export interface BenchSample {
   frameDraws: number[];
   /** draws of the layer in all, by the ticks and by the frames */
   draws: number;
+  /** contacts decided, each with its cut */
+  cuts: number;
+  /** falling kites caught by a line */
+  catches: number;
   /** time covered, ms */
   elapsed: number;
 }
@@ -24,22 +33,16 @@ const ENEMY_KITE = 59;
 // level 3 has a single attack record, so the match set-up is the same at every run
 const SET_UP_LEVEL = 2;
 
+// the contact scene is laid out afresh this often, in ticks, so that contacts keep coming
+const RELAY_TICKS = 20;
+
 /** Enemies of the bench: level 3's and three more, each from its own place in the sky. */
 function enemyRecords(): AttackRecord[] {
   const fases = state.jsonFases!;
   return [fases[2]![0]!, fases[1]![0]!, fases[6]![0]!, fases[7]![0]!];
 }
 
-/**
- * Starts a "combate" match through the game's own set-up, then fills slots 1 to 4 with 40-ribbon
- * enemies that play attack scripts, gives the player's kite a script too, and times every tick.
- */
-export function startBenchMatch(): () => BenchSample {
-  state.type = 'combate';
-  state.indicePipa = PLAYER_KITE;
-  state.indiceFase = SET_UP_LEVEL;
-  init();
-
+function layApart(): void {
   const w = state.stageWidth ?? innerWidth;
   const h = state.stageHeight ?? innerHeight;
   state.pipas[1]?.close();
@@ -48,11 +51,35 @@ export function startBenchMatch(): () => BenchSample {
   state.tot = state.pipas.length;
   // the player's kite flies level 10's script, so it flicks and pulls like a player would
   state.pipas[0]!.arr = state.jsonFases![9]![0]!.arr;
+}
 
-  const fresh = (): BenchSample => ({ ticks: [], frames: 0, frameDraws: [], draws: 0, elapsed: 0 });
+/**
+ * Starts a "combate" match through the game's own set-up, then fills slots 1 to 4 with 40-ribbon
+ * enemies that play attack scripts (in the contact scene, five kites whose lines cross, laid out
+ * afresh every 20 ticks), and times every tick. `countCut` counts a decided contact.
+ */
+export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; countCut: () => void } {
+  state.type = 'combate';
+  state.indicePipa = PLAYER_KITE;
+  state.indiceFase = SET_UP_LEVEL;
+  init();
+  if (scene === 'contact') layContactScene(PLAYER_KITE, ENEMY_KITE);
+  else layApart();
+
+  const fresh = (): BenchSample => ({
+    ticks: [],
+    frames: 0,
+    frameDraws: [],
+    draws: 0,
+    cuts: 0,
+    catches: 0,
+    elapsed: 0,
+  });
   let sample = fresh();
   let since = performance.now();
   let inTick = false;
+  let tickCount = 0;
+  const caught = new Set<Pipa>();
 
   const layer = state.layer!;
   const draw = layer.draw.bind(layer);
@@ -66,11 +93,22 @@ export function startBenchMatch(): () => BenchSample {
 
   cancelRepeat(state.interval);
   state.interval = setRepeat(() => {
+    // laying the scene out again is not part of a tick
+    if (scene === 'contact' && ++tickCount % RELAY_TICKS === 0) {
+      layContactScene(PLAYER_KITE, ENEMY_KITE);
+      caught.clear();
+    }
     const t0 = performance.now();
     inTick = true;
     updateAll();
     inTick = false;
     sample.ticks.push(performance.now() - t0);
+    for (const p of state.pipas) {
+      if (p.rabiolaColidiu && !caught.has(p)) {
+        caught.add(p);
+        sample.catches++;
+      }
+    }
   }, TICK_MS);
 
   const frame = (): void => {
@@ -79,11 +117,14 @@ export function startBenchMatch(): () => BenchSample {
   };
   requestAnimationFrame(frame);
 
-  return () => {
-    const now = performance.now();
-    const out = { ...sample, elapsed: now - since };
-    sample = fresh();
-    since = now;
-    return out;
+  return {
+    take: () => {
+      const now = performance.now();
+      const out = { ...sample, elapsed: now - since };
+      sample = fresh();
+      since = now;
+      return out;
+    },
+    countCut: () => void sample.cuts++,
   };
 }

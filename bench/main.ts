@@ -1,10 +1,12 @@
 import '../src/style.css';
 import { setRandomSource } from '../src/game/random';
+import { effCrop } from '../src/screens/effects';
 import { startGame, wireGame } from '../src/wiring';
 import { mulberry32 } from '../tools/content/mulberry32.mjs';
-import { startBenchMatch, type BenchSample } from './benchMatch';
+import { startBenchMatch, type BenchSample, type BenchScene } from './benchMatch';
 
 // The bench page: wired as the game's page is, with a scripted match in place of the player.
+// ?scene=contact runs the scene of crossing lines; without it the kites fly apart.
 
 /** What bench/run.mjs reads from the page. */
 interface BenchHandle {
@@ -16,12 +18,23 @@ interface BenchHandle {
 const handle: BenchHandle = { ready: false, take: null };
 (window as unknown as { __bench: BenchHandle }).__bench = handle;
 
-// seeded, so every run draws the same line colours and sounds
+const scene: BenchScene = new URLSearchParams(location.search).get('scene') === 'contact' ? 'contact' : 'apart';
+let countCut = (): void => {};
+
+// seeded, so every run draws the same line colours, cuts and sounds
 setRandomSource(mulberry32(20240611));
 // no menus here: a cut kite that falls out just leaves the sky
-wireGame({ voltarSelect: () => {} });
+wireGame({
+  voltarSelect: () => {},
+  effCrop: (x, y) => {
+    countCut();
+    effCrop(x, y);
+  },
+});
 
 void startGame(() => {
-  handle.take = startBenchMatch();
+  const bench = startBenchMatch(scene);
+  countCut = bench.countCut;
+  handle.take = bench.take;
   handle.ready = true;
 });

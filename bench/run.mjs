@@ -1,5 +1,6 @@
 // The benchmark: builds the bench page, serves it, and runs a five-kite match with 40-ribbon tails
-// in headless Chromium on a desktop and a phone screen, without and with 4× CPU throttling.
+// in headless Chromium on a desktop and a phone screen, without and with 4× CPU throttling, in two
+// scenes: kites apart, and kites whose lines cross and whose tails hang across each other's lines.
 // It measures and prints; it asserts nothing.
 //
 //   node bench/run.mjs    BENCH_SECONDS (12) per row; BENCH_SHOTS=dir saves a picture of each run's end
@@ -19,6 +20,10 @@ const PROFILES = [
   { key: 'phone', name: 'phone 360×740 @3', options: PHONE },
 ];
 const THROTTLES = [1, 4];
+const SCENES = [
+  { key: 'apart', name: 'apart' },
+  { key: 'contact', name: 'contact' },
+];
 
 /** The q-quantile of sorted values, by nearest rank. */
 function quantile(sorted, q) {
@@ -26,13 +31,13 @@ function quantile(sorted, q) {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 }
 
-async function measure(browser, url, profile, rate) {
+async function measure(browser, url, scene, profile, rate) {
   const context = await browser.newContext(profile.options);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   try {
-    await page.goto(url);
+    await page.goto(new URL(`?scene=${scene.key}`, url).href);
     await page.waitForFunction(() => window.__bench?.ready, null, { timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -43,7 +48,7 @@ async function measure(browser, url, profile, rate) {
     if (errors.length) throw new Error(`the bench page failed: ${errors[0]}`);
     if (SHOTS) {
       mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: join(SHOTS, `${profile.key}-cpu${rate}.png`) });
+      await page.screenshot({ path: join(SHOTS, `${scene.key}-${profile.key}-cpu${rate}.png`) });
     }
     const ticks = [...s.ticks].sort((a, b) => a - b);
     const frameDraws = [...s.frameDraws].sort((a, b) => a - b);
@@ -52,15 +57,19 @@ async function measure(browser, url, profile, rate) {
     // timer resolution in the page is 0.1 ms
     const ms = (v) => v.toFixed(1);
     return {
+      scene: scene.name,
       profile: profile.name,
       cpu: `${rate}×`,
       'tick median ms': ms(quantile(ticks, 0.5)),
       'tick p95 ms': ms(quantile(ticks, 0.95)),
+      'tick max ms': ms(ticks[ticks.length - 1] ?? NaN),
       'ticks/s': perSecond(ticks.length).toFixed(1),
       'frame draw median ms': ms(quantile(frameDraws, 0.5)),
       'draws/s': perSecond(s.draws).toFixed(0),
       'busy %': ((100 * (sum(ticks) + sum(frameDraws))) / s.elapsed).toFixed(0),
       fps: perSecond(s.frames).toFixed(1),
+      cuts: s.cuts,
+      catches: s.catches,
     };
   } finally {
     await context.close();
@@ -74,16 +83,20 @@ const browser = await launchChromium();
 try {
   if (!url) throw new Error('the bench server has no address');
   const rows = [];
-  for (const profile of PROFILES) {
-    for (const rate of THROTTLES) {
-      process.stdout.write(`${profile.name}, CPU ${rate}×: ${SECONDS} s … `);
-      rows.push(await measure(browser, url, profile, rate));
-      process.stdout.write('done\n');
+  for (const scene of SCENES) {
+    for (const profile of PROFILES) {
+      for (const rate of THROTTLES) {
+        process.stdout.write(`${scene.name}, ${profile.name}, CPU ${rate}×: ${SECONDS} s … `);
+        rows.push(await measure(browser, url, scene, profile, rate));
+        process.stdout.write('done\n');
+      }
     }
   }
   console.log(`\nFive kites with 40 ribbons each, a tick every 55 ms, ${SECONDS} s per row.`);
   console.log('tick: pairs, flight steps and the layer draw; frame draw: a draw between ticks while a');
-  console.log('kite is tweening; busy: share of the time spent in both; fps: animation frames per second.');
+  console.log('kite is tweening; busy: share of the time spent in both; fps: animation frames per second;');
+  console.log('cuts and catches: contacts decided and tails caught in the row. The contact scene is laid');
+  console.log('out afresh every 20 ticks, outside the timed ticks.');
   console.table(rows);
 } finally {
   await browser.close();

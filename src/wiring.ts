@@ -8,6 +8,7 @@ import { playSom, stopSom } from './platform/audio';
 import { userAgent } from './platform/device';
 import { onStoredElsewhere } from './platform/store';
 import { setAutoDraw } from './platform/scene';
+import { effCrop } from './screens/effects';
 import { startFirstMatch, voltarSelect } from './screens/flow';
 import { controlerClicks } from './screens/gestures';
 import { markOldAndroidCanvas, relayout, resize } from './screens/layout';
@@ -27,6 +28,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     setMsg,
     voltarSelect,
     closeMatch: close,
+    effCrop,
     showGameScreen,
     hideGameScreen,
     makeStage,
