@@ -18,7 +18,8 @@ interface BenchHandle {
 const handle: BenchHandle = { ready: false, take: null };
 (window as unknown as { __bench: BenchHandle }).__bench = handle;
 
-const scene: BenchScene = new URLSearchParams(location.search).get('scene') === 'contact' ? 'contact' : 'apart';
+const scene: BenchScene =
+  new URLSearchParams(location.search).get('scene') === 'contact' ? 'contact' : 'apart';
 let countCut = (): void => {};
 
 // seeded, so every run draws the same line colours, cuts and sounds

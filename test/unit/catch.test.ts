@@ -31,7 +31,7 @@ afterEach(() => {
 function fallingKite(): Pipa {
   const p = newKite({ pipaPrincipal: false, scale: 0.6 });
   p.morreu = true;
-  p.rabiola.forEach((r, i) => r.position({ x: 100, y: 100 + 10 * i }));
+  p.rabiola.forEach((r, i) => Object.assign(r, { x: 100, y: 100 + 10 * i }));
   return p;
 }
 
@@ -53,8 +53,8 @@ function setLine(p: Pipa, ax: number, ay: number, ex: number, ey: number): void 
  */
 function aimAt(p: Pipa, falling: Pipa, i: number): { x: number; y: number } {
   const r = falling.rabiola[i]!;
-  const mx = r.x() + 1.5;
-  const my = r.y() + 1.5;
+  const mx = r.x + 1.5;
+  const my = r.y + 1.5;
   // climbing towards the kite for the upper ribbons, away from it for the lower
   const slope = i < 5 ? -2 : 2;
   setLine(p, mx - 40, my - 40 * slope, mx + 20, my + 20 * slope);
@@ -97,7 +97,7 @@ describe('the tail catch', () => {
   ])('%s', (_name, moved, y, indice) => {
     const falling = fallingKite();
     // one more ribbon beside the tail at the same height as ribbon 5 (or 1)
-    falling.rabiola[moved]!.position({ x: 150, y: y - 1.5 });
+    Object.assign(falling.rabiola[moved]!, { x: 150, y: y - 1.5 });
     const catcher = catcherKite();
     setLine(catcher, 0, y + 0.2, 300, y - 0.4);
     rabiolaColidiu(catcher, falling);
@@ -119,10 +119,22 @@ describe('the tail catch', () => {
     const falling = fallingKite();
     const catcher = catcherKite();
     setLine(catcher, 0, 20, 300, 40);
-    const nodes = falling.rabiola.slice(1, -1).map((r) => vi.spyOn(r, 'x'));
+    // the ribbons between the ends count the reads of their places
+    let reads = 0;
+    const tail = falling.rabiola;
+    for (let i = 1; i < tail.length - 1; i++) {
+      const { x, y } = tail[i]!;
+      tail[i] = Object.defineProperties(
+        { ...tail[i]! },
+        {
+          x: { get: () => (reads++, x) },
+          y: { get: () => (reads++, y) },
+        },
+      );
+    }
     rabiolaColidiu(catcher, falling);
     expect(catcher.setVibrate).not.toHaveBeenCalled();
-    for (const x of nodes) expect(x).not.toHaveBeenCalled();
+    expect(reads).toBe(0);
   });
 
   it('keeps the catch: catcher, crossing, vertical share of its line and ribbon; a caught kite is not tested again', () => {
@@ -183,11 +195,13 @@ describe('what a catch does', () => {
       useLayer();
       ports = spyPorts();
       setPorts({ openPopup: popup });
-      state.arrStorage = { pipas: [1, 2], fases: [0] };
+      state.arrStorage = { pipas: [1], fases: [0] };
       const falling = fallingKite();
       const catcher = catcherKite();
       aimAt(catcher, falling, 5);
       rabiolaColidiu(catcher, falling);
+      // the enemy of level 1 flies kite record 0
+      expect(state.arrStorage.pipas).toEqual([1, 0]);
       expect(ports.playSom).toHaveBeenCalledWith(sound);
       expect(ports.voltarSelect).toHaveBeenCalledWith(7000);
     }
@@ -195,9 +209,9 @@ describe('what a catch does', () => {
     expect(popup).not.toHaveBeenCalled();
   });
 
-  it('"combate": "zerou" at every catch while the collection is complete', () => {
-    // the test data has three kite records
-    state.arrStorage = { pipas: [0, 1, 2], fases: [0] };
+  it('"combate": "zerou" at every catch while the collection is complete, counting the kite just won', () => {
+    // the test data has three kite records; the catch wins kite 0
+    state.arrStorage = { pipas: [1, 2], fases: [0] };
     for (let k = 0; k < 2; k++) {
       const falling = fallingKite();
       const catcher = catcherKite();
@@ -276,7 +290,7 @@ describe('routing to the catch', () => {
     const b = newKite({ pipaPrincipal: false, scale: sb });
     const [falling, whole] = fallen === 'A' ? [a, b] : [b, a];
     falling.morreu = true;
-    falling.rabiola.forEach((r, i) => r.position({ x: 100, y: 100 + 10 * i }));
+    falling.rabiola.forEach((r, i) => Object.assign(r, { x: 100, y: 100 + 10 * i }));
     aimAt(whole, falling, 5);
     colision(a, b);
     expect(falling.rabiolaColidiu?.pipa ?? null).toBe(catcher === null ? null : catcher === 'A' ? a : b);

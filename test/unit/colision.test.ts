@@ -254,3 +254,40 @@ describe('what a decided contact does', () => {
     }
   });
 });
+
+describe('with the kites’ own cut and fall', () => {
+  function realPair(): [Pipa, Pipa] {
+    const a = newKite({ xLine: 80, yLine: 300, x: 200, y: 150 });
+    const b = newKite({ pipaPrincipal: false, xLine: 320, yLine: 300, x: 100, y: 150 });
+    state.pipas = [a, b];
+    return [a, b];
+  }
+
+  it('"combate": the player cuts the enemy, which unlocks level 2; the cut line vanishes and the kite falls', () => {
+    fresh(0);
+    state.arrStorage = { pipas: [1], fases: [0] };
+    const [a, b] = realPair();
+    colision(a, b);
+    expect(b.morreu).toBe(true);
+    expect(b.linha.opacity()).toBe(0);
+    expect(b.gravidade).toBe(1);
+    expect(state.arrStorage.fases).toEqual([0, 1]);
+    expect(ports.voltarSelect).not.toHaveBeenCalled();
+  });
+
+  it('"combate": the player’s last kite is cut: "GAME OVER", and the menu comes from the cut itself', () => {
+    fresh(0.999);
+    state.indicePipa = 1;
+    state.arrStorage = { pipas: [1], fases: [0] };
+    const showMenu = vi.fn();
+    setPorts({ showMenu });
+    const [a, b] = realPair();
+    colision(a, b);
+    expect(a.morreu).toBe(true);
+    expect(state.arrStorage.pipas).toEqual([]);
+    expect(ports.setMsg).toHaveBeenCalledWith('GAME OVER', 200, 150, 3000, 30);
+    expect(ports.voltarSelect).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(5000);
+    expect(showMenu).toHaveBeenCalledTimes(1);
+  });
+});

@@ -32,14 +32,12 @@ export function rabiolaColidiu(catcher: Pipa, falling: Pipa): void {
   const x2 = points[2] ?? x1;
   const y2 = points[3] ?? y1;
   // one test across the whole tail first, so a line far from it costs one crossing
-  const coarse = checkLineIntersection(x1, y1, x2, y2, first.x(), first.y(), last.x(), last.y());
+  const coarse = checkLineIntersection(x1, y1, x2, y2, first.x, first.y, last.x, last.y);
   if (!coarse.onLine1 || !coarse.onLine2) return;
 
   // the ribbon nearest the free end wins
   for (let i = tail.length - 1; i >= 0; i--) {
-    const node = tail[i]!;
-    const rx = node.x();
-    const ry = node.y();
+    const { x: rx, y: ry } = tail[i]!;
     const hit = checkLineIntersection(x1, y1, x2, y2, rx, ry, rx + RIBBON_PROBE, ry + RIBBON_PROBE);
     if (!hit.onLine1 || !hit.onLine2) continue;
     catcher.setVibrate();
