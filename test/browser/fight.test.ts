@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
+import { openGame, waitForMatch } from './support/game';
+
+// A level 1 fight in "combate", staged through the debug handle: the enemy's line is laid across the
+// player's, and the page's random source gives the draw the value the test needs. FIGHT_SHOTS=dir
+// saves pictures of the cut effect, the fall and the towed kite.
+const SHOTS = process.env.FIGHT_SHOTS;
+
+declare global {
+  interface Window {
+    /** queues values that the page's random source gives before its seeded ones */
+    __queueRandom?: (...values: number[]) => void;
+  }
+}
+
+/** Before the game's scripts: a seeded random source, with a queue of values given first. */
+function seededRandom(): void {
+  const queue: number[] = [];
+  let a = 0x5eed;
+  Math.random = () => {
+    if (queue.length) return queue.shift()!;
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  window.__queueRandom = (...values) => void queue.push(...values);
+}
+
+// the player owns kites 5 and 9 and has level 1 only; the enemy of level 1 flies kite 0
+const PROGRESS = JSON.stringify({ pipas: [5, 9], fases: [0] });
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * Runs in the page between two ticks: the enemy's line is laid across the middle of the player's,
+ * the ambient sounds are stopped so nothing else draws a random number, and the draw is given u.
+ * Returns the crossing point.
+ */
+function layLinesAcross(u: number): { x: number; y: number } {
+  const s = window.__volantyx!.state;
+  const [a, b] = s.pipas as [(typeof s.pipas)[0], (typeof s.pipas)[0]];
+  clearTimeout(s.timeoutBareco ?? undefined);
+  clearTimeout(s.timeoutDelaySom ?? undefined);
+  // the player a little farther, so its line is the one shortened, by a tenth at the kite end
+  a.scale = 0.5;
+  b.scale = 0.55;
+  const c = { x: (a.posLine.x + a.groupX) / 2, y: (a.posLine.y + a.groupY) / 2 };
+  const end = { x: b.posLine.x + 1.3 * (c.x - b.posLine.x), y: b.posLine.y + 1.3 * (c.y - b.posLine.y) };
+  b.group.position(end);
+  b.groupX = end.x;
+  b.groupY = end.y;
+  b.linha.points([b.posLine.x, b.posLine.y, end.x, end.y]);
+  window.__queueRandom!(u);
+  return c;
+}
+
+/**
+ * Runs in the page: until the enemy is caught, re-aims the player's line before every tick across
+ * the enemy's fifth ribbon, square to the tail, from a far anchor; the player stays the farther kite.
+ */
+function aimAtTail(): void {
+  const s = window.__volantyx!.state;
+  const [a, b] = s.pipas as [(typeof s.pipas)[0], (typeof s.pipas)[0]];
+  const timer = setInterval(() => {
+    if (b.rabiolaColidiu || s.pipas[1] !== b) return clearInterval(timer);
+    const tail = b.rabiola;
+    const first = tail[0]!;
+    const last = tail[tail.length - 1]!;
+    const dx = last.x - first.x;
+    const dy = last.y - first.y;
+    const len = Math.hypot(dx, dy) || 1;
+    const n = { x: -dy / len, y: dx / len };
+    const p = { x: tail[5]!.x + 1.5, y: tail[5]!.y + 1.5 };
+    // across the whole tail's segment too: from the far side of it to well beyond the ribbon
+    const off = (p.x - first.x) * n.x + (p.y - first.y) * n.y;
+    const end = {
+      x: p.x - n.x * (off + 15 * Math.sign(off || 1)),
+      y: p.y - n.y * (off + 15 * Math.sign(off || 1)),
+    };
+    const anchor = { x: p.x + n.x * 400 * Math.sign(off || 1), y: p.y + n.y * 400 * Math.sign(off || 1) };
+    a.scale = 0.4;
+    a.posLine = anchor;
+    a.linha.points([anchor.x, anchor.y, end.x, end.y]);
+    a.group.position(end);
+    a.groupX = end.x;
+    a.groupY = end.y;
+  }, 5);
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => ({
+    progress: JSON.parse(localStorage.getItem('pipas05') ?? 'null') as { pipas: number[]; fases: number[] },
+    record: localStorage.getItem('recordcombate'),
+  }));
+
+/** With FIGHT_SHOTS set: the whole page, and a close-up of 160 px around a point. */
+async function shot(page: Page, profile: string, name: string, at: { x: number; y: number }): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${profile}-${name}.png`) });
+  const { width, height } = page.viewportSize()!;
+  const x = Math.min(Math.max(at.x - 80, 0), width - 160);
+  const y = Math.min(Math.max(at.y - 80, 0), height - 160);
+  await page.screenshot({
+    path: join(SHOTS, `${profile}-${name}-close.png`),
+    clip: { x, y, width: 160, height: 160 },
+  });
+}
+
+/** Where a kite of the match is now. */
+const kiteAt = (page: Page, slot: number) =>
+  page.evaluate((i) => window.__volantyx!.state.pipas[i]!.group.position(), slot);
+
+async function openFight(device: BrowserContextOptions) {
+  const game = await openGame(browser, device, {
+    storage: { pipas05: PROGRESS },
+    prepare: async (page) => void (await page.addInitScript(seededRandom)),
+  });
+  await waitForMatch(game.page);
+  // pictures wait for the countdown to leave
+  if (SHOTS) await game.page.waitForTimeout(1300);
+  return game;
+}
+
+describe.each([
+  ['desktop', DESKTOP],
+  ['phone', PHONE],
+])('a level 1 fight on the %s', (profile, device) => {
+  it('the player cuts the enemy, the cut shows at the crossing, and the falling enemy is caught and won', async () => {
+    const { context, page } = await openFight(device);
+    try {
+      expect(await stored(page)).toEqual({ progress: { pipas: [5, 9], fases: [0] }, record: null });
+      const c = await page.evaluate(layLinesAcross, 0);
+      await page.waitForFunction(() => window.__volantyx!.state.pipas[1]!.morreu);
+
+      const effect = await page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('.effCrop');
+        return el && { left: parseFloat(el.style.left), top: parseFloat(el.style.top) };
+      });
+      expect(effect).not.toBeNull();
+      expect(effect!.left).toBeCloseTo(c.x - 4, 0);
+      expect(effect!.top).toBeCloseTo(c.y - 4, 0);
+      await page.waitForTimeout(150);
+      await shot(page, profile, '1-cut', c);
+      // cutting the enemy of level 1 unlocks level 2 and writes the combate record
+      expect(await stored(page)).toMatchObject({ progress: { pipas: [5, 9], fases: [0, 1] } });
+      expect(JSON.parse((await stored(page)).record!)).toEqual({ pipas: 2, fase: 2 });
+
+      await page.waitForTimeout(900);
+      await shot(page, profile, '2-falling', await kiteAt(page, 1));
+      // the effect has shrunk away and left the page
+      await page.waitForFunction(() => !document.querySelector('.effCrop'));
+
+      await page.evaluate(aimAtTail);
+      const rec = await page.waitForFunction(() => {
+        const r = window.__volantyx!.state.pipas[1]!.rabiolaColidiu;
+        return r && { indice: r.indice, pct: r.pct, principal: r.pipa.pipaPrincipal };
+      });
+      const caught = (await rec.jsonValue()) as { indice: number; pct: number; principal: boolean };
+      expect(caught.principal).toBe(true);
+      expect(caught.indice).toBeGreaterThanOrEqual(3);
+      expect(caught.indice).toBeLessThanOrEqual(7);
+      // the won kite joins the collection
+      expect((await stored(page)).progress).toEqual({ pipas: [5, 9, 0], fases: [0, 1] });
+      await page.waitForTimeout(1000);
+      await shot(page, profile, '3-towed', await kiteAt(page, 1));
+      const towed = await page.evaluate(() => {
+        const [a, b] = window.__volantyx!.state.pipas;
+        return {
+          gravidade: b!.gravidade,
+          front: b!.rabiola.length,
+          ribbons: b!.fitas.length,
+          catcher: a!.morreu,
+        };
+      });
+      expect(towed).toEqual({
+        gravidade: 0,
+        front: towed.ribbons + 1,
+        ribbons: towed.ribbons,
+        catcher: false,
+      });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+it('on a phone, the player’s kite is cut: the kite flown is lost from the collection', async () => {
+  const { context, page } = await openFight(PHONE);
+  try {
+    const flown = await page.evaluate(() => window.__volantyx!.state.indicePipa);
+    expect(flown).toBe(5);
+    await page.evaluate(layLinesAcross, 0.999);
+    await page.waitForFunction(() => window.__volantyx!.state.pipas[0]!.morreu);
+    expect(await page.evaluate(() => window.__volantyx!.state.pipas[1]!.morreu)).toBe(false);
+    expect((await stored(page)).progress).toEqual({ pipas: [9], fases: [0] });
+    await page.waitForTimeout(600);
+    await shot(page, 'phone', '4-lost', await kiteAt(page, 0));
+  } finally {
+    await context.close();
+  }
+});
