@@ -1,6 +1,7 @@
 import { kitePicture } from '../data/content';
 import type { GameData, TextEntry } from '../data/types';
 import type { AssetEntry } from './assets';
+import { dataProblem } from './dataCheck';
 import { state, type Texts } from './state';
 
 /** Where the data file lies, beside the page. */
@@ -21,17 +22,9 @@ export function pictureList(data: GameData): AssetEntry[] {
   return data.pipas.map((k) => ({ id: k.img, src: kitePicture(k.img) }));
 }
 
-/** Whether a parsed data file has the four lists the game reads. */
+/** Whether a parsed data file is one the game can play (see `dataProblem` for what is wrong with one). */
 export function isGameData(v: unknown): v is GameData {
-  const d = v as GameData;
-  return (
-    typeof d === 'object' &&
-    d !== null &&
-    Array.isArray(d.vocabulary) &&
-    Array.isArray(d.pipas) &&
-    Array.isArray(d.fases) &&
-    Array.isArray(d.fasesAll)
-  );
+  return dataProblem(v) === null;
 }
 
 /** Puts a loaded data file into the game state. */

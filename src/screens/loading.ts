@@ -1,4 +1,5 @@
 import { Assets } from '../game/assets';
+import { dataProblem } from '../game/dataCheck';
 import { applyGameData, DATA_FILE, isGameData, pictureList } from '../game/gameData';
 import { isOldAndroid } from '../game/helpers';
 import { state } from '../game/state';
@@ -26,7 +27,8 @@ export async function loading(hooks: StartupHooks): Promise<void> {
   let data: unknown;
   try {
     data = await loadJson(DATA_FILE);
-    if (!isGameData(data)) throw new FileLoadError(DATA_FILE, 'is not the game data file');
+    if (!isGameData(data))
+      throw new FileLoadError(DATA_FILE, dataProblem(data) ?? 'is not the game data file');
   } catch (err) {
     const e = err instanceof FileLoadError ? err : new FileLoadError(DATA_FILE, 'could not be read');
     showLoadError(e.path, e.reason);

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { DESKTOP, launchChromium } from './setup/chromium';
@@ -101,8 +103,48 @@ describe('files the game cannot load', () => {
     expect(shown.title).toMatch(/could not be loaded/);
   });
 
-  it('names the one kite picture that is missing', async () => {
-    const shown = await failureShown('**/img/007.png', (route) => route.fulfill({ status: 404 }));
+  it('names the data file when it is cut short, or one of its kites has no picture id', async () => {
+    const real = readFileSync(resolve(import.meta.dirname, '../../public/json/pipas.json'), 'utf8');
+    const cut = await failureShown('**/json/pipas.json', (route) =>
+      route.fulfill({ status: 200, body: real.slice(0, 20_000), contentType: 'application/json' }),
+    );
+    expect(cut).toMatchObject({ text: 'json/pipas.json: is not valid JSON', mainHidden: true });
+    const data = JSON.parse(real) as { pipas: { img?: string }[] };
+    delete data.pipas[4]!.img;
+    const broken = await failureShown('**/json/pipas.json', (route) => route.fulfill({ json: data }));
+    expect(broken.text).toBe('json/pipas.json: kite record 4 has no picture id');
+  });
+
+  it.each([
+    ['missing', { status: 404 }],
+    ['not a picture', { status: 200, body: 'GIF89a? no', contentType: 'image/png' }],
+  ])('names the one kite picture that is %s', async (_case, response) => {
+    const shown = await failureShown('**/img/007.png', (route) => route.fulfill(response));
     expect(shown).toMatchObject({ text: 'img/007.png: could not be loaded', mainHidden: true });
+  });
+
+  it('plays on with a level of no records and a kite with no ribbons', async () => {
+    const data = JSON.parse(
+      readFileSync(resolve(import.meta.dirname, '../../public/json/pipas.json'), 'utf8'),
+    ) as {
+      pipas: { fitasRabiola: unknown[] }[];
+      fases: unknown[][];
+    };
+    data.fases[0] = [];
+    data.pipas[0]!.fitasRabiola = [];
+    const { context, page } = await openGame(browser, DESKTOP, {
+      prepare: async (p) =>
+        void (await p.route('**/json/pipas.json', (route) => route.fulfill({ json: data }))),
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await waitForMatch(page);
+      const cont = await page.evaluate(() => window.__volantyx!.state.pipas[1]!.cont);
+      await page.waitForFunction((c) => window.__volantyx!.state.pipas[1]!.cont !== c, cont);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });
