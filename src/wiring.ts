@@ -1,6 +1,7 @@
 import { isMobile } from './game/helpers';
 import { holdGame, releaseGame } from './game/match/hold';
 import { close } from './game/match/match';
+import { insertPipaFestival } from './game/match/festival';
 import { setPorts, type Ports } from './game/ports';
 import { state } from './game/state';
 import { takeInStored } from './game/storage';
@@ -9,13 +10,29 @@ import { userAgent } from './platform/device';
 import { onStoredElsewhere } from './platform/store';
 import { setAutoDraw } from './platform/scene';
 import { effCrop } from './screens/effects';
-import { startFirstMatch, voltarSelect } from './screens/flow';
+import { events, setLanguage } from './screens/flow';
+import { showMenu, voltarSelect } from './screens/gameScreen';
 import { controlerClicks } from './screens/gestures';
-import { markOldAndroidCanvas, relayout, resize } from './screens/layout';
+import { makeStage, markOldAndroidCanvas, relayout, resize, stageScale, toPage } from './screens/layout';
 import { loading } from './screens/loading';
 import { onVisibility } from './screens/visibility';
+import { updateRecord } from './screens/menu';
 import { setMsg } from './screens/messages';
-import { hideGameScreen, makeStage, showGameScreen } from './screens/page';
+import { hideGameScreen, showGameScreen } from './screens/page';
+import { openPopup } from './screens/popups';
+import { addPlacar, readPlacar } from './screens/scoreboard';
+
+/** A message placed and sized on the stage, shown where the stage shows it in the window. */
+function setStageMsg(text: string, x: number, y: number, time: number, fontSize: number): void {
+  const at = toPage(x, y);
+  setMsg(text, at.x, at.y, time, fontSize * stageScale());
+}
+
+/** The cut effect at a crossing point of the stage, placed where the window shows that point. */
+function stageEffCrop(x: number, y: number): void {
+  const at = toPage(x, y);
+  effCrop(at.x, at.y);
+}
 
 /** Connects the game's rules to the page, the sound and the device; `overrides` swaps some services. */
 export function wireGame(overrides: Partial<Ports> = {}): void {
@@ -25,10 +42,16 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
   setPorts({
     playSom,
     stopSom,
-    setMsg,
+    setMsg: setStageMsg,
     voltarSelect,
     closeMatch: close,
-    effCrop,
+    effCrop: stageEffCrop,
+    insertPipaFestival,
+    updateRecord,
+    addPlacar,
+    readPlacar,
+    openPopup: (key) => void openPopup(key),
+    showMenu,
     showGameScreen,
     hideGameScreen,
     makeStage,
@@ -42,12 +65,13 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
   onStoredElsewhere(takeInStored);
 }
 
-/** Runs start-up; once everything has loaded, `ready` runs (by default the intro and the first match). */
+/** Runs start-up; once everything has loaded, `ready` runs (by default the menu and the intro). */
 export function startGame(ready: () => void = defaultReady): Promise<void> {
   return loading({ startInterstitial: () => {}, ready });
 }
 
 function defaultReady(): void {
+  setLanguage();
+  events();
   playSom('intro', 1);
-  startFirstMatch();
 }

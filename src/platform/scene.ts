@@ -23,10 +23,13 @@ export type SceneNode = Konva.Node;
 // Drawing is software raster on cheap phones: a 2× cap keeps a 3× screen crisp enough at half the pixels.
 const MAX_PIXEL_RATIO = 2;
 
-/** Makes a stage inside the given page element, sized to it. */
-export function createStage(container: HTMLDivElement, width: number, height: number): Stage {
+/**
+ * Makes a stage inside the given page element, `width` × `height` CSS px, drawing its scene
+ * magnified by `scale`. The canvas has the page's own pixels, so a magnified scene stays crisp.
+ */
+export function createStage(container: HTMLDivElement, width: number, height: number, scale = 1): Stage {
   Konva.pixelRatio = Math.min(MAX_PIXEL_RATIO, globalThis.devicePixelRatio || 1);
-  return new Konva.Stage({ container, width, height, listening: false });
+  return new Konva.Stage({ container, width, height, scaleX: scale, scaleY: scale, listening: false });
 }
 
 /** Makes a layer that is not yet attached to a stage. */

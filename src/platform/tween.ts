@@ -163,3 +163,46 @@ export function pauseTweens(): void {
 export function resumeTweens(): void {
   gsap.globalTimeline.resume();
 }
+
+/** Style values of a page element that its animations move: opacity and a transform. */
+export interface ElementLook {
+  /** opacity, and hidden from taps and the screen reader at 0 */
+  autoAlpha?: number;
+  /** offsets in CSS px */
+  x?: number;
+  y?: number;
+  scale?: number;
+}
+
+/** Options of an element animation; durations and delays in seconds. */
+export interface ElementTweenOptions {
+  duration: number;
+  /** a named curve of `EASES`, or a function */
+  ease?: string | EaseFn;
+  delay?: number;
+  onComplete?: () => void;
+}
+
+/** Animates a page element from one look to another; a newer animation of the element ends the older one. */
+export function tweenElement(
+  el: Element,
+  from: ElementLook,
+  to: ElementLook,
+  opts: ElementTweenOptions,
+): Tween {
+  gsap.killTweensOf(el);
+  return gsap.fromTo(el, from, {
+    ...to,
+    duration: opts.duration,
+    ease: typeof opts.ease === 'function' ? opts.ease : easeOf(opts.ease),
+    delay: opts.delay ?? 0,
+    onComplete: opts.onComplete,
+    overwrite: false,
+  });
+}
+
+/** Ends the element's animations and sets its look at once. */
+export function setElementLook(el: Element, look: ElementLook): void {
+  gsap.killTweensOf(el);
+  gsap.set(el, look);
+}

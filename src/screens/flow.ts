@@ -1,27 +1,40 @@
-import { close, init } from '../game/match/match';
-import { state } from '../game/state';
-import { cancelTimer, setTimer } from '../platform/timers';
+import { byId, find, onTap } from './page';
+import { backFromMatch } from './gameScreen';
+import { applyMenuLanguage, chooseLanguage, chooseMode, flagLanguage, toggleSom, updateRecord } from './menu';
+import { relabelPlacar } from './scoreboard';
+import { backToMenu, closeSelect, play, relabelLines } from './selection';
 
-/**
- * Starts a "combate" match of level 1 with the first owned kite and the first line: the game's
- * entry until the menus are in place.
- */
-export function startFirstMatch(): void {
-  state.type = 'combate';
-  state.indiceFase = 0;
-  state.indiceline = 0;
-  state.indicePipa = state.arrStorage?.pipas[0] ?? 0;
-  init();
+// The page's controls, bound in one place, and the language applied to every screen.
+
+/** Applies the current language to the menu, the scoreboard labels and the line labels. */
+export function setLanguage(): void {
+  updateRecord();
+  applyMenuLanguage();
+  relabelPlacar();
+  relabelLines();
 }
 
-/** Ends the match after `delay` ms; each request replaces the pending one. With no menus yet, a new match follows. */
-export function voltarSelect(delay: number): void {
-  cancelTimer(state.timeout);
-  state.timeout = setTimer(() => {
-    state.timeout = null;
-    cancelTimer(state.timeoutBareco);
-    cancelTimer(state.timeoutDelaySom);
-    close();
-    startFirstMatch();
-  }, delay);
+/**
+ * Binds the language flags, the play button, the sound switch, the mode buttons and both back
+ * buttons; returns their unbinding. Start-up calls it once.
+ */
+export function events(): () => void {
+  const unbinds = [
+    onTap(byId('lang'), (e) => {
+      const flag = (e.target as Element | null)?.closest?.('.flag');
+      if (!flag) return;
+      chooseLanguage(flagLanguage(flag));
+      setLanguage();
+    }),
+    onTap(byId('btn'), play),
+    onTap(byId('icoSom'), toggleSom),
+    onTap(byId('combate'), () => chooseMode('combate')),
+    onTap(byId('festival'), () => chooseMode('festival')),
+    onTap(find(byId('aside'), '.voltar'), backToMenu),
+    onTap(find(document, '.app .voltar'), backFromMatch),
+  ];
+  return () => {
+    unbinds.forEach((u) => u());
+    closeSelect();
+  };
 }

@@ -11,6 +11,12 @@ function touchPos(e: Event): Pos | null {
   return t ? { x: t.clientX, y: t.clientY } : null;
 }
 
+/** Presses on the page's own controls (the back button, a popup) are taps on them, not steering. */
+function onControl(e: Event): boolean {
+  const t = e.target as Element | null;
+  return typeof t?.closest === 'function' && t.closest('button, .popup') !== null;
+}
+
 function mousePos(e: Event): Pos {
   const m = e as MouseEvent;
   return { x: m.pageX, y: m.pageY };
@@ -26,11 +32,14 @@ export function controlerClicks(target: EventTarget = document, mobile: boolean 
   const [down, up] = mobile ? ['touchstart', 'touchend'] : ['mousedown', 'mouseup'];
 
   const onPress = (e: Event): void => {
+    // left to the control: its default reaction gives the tap, and the kite does not flick
+    if (onControl(e)) return;
     e.preventDefault();
     const p = pos(e);
     if (state.pipas[0] && p) tracker.press(p.x, p.y);
   };
   const onRelease = (e: Event): void => {
+    if (onControl(e)) return;
     e.preventDefault();
     const kite = state.pipas[0];
     const p = pos(e);

@@ -1,15 +1,43 @@
-import type { Stage } from '../platform/scene';
+import { createStage, type Stage } from '../platform/scene';
 import { state } from '../game/state';
 import { byId } from './page';
 
-/** Takes the stage size from the window; kites keep their positions in pixels. */
+/**
+ * The longest short side of the logical stage, in px. A phone's stage is its window; a larger
+ * window shows a logical stage whose short side is this long, magnified to fill it, so a kite
+ * takes the same share of the screen as on a phone instead of shrinking to a speck.
+ */
+export const LOGICAL_SHORT_SIDE = 400;
+
+let scale = 1;
+
+/** The magnification of the logical stage in a window of w × h CSS px: 1 up to a phone's size. */
+export function stageScaleFor(w: number, h: number): number {
+  return Math.max(1, Math.min(w, h) / LOGICAL_SHORT_SIDE);
+}
+
+/** The magnification in use: CSS px per stage px. */
+export function stageScale(): number {
+  return scale;
+}
+
+/** A point of the stage in page pixels. */
+export function toPage(x: number, y: number): { x: number; y: number } {
+  return { x: x * scale, y: y * scale };
+}
+
+/** Takes the stage size from the window: the logical stage the rules see, and its magnification. */
 export function resize(): void {
-  state.stageWidth = window.innerWidth;
-  state.stageHeight = window.innerHeight;
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  scale = stageScaleFor(w, h);
+  state.stageWidth = w / scale;
+  state.stageHeight = h / scale;
   const main = byId('main');
-  main.style.width = `${state.stageWidth}px`;
-  main.style.height = `${state.stageHeight}px`;
-  state.stage?.size({ width: state.stageWidth, height: state.stageHeight });
+  main.style.width = `${w}px`;
+  main.style.height = `${h}px`;
+  state.stage?.size({ width: w, height: h });
+  state.stage?.scale({ x: scale, y: scale });
 }
 
 /** Registers `resize` for window resizes and runs it once; returns the removal. */
@@ -17,6 +45,11 @@ export function watchResize(): () => void {
   window.addEventListener('resize', resize);
   resize();
   return () => window.removeEventListener('resize', resize);
+}
+
+/** Makes the match's stage inside the canvas host: the window's size, the logical stage magnified. */
+export function makeStage(): Stage {
+  return createStage(byId<HTMLDivElement>('canvas'), innerWidth, innerHeight, scale);
 }
 
 /** Old Android web views leave stale canvas pixels; touching opacity and reading height forces a layout. */

@@ -1,22 +1,25 @@
-import { gsap } from 'gsap';
 import { cancelTimer, setTimer, type TimerId } from '../platform/timers';
+import { bounceIn, clearAnim, fadeOutUp } from './anim';
 import { byId } from './page';
 
 let leave: TimerId | null = null;
 
-/** Shows a short text centred on (x, y) at a font size, and lets it fade out upwards after `delaySaida` ms. */
+/**
+ * Shows a short text centred on (x, y) in page pixels at a font size in px, bouncing in, and
+ * lets it fade out upwards after `delaySaida` ms. A new message replaces the one showing.
+ */
 export function setMsg(msg: string, x: number, y: number, delaySaida: number, font: number): void {
   const el = byId('msg');
-  gsap.killTweensOf(el);
+  clearAnim(el);
   cancelTimer(leave);
-  el.innerHTML = msg;
+  el.textContent = msg;
   el.style.fontSize = `${font}px`;
-  gsap.set(el, { autoAlpha: 1, y: 0, scale: 1 });
+  // measured with the new text and size, before the bounce scales it
   el.style.left = `${x - el.offsetWidth / 2}px`;
   el.style.top = `${y - el.offsetHeight / 2}px`;
-  gsap.from(el, { scale: 0.3, autoAlpha: 0, duration: 0.35, ease: 'back.out(2.5)' });
+  bounceIn(el);
   leave = setTimer(() => {
     leave = null;
-    gsap.to(el, { y: -40, autoAlpha: 0, duration: 0.3, ease: 'power1.in' });
+    fadeOutUp(el);
   }, delaySaida);
 }

@@ -1,6 +1,3 @@
-import { createStage, type Stage } from '../platform/scene';
-import { state } from '../game/state';
-
 // The page elements the game needs, looked up when asked for so nothing runs at import time.
 
 /** A page element by id; a missing one is a broken page, so it throws with the id. */
@@ -8,6 +5,24 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
   if (!el) throw new Error(`the page has no element "${id}"`);
   return el as T;
+}
+
+/** The first element inside `root` matching a selector; a missing one is a broken page. */
+export function find<T extends HTMLElement = HTMLElement>(root: ParentNode, selector: string): T {
+  const el = root.querySelector<T>(selector);
+  if (!el) throw new Error(`the page has no element "${selector}"`);
+  return el;
+}
+
+/** Binds a tap (a click, which touch and mouse both give) to an element; returns the unbinding. */
+export function onTap(el: EventTarget, handler: (e: Event) => void): () => void {
+  el.addEventListener('click', handler);
+  return () => el.removeEventListener('click', handler);
+}
+
+/** Makes `el` the only item of its list that carries "selected". */
+export function selectOnly(el: Element): void {
+  for (const it of el.parentElement?.children ?? []) it.classList.toggle('selected', it === el);
 }
 
 /** The game screen: the element of class "app". */
@@ -34,13 +49,4 @@ export function hideGameScreen(): void {
   byId('canvas').replaceChildren();
   gameScreen().hidden = true;
   document.documentElement.classList.remove('in-match');
-}
-
-/** Makes the match's stage inside the canvas host, at the window's size. */
-export function makeStage(): Stage {
-  return createStage(
-    byId<HTMLDivElement>('canvas'),
-    state.stageWidth ?? innerWidth,
-    state.stageHeight ?? innerHeight,
-  );
 }

@@ -1,0 +1,111 @@
+import { getHashtag } from '../game/helpers';
+import { ports } from '../game/ports';
+import { state, type Language, type Mode } from '../game/state';
+import { KEYS, resetForMode } from '../game/storage';
+import { store } from '../platform/store';
+import { zoomOutDown } from './anim';
+import { byId, find } from './page';
+import { changeScreen } from './screenTimer';
+import { initSelect } from './selection';
+
+// The menu (`nav`): language flags, sound switch, how-to-play picture and the two mode buttons.
+
+/** Puts the menu's own texts and pictures in the current language and marks its flag. */
+export function applyMenuLanguage(): void {
+  const nav = byId('nav');
+  find(nav, '.descricao').textContent = getHashtag('descricao');
+  find<HTMLImageElement>(byId('comojogar'), 'img').src = `img/comojogar_${state.language}.png`;
+  find<HTMLImageElement>(byId('comojogar'), 'img').alt = getHashtag('descricao');
+  for (const flag of byId('lang').querySelectorAll('.flag')) {
+    flag.classList.toggle('ativo', flag.classList.contains(state.language));
+  }
+  document.documentElement.lang = state.language === 'pt' ? 'pt-BR' : 'en';
+}
+
+/** A record block: the fixed word "Record" and two lines "word: count". */
+function recordBlock(lines: [string, number][]): HTMLElement {
+  const block = document.createElement('span');
+  block.className = 'record';
+  const title = document.createElement('span');
+  title.className = 'record-title';
+  // the same word in both languages
+  title.textContent = 'Record';
+  block.append(title);
+  for (const [word, n] of lines) {
+    const line = document.createElement('span');
+    line.textContent = `${word}: ${n}`;
+    block.append(line);
+  }
+  return block;
+}
+
+function modeTitle(mode: Mode): HTMLElement {
+  const title = document.createElement('span');
+  title.className = 'title';
+  title.textContent = getHashtag(mode);
+  return title;
+}
+
+/** Rewrites both mode buttons: the title, and the record block when the record is above 0. */
+export function updateRecord(): void {
+  const { combate, festival } = state.records;
+  const fight: HTMLElement[] = [modeTitle('combate')];
+  if (combate.fase > 0) {
+    fight.push(
+      recordBlock([
+        [getHashtag('fase'), combate.fase],
+        [getHashtag('pipas'), combate.pipas],
+      ]),
+    );
+  }
+  byId('combate').replaceChildren(...fight);
+  const survivor: HTMLElement[] = [modeTitle('festival')];
+  if (festival.cortou > 0) {
+    survivor.push(
+      recordBlock([
+        [getHashtag('cortou'), festival.cortou],
+        [getHashtag('aparou'), festival.aparou],
+      ]),
+    );
+  }
+  byId('festival').replaceChildren(...survivor);
+}
+
+/** The sound switch: off plays its click while still audible; on plays it once sound is back. */
+export function toggleSom(): void {
+  const figure = find(byId('icoSom'), 'figure');
+  if (!figure.classList.contains('not')) {
+    figure.classList.add('not');
+    ports.playSom('clickPu');
+    state.som = false;
+    ports.stopSom('intro');
+  } else {
+    figure.classList.remove('not');
+    state.som = true;
+    ports.playSom('click');
+    if (!state.stage) ports.playSom('intro', 1);
+  }
+  byId('icoSom').setAttribute('aria-pressed', String(!state.som));
+}
+
+/** The language a flag stands for. */
+export function flagLanguage(flag: Element): Language {
+  return flag.classList.contains('pt') ? 'pt' : 'en';
+}
+
+/** Chooses and stores the language; the caller relabels the page. */
+export function chooseLanguage(language: Language): void {
+  state.language = language;
+  store().setItem(KEYS.language, language);
+}
+
+/** A mode button: the menu leaves, and 500 ms later the selection screen opens for the mode. */
+export function chooseMode(mode: Mode): void {
+  state.type = mode;
+  ports.playSom('click');
+  zoomOutDown(byId('nav'));
+  changeScreen(() => {
+    resetForMode(mode);
+    initSelect();
+  });
+}
