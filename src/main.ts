@@ -1,4 +1,5 @@
 import './style.css';
+import { ports } from './game/ports';
 import { state } from './game/state';
 import { Storage } from './game/storage';
 import { onDeviceReady } from './platform/device';
@@ -7,9 +8,9 @@ import { startGame, wireGame } from './wiring';
 // The game's entry: wire the modules together, then start once the device is ready.
 wireGame();
 
-// the browser tests read the game state through this handle
+// the browser tests read the game state and call the page's services through this handle
 if (new URLSearchParams(location.search).has('debug')) {
-  (window as unknown as { __volantyx: unknown }).__volantyx = { state, Storage };
+  (window as unknown as { __volantyx: unknown }).__volantyx = { state, Storage, ports };
 }
 
 const start = (): void => void startGame();

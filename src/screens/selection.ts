@@ -211,6 +211,8 @@ export function backToMenu(): void {
   const aside = byId('aside');
   zoomOutDown(aside);
   changeScreen(() => {
+    // a tap on play just before may have started taking the whole screen away
+    clearAnim(byId('select'));
     const nav = byId('nav');
     nav.hidden = false;
     zoomInFromAbove(nav);

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { DESKTOP, launchChromium } from './setup/chromium';
-import { openGame, waitForMatch } from './support/game';
+import { openGame, startFromMenu } from './support/game';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,7 +30,7 @@ describe('stored values that are not the JSON they should be', () => {
     const stored = { ...VALID, pipas05: '{"pipas":[3,9,' };
     const { context, page } = await openGame(browser, DESKTOP, { storage: stored });
     try {
-      await waitForMatch(page);
+      await startFromMenu(page);
       const after = await readStore(page);
       const fresh = JSON.parse(after.pipas05!) as { pipas: number[]; fases: number[] };
       expect(fresh.fases).toEqual([0]);
@@ -38,12 +38,12 @@ describe('stored values that are not the JSON they should be', () => {
       expect(new Set(fresh.pipas).size).toBe(4);
       for (const k of fresh.pipas) expect(Number.isInteger(k) && k >= 0 && k < 60).toBe(true);
       expect(after).toMatchObject({ ...VALID, pipas05: after.pipas05 });
-      // the player flies the first kite of the fresh record, in the stored language
+      // the player flies the first kite of the fresh collection, listed in kite order, in the stored language
       const flown = await page.evaluate(() => {
         const s = window.__volantyx!.state;
         return { indicePipa: s.indicePipa, language: s.language };
       });
-      expect(flown).toEqual({ indicePipa: fresh.pipas[0], language: 'en' });
+      expect(flown).toEqual({ indicePipa: Math.min(...fresh.pipas), language: 'en' });
     } finally {
       await context.close();
     }
@@ -54,7 +54,7 @@ describe('stored values that are not the JSON they should be', () => {
       storage: { ...VALID, recordfestival: 'cortou=5' },
     });
     try {
-      await waitForMatch(page);
+      await startFromMenu(page);
       // the match runs: the enemy's script moves on tick by tick
       const cont = await page.evaluate(() => window.__volantyx!.state.pipas[1]!.cont);
       await page.waitForFunction((c) => window.__volantyx!.state.pipas[1]!.cont !== c, cont);

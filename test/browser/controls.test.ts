@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
-import { openGame, waitForMatch, waitForValue } from './support/game';
+import { openGame, startFromMenu, waitForValue } from './support/game';
 import { mouseGestures, touchGestures, type Gestures } from './support/input';
 
 let browser: Browser;
@@ -26,7 +26,7 @@ describe.each([
   it('flicks on a tap, pulls in on a drag down and lets out on a drag up', async () => {
     const { context, page } = await openGame(browser, device);
     try {
-      await waitForMatch(page);
+      await startFromMenu(page);
       // gestures are armed 100 ms after the match starts
       await page.waitForTimeout(200);
       const input = gesturesOf(page);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
-import { around, maxAlphaIn, openGame, waitForMatch } from './support/game';
+import { around, maxAlphaIn, openGame, startFromMenu, waitForScreen } from './support/game';
 import { gatePictures, type PictureGate } from './support/gate';
 
 let browser: Browser;
@@ -26,7 +26,7 @@ describe.each([
   ['desktop', DESKTOP],
   ['phone', PHONE],
 ])('start-up on the %s', (_name, device) => {
-  it('fills the progress bar as pictures arrive, then shows the match with both kites in place', async () => {
+  it('fills the progress bar as pictures arrive, then shows the menu, from which a match starts with both kites in place', async () => {
     let gate!: PictureGate;
     const { context, page } = await openGame(browser, device, {
       prepare: async (p) => void (gate = await gatePictures(p)),
@@ -44,9 +44,13 @@ describe.each([
       expect(await page.locator('#main').isHidden()).toBe(true);
 
       gate.release(20);
-      await waitForMatch(page);
+      await waitForScreen(page, 'nav');
       expect(await page.locator('#loading').count()).toBe(0);
       expect(await page.locator('#main').isVisible()).toBe(true);
+      expect(await page.locator('#aside').isHidden()).toBe(true);
+      expect(await page.locator('.app').isHidden()).toBe(true);
+      expect(await page.locator('#placar').isHidden()).toBe(true);
+      await startFromMenu(page);
 
       const scene = await page.evaluate(() => {
         const s = window.__volantyx!.state;
@@ -67,9 +71,13 @@ describe.each([
       });
       const { w, h } = scene;
       const ratio = Math.min(2, scene.dpr);
+      const { width: vw, height: vh } = device.viewport!;
       expect(scene.inPage).toBe(true);
-      expect(scene.canvas).toEqual([Math.round(w * ratio), Math.round(h * ratio)]);
-      expect([w, h]).toEqual([device.viewport!.width, device.viewport!.height]);
+      // drawn at the window's own pixels, however much the stage is magnified
+      expect(scene.canvas).toEqual([Math.round(vw * ratio), Math.round(vh * ratio)]);
+      // a phone flies on its window; a larger window on a logical stage with a short side of 400
+      const scale = Math.max(1, Math.min(vw, vh) / 400);
+      expect([w, h]).toEqual([vw / scale, vh / scale]);
 
       const [me, enemy] = scene.kites;
       // level 1 flies the player at (0.5, 0.6) from (0.2, 1) and the enemy at (0.8, 0.3) from (0.9, 1)

@@ -1,12 +1,13 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import type { GameState } from '../../../src/game/state';
+import type { Ports } from '../../../src/game/ports';
+import type { GameState, Mode } from '../../../src/game/state';
 import type { Storage } from '../../../src/game/storage';
 
 declare global {
   interface Window {
     /** the debug handle the page exposes with ?debug in its address */
-    __volantyx?: { state: GameState; Storage: typeof Storage };
+    __volantyx?: { state: GameState; Storage: typeof Storage; ports: Ports };
   }
 }
 
@@ -44,12 +45,39 @@ export async function openGame(
   return { context, page };
 }
 
-/** Waits until a "combate" match runs with both kites in play. */
-export async function waitForMatch(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+/** Waits until a match runs with `kites` kites in play (a "combate" match has two). */
+export async function waitForMatch(page: Page, kites = 2): Promise<void> {
+  await page.waitForFunction((n) => {
     const s = window.__volantyx?.state;
-    return !!s && s.pipas.length === 2 && s.interval != null && s.layer != null;
-  });
+    return !!s && s.pipas.length === n && s.interval != null && s.layer != null;
+  }, kites);
+}
+
+/** Waits until the screen is `#nav` (the menu) or `#aside` (the selection screen), settled and tappable. */
+export async function waitForScreen(page: Page, id: 'nav' | 'aside'): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const el = document.getElementById(sel);
+    const select = document.getElementById('select');
+    return (
+      !!el &&
+      !!select &&
+      el.checkVisibility({ visibilityProperty: true }) &&
+      getComputedStyle(el).opacity === '1' &&
+      getComputedStyle(select).opacity === '1'
+    );
+  }, id);
+}
+
+/**
+ * Goes from the menu to a running match with the first kite, the first line and the highest
+ * level: a tap on the mode button, then on the play button.
+ */
+export async function startFromMenu(page: Page, mode: Mode = 'combate'): Promise<void> {
+  await waitForScreen(page, 'nav');
+  await page.locator(`#${mode}`).click();
+  await waitForScreen(page, 'aside');
+  await page.locator('#btn').click();
+  await waitForMatch(page, mode === 'combate' ? 2 : 3);
 }
 
 /** Waits until a function run in the page gives a value, and returns that value. */
@@ -65,7 +93,7 @@ export async function waitForValue<A, T>(
   return (await handle.jsonValue()) as T;
 }
 
-/** A rectangle in CSS pixels of the stage. */
+/** A rectangle in pixels of the stage. */
 export interface Box {
   left: number;
   top: number;
@@ -82,13 +110,14 @@ export const around = (x: number, y: number, r: number): Box => ({
 });
 
 /**
- * Runs in the page: the highest alpha of the match canvas inside each box. Self-contained, because
- * Playwright sends its source to the page.
+ * Runs in the page: the highest alpha of the match canvas inside each box of the stage.
+ * Self-contained, because Playwright sends its source to the page.
  */
 export function maxAlphaIn(boxes: Box[]): number[] {
   const layer = window.__volantyx!.state.layer!;
   const canvas = layer.getNativeCanvasElement();
-  const ratio = canvas.width / canvas.clientWidth;
+  // canvas pixels per stage pixel: the pixel ratio times the stage's magnification
+  const ratio = (canvas.width / canvas.clientWidth) * layer.getStage().scaleX();
   const ctx = canvas.getContext('2d')!;
   return boxes.map((b) => {
     const x = Math.max(0, Math.floor(b.left * ratio));
