@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { DESKTOP, launchChromium } from './setup/chromium';
-import { openGame, waitForMatch } from './support/game';
+import { openGame, startFromMenu, waitForScreen } from './support/game';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,7 +29,7 @@ describe('a page store that refuses', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     try {
-      await waitForMatch(page);
+      await startFromMenu(page);
       const before = await tickOf(page);
       await page.waitForFunction((c) => window.__volantyx!.state.pipas[1]!.cont !== c, before);
       const progress = await page.evaluate(() => {
@@ -52,13 +52,15 @@ describe('two tabs of the game', () => {
       storage: { pipas05: '{"pipas":[3,9],"fases":[0]}' },
     });
     try {
-      await waitForMatch(a);
+      // both tabs up at the menu: choosing a mode would start this small collection afresh
+      await waitForScreen(a, 'nav');
       const b = await context.newPage();
       await b.goto(new URL('?debug', inject('baseUrl')).href);
-      await waitForMatch(b);
-      // tab B wins kite 20 and unlocks level 1
+      await waitForScreen(b, 'nav');
+      // tab B wins kite 20 and unlocks level 1 in "combate"
       await b.evaluate(() => {
         const v = window.__volantyx!;
+        v.state.type = 'combate';
         v.state.indiceFase = 20;
         v.Storage.insertNewPipa();
         v.state.indiceFase = 0;
@@ -68,6 +70,7 @@ describe('two tabs of the game', () => {
       // tab A then loses kite 3: its write keeps what B won
       await a.evaluate(() => {
         const v = window.__volantyx!;
+        v.state.type = 'combate';
         v.state.indicePipa = 3;
         v.Storage.removePipaUsage();
       });
@@ -83,7 +86,7 @@ describe('a hidden page', () => {
   it('holds the match still, and it goes on when shown again', async () => {
     const { context, page } = await openGame(browser, DESKTOP);
     try {
-      await waitForMatch(page);
+      await startFromMenu(page);
       const setVisibility = (state: 'hidden' | 'visible') =>
         page.evaluate((s) => {
           Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
