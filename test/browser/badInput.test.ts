@@ -139,7 +139,7 @@ describe('files the game cannot load', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     try {
-      await waitForMatch(page);
+      await startFromMenu(page);
       const cont = await page.evaluate(() => window.__volantyx!.state.pipas[1]!.cont);
       await page.waitForFunction((c) => window.__volantyx!.state.pipas[1]!.cont !== c, cont);
       expect(errors).toEqual([]);

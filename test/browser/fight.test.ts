@@ -3,7 +3,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
-import { openGame, waitForMatch } from './support/game';
+import { openGame, startFromMenu } from './support/game';
 
 // A level 1 fight in "combate", staged through the debug handle: the enemy's line is laid across the
 // player's, and the page's random source gives the draw the value the test needs. FIGHT_SHOTS=dir
@@ -32,8 +32,10 @@ function seededRandom(): void {
   window.__queueRandom = (...values) => void queue.push(...values);
 }
 
-// the player owns kites 5 and 9 and has level 1 only; the enemy of level 1 flies kite 0
-const PROGRESS = JSON.stringify({ pipas: [5, 9], fases: [0] });
+// the player owns five kites, the lowest 5, and has level 1 only; the enemy of level 1 flies kite 0.
+// With four kites or fewer, entering "combate" would deal a fresh collection.
+const OWNED = [5, 9, 21, 33, 47];
+const PROGRESS = JSON.stringify({ pipas: OWNED, fases: [0] });
 
 let browser: Browser;
 beforeAll(async () => {
@@ -128,7 +130,8 @@ async function openFight(device: BrowserContextOptions) {
     storage: { pipas05: PROGRESS },
     prepare: async (page) => void (await page.addInitScript(seededRandom)),
   });
-  await waitForMatch(game.page);
+  // the first kite listed, the lowest, against level 1, the only one open
+  await startFromMenu(game.page);
   // pictures wait for the countdown to leave
   if (SHOTS) await game.page.waitForTimeout(1300);
   return game;
@@ -141,22 +144,24 @@ describe.each([
   it('the player cuts the enemy, the cut shows at the crossing, and the falling enemy is caught and won', async () => {
     const { context, page } = await openFight(device);
     try {
-      expect(await stored(page)).toEqual({ progress: { pipas: [5, 9], fases: [0] }, record: null });
+      expect(await stored(page)).toEqual({ progress: { pipas: OWNED, fases: [0] }, record: null });
       const c = await page.evaluate(layLinesAcross, 0);
       await page.waitForFunction(() => window.__volantyx!.state.pipas[1]!.morreu);
 
       const effect = await page.evaluate(() => {
         const el = document.querySelector<HTMLElement>('.effCrop');
-        return el && { left: parseFloat(el.style.left), top: parseFloat(el.style.top) };
+        // the stage is magnified in a window larger than a phone's
+        const scale = window.__volantyx!.state.stage!.scaleX();
+        return el && { left: parseFloat(el.style.left), top: parseFloat(el.style.top), scale };
       });
       expect(effect).not.toBeNull();
-      expect(effect!.left).toBeCloseTo(c.x - 4, 0);
-      expect(effect!.top).toBeCloseTo(c.y - 4, 0);
+      expect(effect!.left).toBeCloseTo(c.x * effect!.scale - 4, 0);
+      expect(effect!.top).toBeCloseTo(c.y * effect!.scale - 4, 0);
       await page.waitForTimeout(150);
       await shot(page, profile, '1-cut', c);
       // cutting the enemy of level 1 unlocks level 2 and writes the combate record
-      expect(await stored(page)).toMatchObject({ progress: { pipas: [5, 9], fases: [0, 1] } });
-      expect(JSON.parse((await stored(page)).record!)).toEqual({ pipas: 2, fase: 2 });
+      expect(await stored(page)).toMatchObject({ progress: { pipas: OWNED, fases: [0, 1] } });
+      expect(JSON.parse((await stored(page)).record!)).toEqual({ pipas: 5, fase: 2 });
 
       await page.waitForTimeout(900);
       await shot(page, profile, '2-falling', await kiteAt(page, 1));
@@ -173,7 +178,7 @@ describe.each([
       expect(caught.indice).toBeGreaterThanOrEqual(3);
       expect(caught.indice).toBeLessThanOrEqual(7);
       // the won kite joins the collection
-      expect((await stored(page)).progress).toEqual({ pipas: [5, 9, 0], fases: [0, 1] });
+      expect((await stored(page)).progress).toEqual({ pipas: [...OWNED, 0], fases: [0, 1] });
       await page.waitForTimeout(1000);
       await shot(page, profile, '3-towed', await kiteAt(page, 1));
       const towed = await page.evaluate(() => {
@@ -205,7 +210,7 @@ it('on a phone, the player’s kite is cut: the kite flown is lost from the coll
     await page.evaluate(layLinesAcross, 0.999);
     await page.waitForFunction(() => window.__volantyx!.state.pipas[0]!.morreu);
     expect(await page.evaluate(() => window.__volantyx!.state.pipas[1]!.morreu)).toBe(false);
-    expect((await stored(page)).progress).toEqual({ pipas: [9], fases: [0] });
+    expect((await stored(page)).progress).toEqual({ pipas: OWNED.slice(1), fases: [0] });
     await page.waitForTimeout(600);
     await shot(page, 'phone', '4-lost', await kiteAt(page, 0));
   } finally {
