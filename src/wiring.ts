@@ -7,6 +7,7 @@ import { state } from './game/state';
 import { takeInStored } from './game/storage';
 import { playSom, stopSom } from './platform/audio';
 import { userAgent } from './platform/device';
+import { registerOffline } from './platform/offline';
 import { onStoredElsewhere } from './platform/store';
 import { setAutoDraw } from './platform/scene';
 import { effCrop } from './screens/effects';
@@ -65,9 +66,18 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
   onStoredElsewhere(takeInStored);
 }
 
-/** Runs start-up; once everything has loaded, `ready` runs (by default the menu and the intro). */
+/**
+ * Runs start-up; once everything has loaded, `ready` runs (by default the menu and the intro),
+ * and then the offline copy is set up, so its downloads never delay the first screen.
+ */
 export function startGame(ready: () => void = defaultReady): Promise<void> {
-  return loading({ startInterstitial: () => {}, ready });
+  return loading({
+    startInterstitial: () => {},
+    ready: () => {
+      ready();
+      registerOffline();
+    },
+  });
 }
 
 function defaultReady(): void {

@@ -1,6 +1,7 @@
 // Draws the game's backgrounds and interface pictures into public/img. Run: node tools/content/pictures/generate.mjs
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { registerFonts, writeJpeg, writePng } from './lib/canvas.mjs';
 import { SCENES, renderScene } from './scenes.mjs';
 import { renderHowTo } from './howto.mjs';
@@ -13,9 +14,11 @@ import {
 } from './buttons.mjs';
 import { renderTrophy } from './trophy.mjs';
 import { renderSpark } from './spark.mjs';
+import { packIco, renderAppIcon, renderFavicon } from './icons.mjs';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
-const IMG = join(ROOT, 'public', 'img');
+const PUBLIC = join(ROOT, 'public');
+const IMG = join(PUBLIC, 'img');
 /** Backgrounds must stay small enough to load quickly on a phone. */
 const MAX_BG_BYTES = 250_000;
 
@@ -42,6 +45,16 @@ async function main() {
     const bytes = await writePng(canvas, join(IMG, name));
     console.log(`${name}  ${canvas.width}x${canvas.height}  ${bytes} bytes`);
   }
+  // the installed app's icons, and the browser tab's
+  for (const size of [192, 512]) {
+    const bytes = await writePng(renderAppIcon(size), join(PUBLIC, 'icons', `${size}.png`));
+    console.log(`icons/${size}.png  ${bytes} bytes`);
+  }
+  const favicons = [];
+  for (const size of [16, 32, 48]) favicons.push({ size, bytes: await renderFavicon(size).encode('png') });
+  const ico = packIco(favicons);
+  writeFileSync(join(PUBLIC, 'favicon.ico'), ico);
+  console.log(`favicon.ico  16, 32, 48  ${ico.length} bytes`);
 }
 
 await main();
