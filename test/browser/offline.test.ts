@@ -4,6 +4,7 @@ import { preview, type PreviewServer } from 'vite';
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { DESKTOP, launchChromium } from './setup/chromium';
+import { startFromMenu, waitForScreen } from './support/game';
 import { mouseGestures } from './support/input';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -46,7 +47,7 @@ describe('the game offline', () => {
     try {
       await page.goto(new URL('?debug', url).href);
       // the worker is registered once start-up is over, and is ready when its precache is full
-      await page.waitForFunction(() => window.__volantyx?.state.interval != null);
+      await waitForScreen(page, 'nav');
       const worker = await page.evaluate(() =>
         Promise.race([
           navigator.serviceWorker.ready.then(() => 'ready'),
@@ -62,10 +63,7 @@ describe('the game offline', () => {
       expect(files).toEqual(expect.arrayContaining(['index.html', 'json/pipas.json', 'sons/intro.mp3']));
 
       await page.reload();
-      await page.waitForFunction(() => {
-        const s = window.__volantyx?.state;
-        return !!s && s.pipas.length === 2 && s.interval != null && s.layer != null;
-      });
+      await startFromMenu(page);
       expect(await page.evaluate(() => navigator.serviceWorker.controller != null)).toBe(true);
 
       // every file of the site comes from the offline copy, and nothing else can be reached
