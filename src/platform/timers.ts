@@ -96,3 +96,10 @@ export function resumeTimers(): void {
 export function pendingTimerCount(): number {
   return pending.size;
 }
+
+/** Cancels every pending timer, held ones too (tests start from here). */
+export function cancelAllTimers(): void {
+  for (const t of pending.values()) if (t.native != null) globalThis.clearTimeout(t.native);
+  pending.clear();
+  paused = false;
+}
