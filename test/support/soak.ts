@@ -151,7 +151,7 @@ export function runSoakMatch(seed: number, maxTicks = 1200): SoakOutcome {
       catches: caught.size,
     };
   } catch (e) {
-    throw new Error(`seed ${seed} (${mode}), tick ${tick}: ${(e as Error).stack ?? String(e)}`);
+    throw new Error(`seed ${seed} (${mode}), tick ${tick}: ${(e as Error).message}`, { cause: e });
   } finally {
     close();
     // the 5 s menu return and the ambient sounds may still be pending; they belong to this run
