@@ -67,8 +67,10 @@ function stuck(): string | null {
   const aside = document.getElementById('aside');
   const screens = [shown(app), shown(nav), shown(aside)].filter(Boolean).length;
   if (screens !== 1) {
-    const flags = ['main', 'select', 'nav', 'aside'].map((id) => `${id}${document.getElementById(id)?.hidden ? ' hidden' : ''}`);
-    return `${screens} screens are shown (${flags.join(', ')}, app${app?.hidden ? ' hidden' : ''}, ${state.stage ? 'a' : 'no'} match, ${state.arrStorage?.pipas.length} kites)`;
+    const flags = ['main', 'select', 'nav', 'aside'].map(
+      (id) => `${id}${document.getElementById(id)?.hidden ? ' hidden' : ''}`,
+    );
+    return `${screens} screens are shown (${flags.join(', ')}, app${(app as HTMLElement | null)?.hidden ? ' hidden' : ''}, ${state.stage ? 'a' : 'no'} match, ${state.arrStorage?.pipas.length} kites)`;
   }
   if (shown(app)) {
     if (!state.stage) return 'the game screen shows no match';
@@ -125,7 +127,10 @@ describe('gesture fuzz', () => {
           counts.tap++;
           const el = pick(controls());
           if (el) {
-            if (state.mobile) (touch('touchstart', el, 1), touch('touchend', el, 1));
+            if (state.mobile) {
+              touch('touchstart', el, 1);
+              touch('touchend', el, 1);
+            }
             el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
           }
         } else {
