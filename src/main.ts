@@ -2,15 +2,22 @@ import './style.css';
 import { ports } from './game/ports';
 import { state } from './game/state';
 import { Storage } from './game/storage';
+import { decodedAudio } from './platform/media';
+import { playSom, stopSom } from './platform/audio';
 import { onDeviceReady } from './platform/device';
 import { startGame, wireGame } from './wiring';
 
 // The game's entry: wire the modules together, then start once the device is ready.
 wireGame();
 
-// the browser tests read the game state and call the page's services through this handle
+// the browser tests read the game state, call the page's services and drive the sound through this handle
 if (new URLSearchParams(location.search).has('debug')) {
-  (window as unknown as { __volantyx: unknown }).__volantyx = { state, Storage, ports };
+  (window as unknown as { __volantyx: unknown }).__volantyx = {
+    state,
+    Storage,
+    ports,
+    sound: { playSom, stopSom, decodedAudio },
+  };
 }
 
 const start = (): void => void startGame();

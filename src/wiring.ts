@@ -5,7 +5,8 @@ import { insertPipaFestival } from './game/match/festival';
 import { setPorts, type Ports } from './game/ports';
 import { state } from './game/state';
 import { takeInStored } from './game/storage';
-import { playSom, stopSom } from './platform/audio';
+import { startInterstitial } from './platform/ads';
+import { bindSoundPage, playSom, stopSom } from './platform/audio';
 import { userAgent } from './platform/device';
 import { registerOffline } from './platform/offline';
 import { onStoredElsewhere } from './platform/store';
@@ -64,6 +65,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
   });
   onVisibility(document, holdGame, releaseGame);
   onStoredElsewhere(takeInStored);
+  bindSoundPage(document);
 }
 
 /**
@@ -72,7 +74,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
  */
 export function startGame(ready: () => void = defaultReady): Promise<void> {
   return loading({
-    startInterstitial: () => {},
+    startInterstitial,
     ready: () => {
       ready();
       registerOffline();

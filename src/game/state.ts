@@ -1,5 +1,6 @@
 import type { AttackRecord, KiteRecord, Level } from '../data/types';
 import type { Layer, Stage } from '../platform/scene';
+import type { MediaPlayer } from '../platform/shell';
 import type { TimerId } from '../platform/timers';
 import type { Assets } from './assets';
 import type { Pipa } from './kite/Pipa';
@@ -67,8 +68,8 @@ export interface GameState {
   arrStorage: ProgressRecord | null;
   /** sound switched on */
   som: boolean;
-  /** the native media players by sound file address */
-  sons: Map<string, unknown>;
+  /** the phone's media players by sound file address */
+  sons: Map<string, MediaPlayer>;
   type: Mode | null;
   /** openings of the selection screen since the last interstitial */
   contAdMod: number;

@@ -1,0 +1,223 @@
+import type { MediaPlayer, MediaReports } from './shell';
+
+// Sound for a phone browser with no native shell: each file is fetched and decoded once into an
+// audio buffer, and each player holds at most one buffer source at a time, so a sound restarts
+// instead of overlapping itself.
+
+type AudioContextClass = new () => AudioContext;
+
+function audioContextClass(): AudioContextClass | undefined {
+  const g = globalThis as { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass };
+  return g.AudioContext ?? g.webkitAudioContext;
+}
+
+/** The one audio context of the page and the decoded sound files, by full address. */
+export class WebAudioEngine {
+  /** the context every player plays through */
+  readonly ctx: AudioContext;
+  /** decoded files; null marks a file that could not be fetched or decoded */
+  private readonly buffers = new Map<string, AudioBuffer | null>();
+  /** files being fetched and decoded */
+  private readonly loads = new Map<string, Promise<void>>();
+
+  constructor(ctx: AudioContext) {
+    this.ctx = ctx;
+  }
+
+  /** Fetches and decodes the file at `address`, once; the promise never rejects. */
+  load(address: string): Promise<void> {
+    const known = this.loads.get(address);
+    if (known) return known;
+    const job = fetch(address)
+      .then((res) => {
+        if (!res.ok) throw new Error(`${address}: HTTP ${res.status}`);
+        return res.arrayBuffer();
+      })
+      .then((bytes) => this.decode(bytes))
+      .then(
+        (buffer) => void this.buffers.set(address, buffer),
+        () => void this.buffers.set(address, null),
+      );
+    this.loads.set(address, job);
+    return job;
+  }
+
+  /** The decoded file: undefined while it is still loading, null when it failed. */
+  buffer(address: string): AudioBuffer | null | undefined {
+    return this.buffers.get(address);
+  }
+
+  /** Loads the files at `addresses` once every load already asked for has settled. */
+  prefetch(addresses: readonly string[]): Promise<void> {
+    return Promise.all([...this.loads.values()])
+      .then(() => Promise.all(addresses.map((a) => this.load(a))))
+      .then(() => {});
+  }
+
+  /** Starts the context if it is not running; resolves true when that let it run. */
+  resume(): Promise<boolean> {
+    if (this.ctx.state === 'running') return Promise.resolve(false);
+    try {
+      return this.ctx.resume().then(
+        () => (this.ctx.state as string) === 'running',
+        () => false,
+      );
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
+
+  /** Holds the context still (a hidden page); players that were paused stay paused. */
+  suspend(): void {
+    try {
+      void this.ctx.suspend().catch(() => {});
+    } catch {
+      // a context that cannot suspend just plays nothing
+    }
+  }
+
+  /** What the decoded sound takes: the number of files and their samples in bytes. */
+  decoded(): { files: number; bytes: number } {
+    let files = 0;
+    let bytes = 0;
+    for (const b of this.buffers.values()) {
+      if (!b) continue;
+      files++;
+      bytes += b.length * b.numberOfChannels * Float32Array.BYTES_PER_ELEMENT;
+    }
+    return { files, bytes };
+  }
+
+  // the callback form also works where decodeAudioData returns no promise (older Safari)
+  private decode(bytes: ArrayBuffer): Promise<AudioBuffer> {
+    return new Promise((resolve, reject) => {
+      const p = this.ctx.decodeAudioData(bytes, resolve, reject) as Promise<AudioBuffer> | undefined;
+      p?.catch(reject);
+    });
+  }
+}
+
+let engine: WebAudioEngine | null | undefined;
+
+/** The page's Web Audio engine, made at the first call; null where the page has no Web Audio. */
+export function webAudio(): WebAudioEngine | null {
+  if (engine === undefined) {
+    const Ctx = audioContextClass();
+    try {
+      engine = Ctx ? new WebAudioEngine(new Ctx()) : null;
+    } catch {
+      engine = null;
+    }
+  }
+  return engine;
+}
+
+/** The engine made so far, if any, without making one. */
+export function webAudioIfMade(): WebAudioEngine | null {
+  return engine ?? null;
+}
+
+/** Forgets the engine (tests start from here). */
+export function resetWebAudio(): void {
+  engine = undefined;
+}
+
+/** A player of one file through the Web Audio engine, with the reports of a native media player. */
+export class WebAudioPlayer implements MediaPlayer {
+  /** the source playing now; never more than one */
+  private source: AudioBufferSourceNode | null = null;
+  /** where the next start begins, in seconds */
+  private offset = 0;
+  /** the context time at which position 0 of the playing source lies */
+  private origin = 0;
+  /** asked to play and not paused since; a play may be waiting for the file */
+  private wanted = false;
+
+  constructor(
+    private readonly engine: WebAudioEngine,
+    private readonly address: string,
+    private readonly reports: MediaReports,
+  ) {
+    void engine.load(address);
+  }
+
+  /** Whether a source is sounding now: it has started and the context runs. */
+  get running(): boolean {
+    return this.source !== null && this.engine.ctx.state === 'running';
+  }
+
+  play(): void {
+    if (this.source) return;
+    this.wanted = true;
+    this.start();
+  }
+
+  pause(): void {
+    this.wanted = false;
+    if (!this.source) return;
+    this.offset = this.position();
+    this.halt();
+    this.reports.onStatus('paused');
+  }
+
+  seekTo(ms: number): void {
+    this.offset = Math.max(0, ms / 1000);
+    if (!this.source) return;
+    this.halt();
+    this.start();
+  }
+
+  private position(): number {
+    return Math.max(0, this.engine.ctx.currentTime - this.origin);
+  }
+
+  private start(): void {
+    const buffer = this.engine.buffer(this.address);
+    if (buffer === undefined) {
+      // the file is still on its way: start once it is decoded, unless paused meanwhile
+      void this.engine.load(this.address).then(() => {
+        if (this.wanted && !this.source) this.start();
+      });
+      return;
+    }
+    const ctx = this.engine.ctx;
+    // a context that is not running would hold the sound and let it out late, all at once
+    if (buffer === null || ctx.state !== 'running') {
+      this.wanted = false;
+      if (buffer === null) this.reports.onError(new Error(`${this.address} could not be decoded`));
+      return;
+    }
+    if (this.offset >= buffer.duration) this.offset = 0;
+    const src = ctx.createBufferSource();
+    src.buffer = buffer;
+    src.connect(ctx.destination);
+    src.onended = () => {
+      if (this.source !== src) return;
+      this.source = null;
+      this.wanted = false;
+      this.offset = 0;
+      src.disconnect();
+      this.reports.onStatus('stopped');
+      this.reports.onEnd();
+    };
+    this.reports.onStatus('starting');
+    src.start(0, this.offset);
+    this.origin = ctx.currentTime - this.offset;
+    this.source = src;
+    this.reports.onStatus('running');
+  }
+
+  private halt(): void {
+    const src = this.source;
+    if (!src) return;
+    this.source = null;
+    // a source ended by us is not the end of the sound
+    src.onended = null;
+    try {
+      src.stop();
+    } catch {
+      // it had already stopped
+    }
+    src.disconnect();
+  }
+}
