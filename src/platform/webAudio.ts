@@ -11,17 +11,39 @@ function audioContextClass(): AudioContextClass | undefined {
   return g.AudioContext ?? g.webkitAudioContext;
 }
 
+// Making the audio context can take tens of milliseconds on a phone (it starts the audio output):
+// the first one waits for the next frame, so the menu is drawn first.
+function afterNextFrame(): Promise<void> {
+  return new Promise((go) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(go, 0);
+    // a hidden page draws no frames
+    const fallback = setTimeout(go, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(go, 0);
+    });
+  });
+}
+
 /** The one audio context of the page and the decoded sound files, by full address. */
 export class WebAudioEngine {
-  /** the context every player plays through */
-  readonly ctx: AudioContext;
+  private context: AudioContext | null = null;
   /** decoded files; null marks a file that could not be fetched or decoded */
   private readonly buffers = new Map<string, AudioBuffer | null>();
   /** files being fetched and decoded */
   private readonly loads = new Map<string, Promise<void>>();
 
-  constructor(ctx: AudioContext) {
-    this.ctx = ctx;
+  constructor(private readonly makeContext: () => AudioContext) {}
+
+  /** The context every player plays through, made at the first use. */
+  get ctx(): AudioContext {
+    this.context ??= this.makeContext();
+    return this.context;
+  }
+
+  /** The context's state, without making it: "none" before it is made. */
+  get state(): AudioContextState | 'none' {
+    return this.context?.state ?? 'none';
   }
 
   /** Fetches and decodes the file at `address`, once; the promise never rejects. */
@@ -33,7 +55,10 @@ export class WebAudioEngine {
         if (!res.ok) throw new Error(`${address}: HTTP ${res.status}`);
         return res.arrayBuffer();
       })
-      .then((bytes) => this.decode(bytes))
+      .then(async (bytes) => {
+        if (!this.context) await afterNextFrame();
+        return this.decode(bytes);
+      })
       .then(
         (buffer) => void this.buffers.set(address, buffer),
         () => void this.buffers.set(address, null),
@@ -56,10 +81,11 @@ export class WebAudioEngine {
 
   /** Starts the context if it is not running; resolves true when that let it run. */
   resume(): Promise<boolean> {
-    if (this.ctx.state === 'running') return Promise.resolve(false);
     try {
-      return this.ctx.resume().then(
-        () => (this.ctx.state as string) === 'running',
+      const ctx = this.ctx;
+      if (ctx.state === 'running') return Promise.resolve(false);
+      return ctx.resume().then(
+        () => (ctx.state as string) === 'running',
         () => false,
       );
     } catch {
@@ -70,7 +96,7 @@ export class WebAudioEngine {
   /** Holds the context still (a hidden page); players that were paused stay paused. */
   suspend(): void {
     try {
-      void this.ctx.suspend().catch(() => {});
+      void this.context?.suspend().catch(() => {});
     } catch {
       // a context that cannot suspend just plays nothing
     }
@@ -103,11 +129,7 @@ let engine: WebAudioEngine | null | undefined;
 export function webAudio(): WebAudioEngine | null {
   if (engine === undefined) {
     const Ctx = audioContextClass();
-    try {
-      engine = Ctx ? new WebAudioEngine(new Ctx()) : null;
-    } catch {
-      engine = null;
-    }
+    engine = Ctx ? new WebAudioEngine(() => new Ctx()) : null;
   }
   return engine;
 }
@@ -143,7 +165,7 @@ export class WebAudioPlayer implements MediaPlayer {
 
   /** Whether a source is sounding now: it has started and the context runs. */
   get running(): boolean {
-    return this.source !== null && this.engine.ctx.state === 'running';
+    return this.source !== null && this.engine.state === 'running';
   }
 
   play(): void {

@@ -180,5 +180,7 @@ export function fakeFetch(missing: string[] = []) {
   }));
 }
 
-/** Lets every pending promise settle. */
-export const settle = (): Promise<void> => new Promise((go) => setTimeout(go, 0));
+/** Lets every pending promise and zero-delay timer settle (a fetch, a decode, the wait for a frame). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((go) => setTimeout(go, 0));
+}

@@ -91,7 +91,8 @@ describe('Web Audio players', () => {
     playSom('intro', 1);
     playSom('vai', 1);
     stopSom('vai');
-    expect(ctx().sources).toHaveLength(0);
+    // the audio context is made once a frame has gone by, and nothing plays before
+    expect(FakeContext.made).toHaveLength(0);
     await settle();
     expect(ctx().live()).toHaveLength(1);
     expect(state.sons.get(address('intro'))).toMatchObject({ running: true });
@@ -102,7 +103,7 @@ describe('Web Audio players', () => {
     setUp('running', [address('vai')]);
     playSom('vai', 1);
     await settle();
-    expect(ctx().sources).toHaveLength(0);
+    expect(FakeContext.made.flatMap((c) => c.sources)).toHaveLength(0);
     playSom('vai', 1);
     playSom('click', 1);
     await settle();

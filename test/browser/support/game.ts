@@ -7,7 +7,17 @@ import type { Storage } from '../../../src/game/storage';
 declare global {
   interface Window {
     /** the debug handle the page exposes with ?debug in its address */
-    __volantyx?: { state: GameState; Storage: typeof Storage; ports: Ports };
+    __volantyx?: {
+      state: GameState;
+      Storage: typeof Storage;
+      ports: Ports;
+      /** the game's sound calls, and what its own players hold decoded */
+      sound: {
+        playSom(id: string, volume?: number): void;
+        stopSom(id: string): void;
+        decodedAudio(): { files: number; bytes: number };
+      };
+    };
   }
 }
 
