@@ -5,7 +5,7 @@ import { insertPipaFestival } from './game/match/festival';
 import { setPorts, type Ports } from './game/ports';
 import { state } from './game/state';
 import { takeInStored } from './game/storage';
-import { startInterstitial } from './platform/ads';
+import { contarAdMod, startInterstitial } from './platform/ads';
 import { bindSoundPage, playSom, stopSom } from './platform/audio';
 import { userAgent } from './platform/device';
 import { registerOffline } from './platform/offline';
@@ -18,6 +18,7 @@ import { controlerClicks } from './screens/gestures';
 import { makeStage, markOldAndroidCanvas, relayout, resize, stageScale, toPage } from './screens/layout';
 import { loading } from './screens/loading';
 import { onVisibility } from './screens/visibility';
+import { setAdCounterStep } from './screens/selection';
 import { updateRecord } from './screens/menu';
 import { setMsg } from './screens/messages';
 import { hideGameScreen, showGameScreen } from './screens/page';
@@ -66,6 +67,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
   onVisibility(document, holdGame, releaseGame);
   onStoredElsewhere(takeInStored);
   bindSoundPage(document);
+  setAdCounterStep(contarAdMod);
 }
 
 /**

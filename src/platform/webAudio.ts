@@ -28,6 +28,8 @@ function afterNextFrame(): Promise<void> {
 /** The one audio context of the page and the decoded sound files, by full address. */
 export class WebAudioEngine {
   private context: AudioContext | null = null;
+  /** a gesture asked the context to run and it has not answered yet */
+  private resuming = false;
   /** decoded files; null marks a file that could not be fetched or decoded */
   private readonly buffers = new Map<string, AudioBuffer | null>();
   /** files being fetched and decoded */
@@ -44,6 +46,11 @@ export class WebAudioEngine {
   /** The context's state, without making it: "none" before it is made. */
   get state(): AudioContextState | 'none' {
     return this.context?.state ?? 'none';
+  }
+
+  /** Whether a sound started now is heard: the context runs, or a gesture is starting it. */
+  get open(): boolean {
+    return this.state === 'running' || this.resuming;
   }
 
   /** Fetches and decodes the file at `address`, once; the promise never rejects. */
@@ -84,11 +91,14 @@ export class WebAudioEngine {
     try {
       const ctx = this.ctx;
       if (ctx.state === 'running') return Promise.resolve(false);
-      return ctx.resume().then(
-        () => (ctx.state as string) === 'running',
-        () => false,
-      );
+      this.resuming = true;
+      const settled = (): boolean => {
+        this.resuming = false;
+        return (ctx.state as string) === 'running';
+      };
+      return ctx.resume().then(settled, settled);
     } catch {
+      this.resuming = false;
       return Promise.resolve(false);
     }
   }
@@ -154,6 +164,8 @@ export class WebAudioPlayer implements MediaPlayer {
   private origin = 0;
   /** asked to play and not paused since; a play may be waiting for the file */
   private wanted = false;
+  /** the sources started so far */
+  starts = 0;
 
   constructor(
     private readonly engine: WebAudioEngine,
@@ -203,8 +215,9 @@ export class WebAudioPlayer implements MediaPlayer {
       return;
     }
     const ctx = this.engine.ctx;
-    // a context that is not running would hold the sound and let it out late, all at once
-    if (buffer === null || ctx.state !== 'running') {
+    // a context that is held would keep the sound and let it out late, all at once; one that a
+    // gesture is starting lets it out at once (the tap's own click)
+    if (buffer === null || !this.engine.open) {
       this.wanted = false;
       if (buffer === null) this.reports.onError(new Error(`${this.address} could not be decoded`));
       return;
@@ -224,6 +237,7 @@ export class WebAudioPlayer implements MediaPlayer {
     };
     this.reports.onStatus('starting');
     src.start(0, this.offset);
+    this.starts++;
     this.origin = ctx.currentTime - this.offset;
     this.source = src;
     this.reports.onStatus('running');

@@ -19,16 +19,15 @@ afterAll(async () => {
 const HELD_BACK = 'volantyx sound before the first gesture:';
 
 /**
- * Runs in the page before the game's scripts: once the page shows, it asks for the intro from the
- * page's own script, as the game's start-up does, then reports whether anything sounds.
+ * Runs in the page before the game's scripts: half a second after the page shows (and start-up
+ * has asked for the intro), it reports whether anything sounds.
  */
-function askIntroBeforeAnyGesture(prefix: string): void {
+function reportBeforeAnyGesture(prefix: string): void {
   const timer = setInterval(() => {
     const game = window.__volantyx;
     const main = document.getElementById('main');
-    if (!game?.sound || !main || main.hidden) return;
+    if (!game || !main || main.hidden) return;
     clearInterval(timer);
-    game.sound.playSom('intro', 1);
     setTimeout(() => {
       const el = document.getElementById('intro') as HTMLAudioElement | null;
       const players = [...game.state.sons.values()] as unknown as { running: boolean }[];
@@ -43,7 +42,7 @@ async function openUntouched(device: typeof DESKTOP | typeof PHONE): Promise<Gam
   let report!: Promise<ConsoleMessage>;
   const game = await openGame(browser, device, {
     prepare: async (p) => {
-      await p.addInitScript(askIntroBeforeAnyGesture, HELD_BACK);
+      await p.addInitScript(reportBeforeAnyGesture, HELD_BACK);
       report = p.waitForEvent('console', (m) => m.text().startsWith(HELD_BACK));
     },
   });
@@ -79,12 +78,13 @@ function introSounding(): boolean {
 const introTime = (page: Page) => page.$eval('#intro', (el) => (el as HTMLAudioElement).currentTime);
 
 describe('sound on a desktop', () => {
-  it('starts the refused intro at the first click, plays "click", and pauses the intro while the page is hidden', async () => {
+  it('starts the refused intro at the first click, plays the button\'s "click", and pauses the intro while the page is hidden', async () => {
     const { context, page, heard } = await openUntouched(DESKTOP);
     try {
       expect(heard).toEqual({ element: false, players: false });
 
-      await page.mouse.click(40, 760);
+      // the mode button's tap plays "click"
+      await page.click('#combate');
       await waitForValue(
         page,
         () => {
@@ -93,8 +93,6 @@ describe('sound on a desktop', () => {
         },
         null,
       );
-
-      await page.evaluate(() => window.__volantyx!.sound.playSom('click', 1));
       const click = await waitForValue(
         page,
         () => {
@@ -104,6 +102,8 @@ describe('sound on a desktop', () => {
         null,
       );
       expect(click).toMatchObject({ tag: 'AUDIO', src: expect.stringMatching(/\/sons\/click\.mp3$/) });
+      // the first opening of the selection screen runs the ad counter: it asks (for nothing, here) and resets
+      await waitForValue(page, () => window.__volantyx!.state.contAdMod === 0, null);
 
       await setHidden(page, true);
       expect(await page.$eval('#intro', (el) => (el as HTMLAudioElement).paused)).toBe(true);
@@ -132,9 +132,17 @@ describe('sound on a phone browser with no native shell', () => {
     try {
       expect(heard).toEqual({ element: false, players: false });
 
-      await page.touchscreen.tap(40, 700);
+      await page.tap('#combate');
       await page.waitForFunction(introSounding);
       expect(await page.evaluate(introPlayer)).toEqual({ running: true, context: 'running' });
+      // the tap's own "click" was heard, though the context was only starting
+      const clickStarts = await page.evaluate(() => {
+        const entry = [...window.__volantyx!.state.sons.entries()].find(([a]) =>
+          a.endsWith('/sons/click.mp3'),
+        );
+        return (entry?.[1] as unknown as { starts: number } | undefined)?.starts;
+      });
+      expect(clickStarts).toBe(1);
       expect(await page.locator('audio').count()).toBe(0);
 
       const decoded = await waitForValue(

@@ -157,9 +157,14 @@ export class FakeContext {
     ok(buffer);
     return Promise.resolve(buffer);
   }
+  // a browser starts the context a moment after it is asked to
   resume(): Promise<void> {
-    this.state = 'running';
-    return Promise.resolve();
+    return new Promise((go) =>
+      setTimeout(() => {
+        this.state = 'running';
+        go();
+      }, 0),
+    );
   }
   suspend(): Promise<void> {
     this.state = 'suspended';

@@ -119,7 +119,7 @@ describe('Web Audio players', () => {
 });
 
 describe('Web Audio before the first gesture and on a hidden page', () => {
-  it('hold every sound back while the context is suspended, then start only the intro at the first tap', async () => {
+  it('hold every sound back while the context is suspended; the first tap starts the intro and its own sound', async () => {
     setUp('suspended');
     playSom('intro', 1);
     playSom('vai', 1);
@@ -128,11 +128,14 @@ describe('Web Audio before the first gesture and on a hidden page', () => {
 
     vi.stubGlobal('navigator', { userActivation: { isActive: true } });
     page.dispatchEvent(new Event('touchend'));
+    // the tapped button's own sound, while the context is still starting
+    playSom('click', 1);
     await settle();
     expect(ctx().state).toBe('running');
-    expect(ctx().live()).toHaveLength(1);
-    expect(ctx().live()[0]!.started).toEqual([0, 0]);
-    expect(state.sons.get(address('intro'))).toMatchObject({ running: true });
+    expect(ctx().live()).toHaveLength(2);
+    expect(state.sons.get(address('intro'))).toMatchObject({ running: true, starts: 1 });
+    expect(state.sons.get(address('click'))).toMatchObject({ running: true, starts: 1 });
+    expect(state.sons.get(address('vai'))).toMatchObject({ running: false, starts: 0 });
   });
 
   it('pause the intro where it was while hidden and go on from there when shown; the rest stays silent', async () => {
