@@ -119,6 +119,91 @@ describe('the shipped content files', () => {
   });
 });
 
+// The figures of the mix, measured by the sound generator on the files it wrote: decoded as a
+// browser plays them (encoder padding cut), loudness by EBU R128 with short sounds looped to 8 s,
+// true peak at 8 times the rate, and the loudest sample of a sound's first 2 ms and last 20 ms.
+interface SoundFigures {
+  group: 'shout' | 'click' | 'flick' | 'ambience' | 'intro';
+  lufs: number;
+  truePeak: number;
+  head: number;
+  tail: number;
+  words?: number[];
+  sha256: string;
+}
+const LEVELS = JSON.parse(readFileSync('tools/content/sounds/levels.json', 'utf8')) as {
+  groups: Record<SoundFigures['group'], { target: number }>;
+  sounds: Record<string, SoundFigures>;
+};
+// the volumes the game passes on a desktop; a phone plays every file at its own level
+const DESKTOP_VOLUME: Record<string, number> = {
+  dibique: 0.2,
+  voou1: 0.2,
+  voou2: 0.2,
+  voou3: 0.2,
+  voou4: 0.2,
+};
+const heard = (name: string, path: 'desktop' | 'phone'): number =>
+  LEVELS.sounds[name]!.lufs + (path === 'desktop' ? 20 * Math.log10(DESKTOP_VOLUME[name] ?? 1) : 0);
+const named = (pattern: RegExp): string[] => SOUND_NAMES.filter((n) => pattern.test(n));
+
+describe('the mix of the shipped sounds', () => {
+  it('has figures measured on exactly the committed files', () => {
+    const stale = SOUND_NAMES.filter((name) => {
+      const hash = createHash('sha256')
+        .update(read(sound(name)))
+        .digest('hex');
+      return LEVELS.sounds[name]?.sha256 !== hash;
+    });
+    expect(stale).toEqual([]);
+  });
+
+  it('keeps every file near its group, and every true peak at or under -1 dBTP', () => {
+    const bad = SOUND_NAMES.flatMap((name) => {
+      const f = LEVELS.sounds[name]!;
+      const spread = f.group === 'ambience' ? 3 : 2;
+      const off = Math.abs(f.lufs - LEVELS.groups[f.group].target);
+      return [
+        ...(off > spread ? [`${name}: ${f.lufs} LUFS, ${off.toFixed(1)} LU from its group`] : []),
+        ...(f.truePeak > -1 ? [`${name}: true peak ${f.truePeak} dBTP`] : []),
+      ];
+    });
+    expect(bad).toEqual([]);
+  });
+
+  it('sets the ambience well under the shouts, and balances both playback paths', () => {
+    const ambience = Math.max(...named(/^delay/).map((n) => LEVELS.sounds[n]!.lufs));
+    const shouts = SOUND_NAMES.filter((n) => LEVELS.sounds[n]!.group === 'shout');
+    const fullVolume = shouts.filter((n) => !DESKTOP_VOLUME[n]).map((n) => LEVELS.sounds[n]!.lufs);
+    expect(ambience).toBeLessThanOrEqual(Math.min(...fullVolume) - 4);
+    for (const path of ['desktop', 'phone'] as const) {
+      // a cut, a catch and a loss are heard over the festival, and a flick never drowns a cut
+      const events = named(/^(cortou|cheiodelinha|aparou|voou)/).map((n) => heard(n, path));
+      const cuts = named(/^(cortou|cheiodelinha)/).map((n) => heard(n, path));
+      expect(Math.min(...events), path).toBeGreaterThanOrEqual(ambience);
+      expect(heard('dibique', path), path).toBeLessThanOrEqual(Math.min(...cuts));
+    }
+  });
+
+  it('starts every shout from silence and lets it die away', () => {
+    const bad = SOUND_NAMES.flatMap((name) => {
+      const f = LEVELS.sounds[name]!;
+      if (f.group !== 'shout') return [];
+      return [
+        ...(f.head > -6 ? [`${name} starts ${f.head} dB under its peak`] : []),
+        ...(f.tail > -30 ? [`${name} ends ${f.tail} dB under its peak`] : []),
+      ];
+    });
+    expect(bad).toEqual([]);
+  });
+
+  it('counts the match in with words that land on the countdown captions', () => {
+    const words = LEVELS.sounds.vai!.words ?? [];
+    expect(words).toHaveLength(3);
+    [0, 0.41, 0.8].forEach((at, i) => expect(Math.abs(words[i]! - at)).toBeLessThanOrEqual(0.04));
+  });
+});
+
 // Hand-made frames: MPEG-2 layer III, 22050 Hz mono at 32 kbit/s, 104 bytes and 576 samples each.
 const FRAME = Buffer.concat([Buffer.from([0xff, 0xf3, 0x40, 0xc4]), Buffer.alloc(100)]);
 const frames = (n: number): Buffer => Buffer.concat(Array.from({ length: n }, () => FRAME));

@@ -1,14 +1,17 @@
 // Builds every sound of the game into public/sons/<name>.mp3. Run: node tools/content/sounds/generate.mjs
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAmbience } from './ambience.mjs';
 import { click, clickPu, dibique } from './interface.mjs';
 import { BARS, TEMPO, renderIntro } from './intro.mjs';
-import { TRIM, buildShout, shouts } from './shouts.mjs';
+import { decode } from './loudness.mjs';
+import { DESKTOP_VOLUME, GROUPS, effective, master, mixProblems } from './mix.mjs';
+import { TRIM, buildShout, shouts, wordStarts } from './shouts.mjs';
 import { RATE } from './synth.mjs';
-import { duration, encode, levels, scratch, sox } from './tools.mjs';
+import { scratch, sox } from './tools.mjs';
 import { normalise, writeWav } from './wav.mjs';
 
 const OUT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../../public/sons');
@@ -53,9 +56,8 @@ function finishIntro(next, samples) {
   ]);
 }
 
-/** Builds all sounds as WAV files in `dir`: a list of { name, file, kind }. */
-function buildAll(dir) {
-  const next = scratch(dir);
+/** Builds all sounds as WAV files named by `next`: a list of { name, file, kind }. */
+function buildAll(next) {
   const built = [{ name: 'intro', file: finishIntro(next, renderIntro()), kind: 'intro' }];
   for (const recipe of shouts)
     built.push({ name: recipe.name, file: buildShout(next, recipe), kind: 'effect' });
@@ -66,32 +68,79 @@ function buildAll(dir) {
   return built;
 }
 
+/** Where the figures of the written files are kept, for the content test and for review. */
+const LEVELS = resolve(dirname(fileURLToPath(import.meta.url)), 'levels.json');
+
+const round = (v) => Math.round(v * 100) / 100;
+
+/** Checks that the counted call's words land with their captions, within 40 ms. */
+function checkWords(recipe, mp3) {
+  const { samples, rate } = decode(mp3);
+  const starts = wordStarts(samples, rate);
+  const late = recipe.words.some((at, i) => Math.abs((starts[i] ?? Infinity) - at) > 0.04);
+  if (starts.length !== recipe.words.length || late)
+    throw new Error(`${recipe.name}: words start at ${starts.map((t) => t.toFixed(3))} s`);
+  return starts;
+}
+
 function main() {
   const dir = mkdtempSync(join(tmpdir(), 'volantyx-sons-'));
   try {
     mkdirSync(OUT_DIR, { recursive: true });
-    const rows = [];
-    for (const sound of buildAll(dir)) {
-      const mp3 = encode(sound.file, join(dir, `${sound.name}.mp3`), KBPS[sound.kind]);
-      const seconds = duration(mp3);
+    const next = scratch(dir);
+    const figures = {};
+    for (const sound of buildAll(next)) {
+      const mp3 = join(dir, `${sound.name}.mp3`);
+      const f = master(next, sound.name, sound.file, mp3, KBPS[sound.kind]);
       const bytes = statSync(mp3).size;
-      const { peak } = levels(mp3);
-      if (sound.kind !== 'intro' && seconds >= EFFECT_MAX_SECONDS)
-        throw new Error(`${sound.name} lasts ${seconds} s`);
+      if (sound.kind !== 'intro' && f.seconds >= EFFECT_MAX_SECONDS)
+        throw new Error(`${sound.name} lasts ${f.seconds} s`);
       if (sound.kind !== 'intro' && bytes >= EFFECT_MAX_BYTES)
         throw new Error(`${sound.name} takes ${bytes} bytes`);
+      const counted = shouts.find((r) => r.name === sound.name && r.words);
+      if (counted) f.words = checkWords(counted, mp3).map(round);
+      if (counted) console.log(`${sound.name}: words at ${f.words.join(', ')} s`);
       copyFileSync(mp3, join(OUT_DIR, `${sound.name}.mp3`));
-      rows.push({ name: sound.name, wav: duration(sound.file), mp3: seconds, bytes, peak });
+      const sha256 = createHash('sha256').update(readFileSync(mp3)).digest('hex');
+      figures[sound.name] = { ...f, bytes, sha256 };
     }
-    const total = rows.reduce((sum, row) => sum + row.bytes, 0);
+    const total = Object.values(figures).reduce((sum, f) => sum + f.bytes, 0);
     if (total >= TOTAL_MAX_BYTES) throw new Error(`all sounds take ${total} bytes`);
-    console.log('name           wav s   mp3 s    bytes   peak');
-    for (const r of rows) {
-      console.log(
-        `${r.name.padEnd(13)} ${r.wav.toFixed(3).padStart(6)} ${r.mp3.toFixed(3).padStart(7)} ${String(r.bytes).padStart(8)}  ${r.peak.toFixed(2)}`,
-      );
+    const sounds = {};
+    for (const [name, f] of Object.entries(figures)) {
+      sounds[name] = {
+        group: f.group,
+        seconds: round(f.seconds),
+        lufs: round(f.lufs),
+        truePeak: round(f.truePeak),
+        head: round(f.head),
+        tail: round(f.tail),
+        desktop: round(effective(name, f.lufs, 'desktop')),
+        phone: round(effective(name, f.lufs, 'phone')),
+        ...(f.words ? { words: f.words } : {}),
+        sha256: f.sha256,
+      };
     }
-    console.log(`total ${total} bytes in ${rows.length} files; intro: ${BARS} bars at ${TEMPO} bpm`);
+    writeFileSync(
+      LEVELS,
+      // lists of numbers on one line, as the repository's formatter writes them
+      `${JSON.stringify({ groups: GROUPS, desktopVolume: DESKTOP_VOLUME, sounds }, null, 2).replace(
+        /\[\s+([-\d.,\s]+?)\s+\]/g,
+        (_, list) => `[${list.split(/,\s*/).join(', ')}]`,
+      )}\n`,
+    );
+    console.log('name          group     s     LUFS   dBTP   head   tail  limit  desktop  phone    bytes');
+    for (const [name, f] of Object.entries(figures)) {
+      const cols = [f.seconds.toFixed(3), f.lufs.toFixed(1), f.truePeak.toFixed(2), f.head.toFixed(1)];
+      cols.push(f.tail.toFixed(1), f.reduction.toFixed(1), sounds[name].desktop.toFixed(1));
+      cols.push(sounds[name].phone.toFixed(1), String(f.bytes));
+      console.log(`${name.padEnd(13)} ${f.group.padEnd(8)} ${cols.map((c) => c.padStart(6)).join(' ')}`);
+    }
+    const problems = mixProblems(figures);
+    if (problems.length) throw new Error(problems.join('\n'));
+    console.log(
+      `total ${total} bytes in ${Object.keys(figures).length} files; intro: ${BARS} bars at ${TEMPO} bpm`,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -64,17 +64,21 @@ export function bacalhau(seed) {
 // inharmonic partials of a steel triangle, as ratios of its lowest ring
 const TRIANGLE_PARTIALS = [1, 2.32, 3.61, 5.04, 6.7];
 
-/** A triangle strike: open rings on, closed is choked by the hand at once. */
+/**
+ * A triangle strike: open rings on, closed is choked by the hand at once. The high partials die
+ * first, as on a struck bar, so the band at 6 to 8 kHz falls quiet between the hits instead of
+ * whistling on; every partial has died away within the note, so no strike ends on a step.
+ */
 export function triangle(open) {
-  const out = silence(open ? 0.45 : 0.06);
-  const decay = open ? 0.16 : 0.018;
+  const out = silence(open ? 0.45 : 0.08);
+  const decay = open ? 0.13 : 0.016;
   for (let i = 0; i < out.length; i++) {
     const t = i / RATE;
     let v = 0;
     TRIANGLE_PARTIALS.forEach((ratio, k) => {
-      v += Math.sin(2 * Math.PI * 1180 * ratio * t + k) / (k + 1);
+      v += (Math.sin(2 * Math.PI * 1180 * ratio * t + k) / (k + 1)) * Math.exp(-t / (decay / (1 + 0.9 * k)));
     });
-    out[i] = v * Math.exp(-t / decay) * Math.min(1, t / 0.0005);
+    out[i] = v * Math.min(1, t / 0.0005);
   }
   return out;
 }

@@ -5,14 +5,21 @@ import { duration, sox, speak } from './tools.mjs';
 export const shouts = [
   {
     name: 'vai',
+    // the caller counts the match in, each word landing with its caption ("1" at once, "2" at
+    // 410 ms, the shout at 800 ms), and two more voices join the last word
     layers: [
-      { text: 'Vaaai!', voice: 'pt-br+m3', pitch: 72, speed: 165, range: 'x-high' },
-      { text: 'Vaaai!', voice: 'pt-br+f2', pitch: 60, speed: 170, range: 'high', at: 0.03, volume: 0.45 },
+      { text: 'Um!', voice: 'pt-br+m3', pitch: 64, speed: 190, range: 'high' },
+      { text: 'Dois!', voice: 'pt-br+m3', pitch: 68, speed: 190, range: 'high', at: 0.4 },
+      { text: 'Vaaai!', voice: 'pt-br+m3', pitch: 72, speed: 190, range: 'x-high', at: 0.785 },
+      { text: 'Vaai!', voice: 'pt-br+f2', pitch: 60, speed: 195, range: 'high', at: 0.82, volume: 0.45 },
+      { text: 'Vaai!', voice: 'pt-br+m6', pitch: 50, speed: 195, range: 'high', at: 0.84, volume: 0.35 },
     ],
+    words: [0, 0.41, 0.8],
     cents: 150,
     tempo: 1.05,
     overdrive: 7,
     reverb: 22,
+    ring: 0.22,
   },
   {
     name: 'bareco',
@@ -161,18 +168,59 @@ export const shouts = [
 /** Trims the silence at both ends, as the last step of every sound. */
 export const TRIM = ['silence', '1', '0.01', '1%', 'reverse', 'silence', '1', '0.01', '1%', 'reverse'];
 
-/** Speaks one layer, trims its silence and moves it to its start time. */
-export function speakLayer(next, layer) {
+/** Speaks one layer, trims its silence and moves it to its start time (in seconds, at `stretch`). */
+export function speakLayer(next, layer, stretch = 1) {
   const raw = speak(next('voice'), layer.text, { amplitude: 120, ...layer });
-  return sox([raw], next('layer'), [...TRIM, 'pad', String(layer.at ?? 0)]);
+  const word = sox([raw], next('word'), TRIM);
+  // espeak stops a word dead; a short fade lets it end as a voice does, so a pause after it
+  // does not begin on a click once the shout is overdriven
+  const fade = Math.min(0.04, duration(word) / 4).toFixed(4);
+  return sox([word], next('layer'), [
+    'fade',
+    'h',
+    '0.003',
+    String(duration(word)),
+    fade,
+    'pad',
+    String((layer.at ?? 0) * stretch),
+  ]);
+}
+
+// how long a shout's room rings on after its voices, in seconds, unless the recipe says
+const RING = 0.3;
+
+/**
+ * Start times in seconds of the words of a sound: where its level rises over a fifth of its peak
+ * after at least 60 ms under a tenth of it.
+ */
+export function wordStarts(samples, rate) {
+  const hop = Math.round(0.005 * rate);
+  const env = [];
+  for (let i = 0; i + hop <= samples.length; i += hop) {
+    let m = 0;
+    for (let j = i; j < i + hop; j++) m = Math.max(m, Math.abs(samples[j]));
+    env.push(m);
+  }
+  const peak = Math.max(...env);
+  const starts = [];
+  let quiet = Infinity;
+  env.forEach((v, k) => {
+    if (v > 0.2 * peak && quiet * hop >= 0.06 * rate) starts.push((k * hop) / rate);
+    quiet = v < 0.1 * peak ? quiet + 1 : v > 0.2 * peak ? 0 : quiet;
+  });
+  return starts;
 }
 
 /**
- * Builds one shout into a WAV file and returns its path. Nothing fades, so no word is cut short;
- * a shout that still comes out shorter than its voices (sped up by the tempo) throws.
+ * Builds one shout into a WAV file and returns its path. The voices are followed by the ring of
+ * their room, and the sound ends where that ring has died away to 1 % of full scale; a shout
+ * that comes out shorter than its voices (sped up by the tempo) throws.
  */
 export function buildShout(next, recipe) {
-  const layers = recipe.layers.map((layer) => ({ file: speakLayer(next, layer), volume: layer.volume ?? 1 }));
+  const layers = recipe.layers.map((layer) => ({
+    file: speakLayer(next, layer, recipe.tempo),
+    volume: layer.volume ?? 1,
+  }));
   const spoken = Math.max(...layers.map(({ file }) => duration(file)));
   const mixed = layers.length > 1 ? sox(layers, next('mix'), [], { mix: true }) : layers[0].file;
   const out = sox([mixed], next(recipe.name), [
@@ -189,6 +237,10 @@ export function buildShout(next, recipe) {
     // overdrive leaves the voice near full scale: make room so the reverb tail does not clip
     'gain',
     '-6',
+    // sox stops every effect at the end of its input: silence after the voices lets the room ring out
+    'pad',
+    '0',
+    String(recipe.ring ?? RING),
     'reverb',
     String(recipe.reverb),
     '50',
