@@ -5,6 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BACKGROUNDS, INTERFACE_PICTURES, kitePicture, SOUND_NAMES, soundFile } from '../../src/data/content';
+import { measureAll } from '../../tools/content/kites/contrast.mjs';
 import { jpegSize, pngAlpha, readMp3, readPng } from '../support/media';
 
 const PUBLIC = 'public';
@@ -75,6 +76,16 @@ describe('the shipped content files', () => {
     }
     expect([...byHash.values()].filter((files) => files.length > 1)).toEqual([]);
   });
+
+  it('draws every kite so that it stands out on every background', async () => {
+    // flown at 18 px over each sky: the share of the kite's pixels at ΔE 15 or more from the sky
+    // behind them; a sky-blue kite on a blue sky scored 36 % before the kites were recoloured
+    const table = await measureAll({ rows: 4, cols: 3 });
+    const weak = Object.entries(table).flatMap(([id, row]) =>
+      row.flatMap((v, b) => (v.share < 0.75 ? [`${id} on ${b + 1}: ${(100 * v.share).toFixed(0)} %`] : [])),
+    );
+    expect(weak).toEqual([]);
+  }, 30_000);
 
   it('ships the backgrounds as wide JPEGs that stay small', () => {
     const bad = problems(BACKGROUNDS, (file) => {

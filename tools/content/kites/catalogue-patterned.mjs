@@ -5,8 +5,8 @@ export const PATTERNED = [
   { shape: 'pipa', base: '#e53935', layers: [{ t: 'stripes', c: '#ffffff', w: 11, gap: 27, a: 45 }] },
   {
     shape: 'losango',
-    base: '#1565c0',
-    layers: [{ t: 'chevrons', c: '#ffffff', w: 9, gap: 27, n: 4, y: -62 }],
+    base: '#0d47a1',
+    layers: [{ t: 'chevrons', c: '#ffca28', w: 9, gap: 27, n: 4, y: -62 }],
   },
   { shape: 'patang', base: '#ffd600', back: '#d50000', layers: [{ t: 'disc', c: '#d50000', r: 24 }] },
   {
@@ -35,13 +35,13 @@ export const PATTERNED = [
     base: '#c62828',
     layers: [{ t: 'chevrons', c: '#ffd600', w: 11, gap: 30, n: 3, y: -58 }],
   },
-  { shape: 'losango', base: '#283593', layers: [{ t: 'star', c: '#ffffff', r: 27, rim: '#151515' }] },
+  { shape: 'losango', base: '#0a2342', layers: [{ t: 'star', c: '#ffffff', r: 27, rim: '#151515' }] },
   {
     shape: 'pipa',
     base: '#ffffff',
-    layers: [{ t: 'rings', cs: ['#1e88e5', '#ffffff', '#e53935'], r: 54, step: 18 }],
+    layers: [{ t: 'rings', cs: ['#0d47a1', '#ffffff', '#e53935'], r: 54, step: 18 }],
   },
-  { shape: 'bojuda', base: '#6a1b9a', layers: [{ t: 'stripes', c: '#ffffff', w: 12, gap: 38, a: 90 }] },
+  { shape: 'bojuda', base: '#9c27b0', layers: [{ t: 'stripes', c: '#ffffff', w: 12, gap: 38, a: 90 }] },
   { shape: 'capucheta', base: '#ffffff', layers: [{ t: 'rays', c: '#43a047', n: 12 }] },
   {
     shape: 'raia',
@@ -54,7 +54,7 @@ export const PATTERNED = [
   },
   {
     shape: 'pipa',
-    base: '#29b6f6',
+    base: '#00c853',
     layers: [
       { t: 'saltire', c: '#ffffff', w: 18, x: 0, y: -10 },
       { t: 'disc', c: '#e53935', r: 15, x: 0, y: -10, rim: '#ffffff', rimWidth: 4 },

@@ -14,7 +14,7 @@ export const PRIZES = [
   },
   {
     shape: 'losango',
-    base: { linear: ['#ffffff', '#b0bec5'] },
+    base: { linear: ['#fafafa', '#37474f', '#cfd8dc'] },
     layers: [
       { t: 'fold' },
       { t: 'band', c: 'gold', w: 16 },
@@ -56,7 +56,7 @@ export const PRIZES = [
   },
   {
     shape: 'peixinho',
-    base: { linear: ['#b3e5fc', '#0277bd'] },
+    base: { linear: ['#ffd180', '#e65100'] },
     back: 'gold',
     layers: [
       { t: 'fold' },
@@ -97,7 +97,7 @@ export const PRIZES = [
   },
   {
     shape: 'patang',
-    base: { linear: ['#283593', '#000a3a'] },
+    base: { linear: ['#1a2a6c', '#000000'] },
     back: 'gold',
     layers: [
       { t: 'spars' },
@@ -126,13 +126,13 @@ export const PRIZES = [
   },
   {
     shape: 'capucheta',
-    base: { radial: ['#b39ddb', '#4527a0'] },
+    base: { radial: ['#e1bee7', '#8e24aa'] },
     layers: [{ t: 'inset', cs: ['gold', '#4527a0', 'gold', '#ffffff'], k: [0.7, 0.58, 0.34, 0.22] }],
     outline: GOLD,
   },
   {
     shape: 'pipa',
-    base: { linear: ['#81d4fa', '#0277bd'] },
+    base: { linear: ['#1565c0', '#0a1f4d'] },
     layers: [
       { t: 'rays', c: 'gold', n: 12, len: 50, x: 0, y: -10 },
       { t: 'spars' },

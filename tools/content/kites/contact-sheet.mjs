@@ -1,6 +1,8 @@
-// Review sheet of the kite pictures, flown as the game shows a new kite (rotation -150 about the
-// picture's point 8/18), at 64 px and at 18 px, over a sky colour. Writes under /tmp only.
+// Review sheets of the kite pictures, flown as the game shows a new kite (rotation -150 about the
+// picture's point 8/18): at 64 px and at 18 px over a sky colour, and every kite at 18 px on each of
+// the five backgrounds, as a phone screen shows them. Writes under /tmp only.
 // Run after generate.mjs: node tools/content/kites/contact-sheet.mjs [out.png]
+// (the backgrounds go beside it, as out-bg1.png ... out-bg5.png)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,6 +53,34 @@ async function main() {
   mkdirSync(dirname(OUT), { recursive: true });
   writeFileSync(OUT, sheet.toBuffer('image/png'));
   console.log(OUT);
+  for (let b = 1; b <= 5; b++) {
+    const file = OUT.replace(/\.png$/, `-bg${b}.png`);
+    writeFileSync(file, (await skySheet(b)).toBuffer('image/png'));
+    console.log(file);
+  }
+}
+
+// every kite at 18 px over the flight band of background `b`, scaled as on a 740 px tall phone
+// screen; each kite sits at a height of its own, so the sheet crosses the sky from top to skyline
+async function skySheet(b) {
+  const bg = await loadImage(join(ROOT, 'public', 'img', 'bg', `${b}.jpg`));
+  const scale = 740 / bg.height;
+  const band = [0.06, 0.76].map((f) => Math.round(f * 740));
+  const sheet = createCanvas(Math.round(bg.width * scale), band[1] - band[0]);
+  const ctx = sheet.getContext('2d');
+  ctx.drawImage(bg, 0, -band[0], bg.width * scale, bg.height * scale);
+  const cols = 15;
+  for (let i = 0; i < 60; i++) {
+    const id = String(i + 1).padStart(3, '0');
+    const img = await loadImage(join(ROOT, 'public', 'img', `${id}.png`));
+    const x = ((i % cols) + 0.5) * (sheet.width / cols);
+    const y = ((Math.floor(i / cols) + 0.5) / 4) * sheet.height;
+    fly(ctx, img, x, y, 18, -150);
+    ctx.font = '9px sans-serif';
+    ctx.fillStyle = 'rgba(0,0,0,0.55)';
+    ctx.fillText(id, x - 8, y + 26);
+  }
+  return sheet;
 }
 
 main();

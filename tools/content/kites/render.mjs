@@ -16,8 +16,12 @@ const INK = '#1b1410';
 
 /** Transparent rim, in px, left around every kite. */
 export const MARGIN = 2;
+/** Width of the dark outline at 128 px: at the 18 px a kite flies at, a clear pixel of ink. */
+export const OUTLINE = 8;
+// a light band just inside the outline, so that a dark sail still shows an edge on a dusk sky
+const RIM = { width: 3.5, colour: 'rgba(255,255,255,0.65)' };
 // half the widest outline (a metal one) plus a pixel of anti-aliasing
-const REACH = 5.5;
+const REACH = (OUTLINE + 3.5) / 2 + 1;
 
 /** Shrinks a shape, if needed, so that its widest outline stays inside the rim once turned. */
 export function fitted(name) {
@@ -92,7 +96,7 @@ export function renderKite(kite) {
   const ctx = canvas.getContext('2d');
   const s = fitted(kite.shape);
   const outline = kite.outline ?? {};
-  const w = outline.w ?? 5;
+  const w = outline.w ?? OUTLINE;
   const env = { P: Path2D, paint: (c) => paintOf(ctx, c) };
 
   ctx.translate(PIVOT, PIVOT);
@@ -123,6 +127,13 @@ export function renderKite(kite) {
     ctx.save();
     paint(ctx, s, layer, env);
     ctx.restore();
+  }
+  // the light rim: a stroke clipped to the sail, whose outer half the outline then covers
+  if (!outline.metal) {
+    ctx.strokeStyle = outline.rim ?? RIM.colour;
+    ctx.lineWidth = w + 2 * RIM.width;
+    ctx.lineJoin = 'round';
+    ctx.stroke(body);
   }
   ctx.restore();
 
