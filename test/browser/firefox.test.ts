@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'puppeteer-core';
+import { launchFirefox } from './setup/firefox';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchFirefox(1280, 800);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Waits until a screen has settled, as in Chromium: visible, with its entrance animation over. */
+const settled = (page: Page, id: string) =>
+  page.waitForFunction(
+    (sel) => {
+      const el = document.getElementById(sel);
+      const select = document.getElementById('select');
+      return (
+        !!el &&
+        !!select &&
+        el.checkVisibility({ visibilityProperty: true }) &&
+        getComputedStyle(el).opacity === '1' &&
+        getComputedStyle(select).opacity === '1'
+      );
+    },
+    { timeout: 20_000 },
+    id,
+  );
+
+const kite = (page: Page) =>
+  page.evaluate(() => {
+    const k = window.__volantyx!.state.pipas[0]!;
+    return { rotation: k.pipa.rotation(), gravidade: k.gravidade };
+  });
+
+describe('Firefox', () => {
+  it('starts, shows the menu and plays a "combate" match with mouse gestures, with no page error', async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await page.goto(new URL('?debug', inject('baseUrl')).href);
+      await settled(page, 'nav');
+      await page.click('#combate');
+      await settled(page, 'aside');
+      await page.click('#btn');
+      await page.waitForFunction(
+        () => {
+          const s = window.__volantyx?.state;
+          return !!s && s.pipas.length === 2 && s.interval != null && s.layer != null;
+        },
+        { timeout: 20_000 },
+      );
+      // gestures are armed 100 ms after the match starts
+      await new Promise((r) => setTimeout(r, 200));
+      const { innerWidth: w, innerHeight: h } = await page.evaluate(() => ({
+        innerWidth,
+        innerHeight,
+      }));
+      const at = { x: w / 2, y: h / 4 };
+
+      const before = await kite(page);
+      await page.mouse.click(at.x, at.y);
+      await page.waitForFunction(
+        (r0) => window.__volantyx!.state.pipas[0]!.pipa.rotation() !== r0,
+        {},
+        before.rotation,
+      );
+      expect((await kite(page)).gravidade).toBe(0);
+
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+      await page.mouse.move(at.x, at.y + 60, { steps: 4 });
+      await page.mouse.up();
+      await page.waitForFunction(() => window.__volantyx!.state.pipas[0]!.gravidade > 0);
+
+      // the kites are drawn: the player's kite leaves paint on the canvas where it flies
+      const painted = await page.evaluate(() => {
+        const s = window.__volantyx!.state;
+        const canvas = s.layer!.getNativeCanvasElement();
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let n = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
+        return n;
+      });
+      expect(painted).toBeGreaterThan(1000);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+});
