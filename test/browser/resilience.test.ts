@@ -74,8 +74,10 @@ describe('two tabs of the game', () => {
         v.state.indicePipa = 3;
         v.Storage.removePipaUsage();
       });
-      const stored = await b.evaluate(() => localStorage.getItem('pipas05'));
-      expect(stored).toBe('{"pipas":[9,20],"fases":[0,1]}');
+      // the store reaches the other tab a moment later
+      await expect
+        .poll(() => b.evaluate(() => localStorage.getItem('pipas05')))
+        .toBe('{"pipas":[9,20],"fases":[0,1]}');
     } finally {
       await context.close();
     }
