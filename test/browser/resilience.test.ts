@@ -66,7 +66,11 @@ describe('two tabs of the game', () => {
         v.state.indiceFase = 0;
         v.Storage.insertNextFase();
       });
-      await a.waitForFunction(() => window.__volantyx!.state.arrStorage!.pipas.includes(20));
+      // both of B's writes have reached A
+      await a.waitForFunction(() => {
+        const p = window.__volantyx!.state.arrStorage!;
+        return p.pipas.includes(20) && p.fases.includes(1);
+      });
       // tab A then loses kite 3: its write keeps what B won
       await a.evaluate(() => {
         const v = window.__volantyx!;
