@@ -1,10 +1,14 @@
 import './style.css';
+import { init } from './game/match/match';
 import { ports } from './game/ports';
 import { state } from './game/state';
 import { Storage } from './game/storage';
 import { decodedAudio } from './platform/media';
 import { playSom, stopSom } from './platform/audio';
 import { onDeviceReady } from './platform/device';
+import { liveSceneCount } from './platform/scene';
+import { pendingTimerCount } from './platform/timers';
+import { liveTweenCount } from './platform/tween';
 import { startGame, wireGame } from './wiring';
 
 // The game's entry: wire the modules together, then start once the device is ready.
@@ -17,6 +21,8 @@ if (new URLSearchParams(location.search).has('debug')) {
     Storage,
     ports,
     sound: { playSom, stopSom, decodedAudio },
+    init,
+    live: () => ({ ...liveSceneCount(), tweens: liveTweenCount(), timers: pendingTimerCount() }),
   };
 }
 

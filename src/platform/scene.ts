@@ -118,3 +118,8 @@ export function copyImage(
 export function setAutoDraw(enabled: boolean): void {
   Konva.autoDrawEnabled = enabled;
 }
+
+/** How many stages and shapes are alive: both are 0 once a match has been torn down. */
+export function liveSceneCount(): { stages: number; shapes: number } {
+  return { stages: Konva.stages.length, shapes: Object.keys(Konva.shapes).length };
+}

@@ -206,3 +206,8 @@ export function setElementLook(el: Element, look: ElementLook): void {
   gsap.killTweensOf(el);
   gsap.set(el, look);
 }
+
+/** How many tweens are pending or running, of nodes and page elements. */
+export function liveTweenCount(): number {
+  return gsap.globalTimeline.getChildren(true, true, false).length;
+}

@@ -17,6 +17,10 @@ declare global {
         stopSom(id: string): void;
         decodedAudio(): { files: number; bytes: number };
       };
+      /** sets up and starts a match from the game state, as the play button does */
+      init: () => void;
+      /** what is alive of the scene, the tweens and the timers */
+      live: () => { stages: number; shapes: number; tweens: number; timers: number };
     };
   }
 }
