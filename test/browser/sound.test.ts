@@ -153,8 +153,8 @@ describe('sound on a phone browser with no native shell', () => {
         },
         SOUND_NAMES.length,
       );
-      console.info(`decoded sound: ${decoded.files} files, ${(decoded.bytes / 2 ** 20).toFixed(2)} MiB`);
-      expect(decoded.bytes).toBeLessThan(16 * 2 ** 20);
+      console.info(`decoded sound: ${decoded.files} files, ${(decoded.bytes / 1e6).toFixed(1)} MB`);
+      expect(decoded.bytes).toBeLessThan(16e6);
 
       await setHidden(page, true);
       expect(await page.evaluate(introPlayer)).toEqual({ running: false, context: 'suspended' });
