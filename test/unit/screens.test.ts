@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GameData } from '../../src/data/types';
+import { applyGameData } from '../../src/game/gameData';
+import { resetPorts, setPorts } from '../../src/game/ports';
+import { resetState, state } from '../../src/game/state';
+import { events, setLanguage } from '../../src/screens/flow';
+import { LEAVE_S } from '../../src/screens/anim';
+import { stageScaleFor } from '../../src/screens/layout';
+import { showPage } from '../../src/screens/page';
+import { initSelect } from '../../src/screens/selection';
+import { manualTweenClock } from '../support/clock';
+
+const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
+const DATA = JSON.parse(read('../../public/json/pipas.json')) as GameData;
+const PAGE = read('../../index.html').replace(/^[\s\S]*<body>|<script[\s\S]*$/g, '');
+
+const clock = manualTweenClock();
+const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
+let playSom: ReturnType<typeof vi.fn>;
+let unbind: () => void;
+
+beforeAll(() => {
+  vi.useFakeTimers();
+});
+beforeEach(() => {
+  document.body.innerHTML = PAGE;
+  resetState();
+  resetPorts();
+  playSom = vi.fn();
+  setPorts({ playSom });
+  applyGameData(DATA);
+  state.arrStorage = { pipas: [3, 7, 11, 40], fases: [0, 1] };
+  showPage();
+  setLanguage();
+  unbind = events();
+});
+afterEach(() => {
+  unbind();
+  vi.clearAllTimers();
+});
+
+/** Time passes as on the page: the tweens first, then the timers. */
+function wait(ms: number): void {
+  for (let t = 0; t < ms; t += 10) {
+    clock.advance(Math.min(10, ms - t) / 1000);
+    vi.advanceTimersByTime(Math.min(10, ms - t));
+  }
+}
+
+describe('screen changes', () => {
+  it('a mode tap: the menu sinks away within the wait, and the selection screen opens at 500 ms', () => {
+    $('#combate').click();
+    expect(playSom).toHaveBeenCalledWith('click');
+    wait(LEAVE_S * 1000);
+    expect($('#nav').style.opacity).toBe('0');
+    wait(499 - LEAVE_S * 1000);
+    expect($('#aside').hidden).toBe(true);
+    wait(1);
+    expect([$('#nav').hidden, $('#aside').hidden]).toEqual([true, false]);
+    wait(1000);
+    expect($('#aside').style.opacity).toBe('1');
+    expect(document.querySelectorAll('#pipas > .it')).toHaveLength(4);
+  });
+
+  it('each opening replaces the tap handlers of the last, so a tap acts once', () => {
+    state.type = 'festival';
+    initSelect();
+    initSelect();
+    initSelect();
+    playSom.mockClear();
+    $('#linhas > .it:nth-child(3)').click();
+    $('#cenario > .it:nth-child(2)').click();
+    expect(playSom.mock.calls).toEqual([['clickPu'], ['clickPu']]);
+    expect([state.indiceline, state.indiceCenario]).toEqual([2, 1]);
+    expect($('#main').className).toBe('cenario2');
+  });
+
+  it('unbinding the controls leaves every button without effect', () => {
+    unbind();
+    for (const sel of [
+      '#combate',
+      '#festival',
+      '#icoSom',
+      '#lang .en',
+      '#btn',
+      '#aside .voltar',
+      '.app .voltar',
+    ]) {
+      $(sel).click();
+    }
+    wait(1000);
+    expect(playSom).not.toHaveBeenCalled();
+    expect([state.type, state.som, state.language, state.timeout]).toEqual([null, true, 'pt', null]);
+    unbind = () => {};
+  });
+});
+
+describe('the logical stage', () => {
+  it.each([
+    ['a 360 × 740 phone', 360, 740, 1],
+    ['a 360 × 640 phone', 360, 640, 1],
+    ['a phone on its side', 740, 360, 1],
+    ['a 768 × 1024 tablet', 768, 1024, 1.92],
+    ['a 1280 × 800 window', 1280, 800, 2],
+    ['a 1920 × 1080 window', 1920, 1080, 2.7],
+  ])('%s is magnified %f times', (_n, w, h, scale) => {
+    expect(stageScaleFor(w, h)).toBeCloseTo(scale);
+    // a kite 18 stage px across at scale 1 reads at 32 CSS px or more in a desktop window
+    if (w >= 1280) expect(18 * stageScaleFor(w, h)).toBeGreaterThanOrEqual(32);
+  });
+});
