@@ -18,7 +18,7 @@ const PAGE = read('../../index.html').replace(/^[\s\S]*<body>|<script[\s\S]*$/g,
 
 const clock = manualTweenClock();
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
-let playSom: ReturnType<typeof vi.fn>;
+let playSom: ReturnType<typeof vi.fn<(id: string, volume?: number) => void>>;
 let unbind: () => void;
 
 beforeAll(() => {
@@ -28,7 +28,7 @@ beforeEach(() => {
   document.body.innerHTML = PAGE;
   resetState();
   resetPorts();
-  playSom = vi.fn();
+  playSom = vi.fn<(id: string, volume?: number) => void>();
   setPorts({ playSom });
   applyGameData(DATA);
   state.arrStorage = { pipas: [3, 7, 11, 40], fases: [0, 1] };
