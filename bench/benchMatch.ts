@@ -1,5 +1,5 @@
 import type { AttackRecord } from '../src/data/types';
-import type { Pipa } from '../src/game/kite/Pipa';
+import { Pipa } from '../src/game/kite/Pipa';
 import { enemySetup, init, makePipa, TICK_MS, updateAll } from '../src/game/match/match';
 import { state } from '../src/game/state';
 import { cancelRepeat, setRepeat } from '../src/platform/timers';
@@ -12,6 +12,8 @@ export type BenchScene = 'apart' | 'contact';
 export interface BenchSample {
   /** cost of each tick (pairs, flight steps and the layer's draw), ms */
   ticks: number[];
+  /** cost of each tick in which a contact was decided, ms (these are in `ticks` too) */
+  contactTicks: number[];
   /** animation frames seen */
   frames: number;
   /** cost of each draw of the layer between ticks, made by the frames of a running tween, ms */
@@ -20,6 +22,8 @@ export interface BenchSample {
   draws: number;
   /** contacts decided, each with its cut */
   cuts: number;
+  /** touches of a line on a falling kite's tail, caught or not */
+  tailHits: number;
   /** falling kites caught by a line */
   catches: number;
   /** time covered, ms */
@@ -33,8 +37,9 @@ const ENEMY_KITE = 59;
 // level 3 has a single attack record, so the match set-up is the same at every run
 const SET_UP_LEVEL = 2;
 
-// the contact scene is laid out afresh this often, in ticks, so that contacts keep coming
-const RELAY_TICKS = 20;
+// the contact scene is laid out afresh this often, in ticks (3.3 s), so that contacts keep coming
+// and the cut kites have time to fall through the lines still standing
+const RELAY_TICKS = 60;
 
 /** Enemies of the bench: level 3's and three more, each from its own place in the sky. */
 function enemyRecords(): AttackRecord[] {
@@ -56,7 +61,7 @@ function layApart(): void {
 /**
  * Starts a "combate" match through the game's own set-up, then fills slots 1 to 4 with 40-ribbon
  * enemies that play attack scripts (in the contact scene, five kites whose lines cross, laid out
- * afresh every 20 ticks), and times every tick. `countCut` counts a decided contact.
+ * afresh every 60 ticks), and times every tick. `countCut` counts a decided contact.
  */
 export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; countCut: () => void } {
   state.type = 'combate';
@@ -68,10 +73,12 @@ export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; c
 
   const fresh = (): BenchSample => ({
     ticks: [],
+    contactTicks: [],
     frames: 0,
     frameDraws: [],
     draws: 0,
     cuts: 0,
+    tailHits: 0,
     catches: 0,
     elapsed: 0,
   });
@@ -79,6 +86,13 @@ export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; c
   let since = performance.now();
   let inTick = false;
   let tickCount = 0;
+  let cutInTick = false;
+  // every touch of a line asks the touching kite to vibrate: a contact, or a hit on a tail
+  const setVibrate = Pipa.prototype.setVibrate;
+  Pipa.prototype.setVibrate = function (this: Pipa) {
+    sample.tailHits++;
+    setVibrate.call(this);
+  };
   const caught = new Set<Pipa>();
 
   const layer = state.layer!;
@@ -102,7 +116,10 @@ export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; c
     inTick = true;
     updateAll();
     inTick = false;
-    sample.ticks.push(performance.now() - t0);
+    const cost = performance.now() - t0;
+    sample.ticks.push(cost);
+    if (cutInTick) sample.contactTicks.push(cost);
+    cutInTick = false;
     for (const p of state.pipas) {
       if (p.rabiolaColidiu && !caught.has(p)) {
         caught.add(p);
@@ -125,6 +142,11 @@ export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; c
       since = now;
       return out;
     },
-    countCut: () => void sample.cuts++,
+    countCut: () => {
+      sample.cuts++;
+      // a contact's touch is no tail hit
+      sample.tailHits--;
+      cutInTick = true;
+    },
   };
 }

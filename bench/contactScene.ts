@@ -1,4 +1,4 @@
-import type { KiteSetup } from '../src/game/kite/Pipa';
+import type { KiteSetup, Pipa } from '../src/game/kite/Pipa';
 import { enemySetup, makePipa, playerSetup } from '../src/game/match/match';
 import { state } from '../src/game/state';
 
@@ -15,6 +15,18 @@ const FAN: { ax: number; ay: number; x: number; y: number; scale: number }[] = [
   { ax: 0.5, ay: 1, x: 0.55, y: 0.22, scale: 0.62 },
 ];
 
+// a new kite's tail starts bunched at the kite; here it hangs at full length from the start, 6 px a
+// ribbon, so that it lies across the lines below at once
+const RIBBON_GAP = 6;
+
+function hangTail(p: Pipa): Pipa {
+  p.fitas.forEach((f, c) => {
+    f.x = p.groupX;
+    f.y = p.groupY + RIBBON_GAP * c;
+  });
+  return p;
+}
+
 function placed(rec: KiteSetup, at: (typeof FAN)[number], w: number, h: number): KiteSetup {
   return { ...rec, xLine: w * at.ax, yLine: h * at.ay, x: w * at.x, y: h * at.y, scale: at.scale };
 }
@@ -29,13 +41,13 @@ export function layContactScene(playerKite: number, enemyKite: number): void {
   const scripts = [fases[9]![0]!, fases[2]![0]!, fases[1]![0]!, fases[6]![0]!, fases[7]![0]!];
 
   state.indicePipa = playerKite;
-  const player = makePipa(placed(playerSetup(scripts[0]!, w, h), FAN[0]!, w, h));
+  const player = hangTail(makePipa(placed(playerSetup(scripts[0]!, w, h), FAN[0]!, w, h)));
   // the player's kite flies a script too, so it flicks and pulls like a player would
   player.arr = scripts[0]!.arr;
   state.pipas.push(player);
   state.indiceFase = enemyKite;
   for (let i = 1; i < FAN.length; i++) {
-    state.pipas.push(makePipa(placed(enemySetup(scripts[i]!, w, h), FAN[i]!, w, h)));
+    state.pipas.push(hangTail(makePipa(placed(enemySetup(scripts[i]!, w, h), FAN[i]!, w, h))));
   }
   state.tot = state.pipas.length;
 }

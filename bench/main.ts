@@ -1,6 +1,6 @@
 import '../src/style.css';
+import { ports, setPorts } from '../src/game/ports';
 import { setRandomSource } from '../src/game/random';
-import { effCrop } from '../src/screens/effects';
 import { startGame, wireGame } from '../src/wiring';
 import { mulberry32 } from '../tools/content/mulberry32.mjs';
 import { startBenchMatch, type BenchSample, type BenchScene } from './benchMatch';
@@ -24,12 +24,15 @@ let countCut = (): void => {};
 
 // seeded, so every run draws the same line colours, cuts and sounds
 setRandomSource(mulberry32(20240611));
-// no menus here: a cut kite that falls out just leaves the sky
-wireGame({
-  voltarSelect: () => {},
+// no menus here: a cut kite that falls out just leaves the sky, and the screens that the end of a
+// fight would open are left out
+wireGame({ voltarSelect: () => {}, updateRecord: () => {}, openPopup: () => {}, showMenu: () => {} });
+// every decided contact shows the cut effect once
+const shownEffCrop = ports.effCrop;
+setPorts({
   effCrop: (x, y) => {
     countCut();
-    effCrop(x, y);
+    shownEffCrop(x, y);
   },
 });
 

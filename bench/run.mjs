@@ -3,7 +3,8 @@
 // scenes: kites apart, and kites whose lines cross and whose tails hang across each other's lines.
 // It measures and prints; it asserts nothing.
 //
-//   node bench/run.mjs    BENCH_SECONDS (12) per row; BENCH_SHOTS=dir saves a picture of each run's end
+//   node bench/run.mjs    BENCH_SECONDS (12) per row; BENCH_SHOTS=dir saves a picture of each run's end;
+//                         BENCH_SCENES=contact (or apart) runs one scene only
 import { build, preview } from 'vite';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -23,7 +24,7 @@ const THROTTLES = [1, 4];
 const SCENES = [
   { key: 'apart', name: 'apart' },
   { key: 'contact', name: 'contact' },
-];
+].filter((s) => !process.env.BENCH_SCENES || process.env.BENCH_SCENES.split(',').includes(s.key));
 
 /** The q-quantile of sorted values, by nearest rank. */
 function quantile(sorted, q) {
@@ -51,6 +52,7 @@ async function measure(browser, url, scene, profile, rate) {
       await page.screenshot({ path: join(SHOTS, `${scene.key}-${profile.key}-cpu${rate}.png`) });
     }
     const ticks = [...s.ticks].sort((a, b) => a - b);
+    const contactTicks = [...s.contactTicks].sort((a, b) => a - b);
     const frameDraws = [...s.frameDraws].sort((a, b) => a - b);
     const sum = (list) => list.reduce((a, b) => a + b, 0);
     const perSecond = (n) => (n * 1000) / s.elapsed;
@@ -63,12 +65,14 @@ async function measure(browser, url, scene, profile, rate) {
       'tick median ms': ms(quantile(ticks, 0.5)),
       'tick p95 ms': ms(quantile(ticks, 0.95)),
       'tick max ms': ms(ticks[ticks.length - 1] ?? NaN),
+      'contact tick median ms': contactTicks.length ? ms(quantile(contactTicks, 0.5)) : '-',
       'ticks/s': perSecond(ticks.length).toFixed(1),
       'frame draw median ms': ms(quantile(frameDraws, 0.5)),
       'draws/s': perSecond(s.draws).toFixed(0),
       'busy %': ((100 * (sum(ticks) + sum(frameDraws))) / s.elapsed).toFixed(0),
       fps: perSecond(s.frames).toFixed(1),
       cuts: s.cuts,
+      'tail hits': s.tailHits,
       catches: s.catches,
     };
   } finally {
@@ -95,8 +99,9 @@ try {
   console.log(`\nFive kites with 40 ribbons each, a tick every 55 ms, ${SECONDS} s per row.`);
   console.log('tick: pairs, flight steps and the layer draw; frame draw: a draw between ticks while a');
   console.log('kite is tweening; busy: share of the time spent in both; fps: animation frames per second;');
-  console.log('cuts and catches: contacts decided and tails caught in the row. The contact scene is laid');
-  console.log('out afresh every 20 ticks, outside the timed ticks.');
+  console.log('contact tick: a tick in which a contact was decided; cuts, tail hits and catches: contacts');
+  console.log('decided, ticks on which a line lay across a falling tail, and tails caught in the row.');
+  console.log('The contact scene is laid out afresh every 60 ticks, outside the timed ticks.');
   console.table(rows);
 } finally {
   await browser.close();

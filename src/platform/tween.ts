@@ -62,22 +62,12 @@ export function tweenTo(target: object, props: Record<string, number>, opts: Twe
   });
 }
 
-/** Sets named properties of a node or element at once, as a tween writes them. */
-export function setProps(target: object, props: Record<string, number>): void {
-  for (const [key, v] of Object.entries(props)) accessor(target, key)(v);
-}
-
 /** A point of a path: a value per property. */
 export type Waypoint = Record<string, number>;
 
 type Prop = (v?: number) => number;
 
 function accessor(target: object, key: string): Prop {
-  // a page element's x, y and scales live in its CSS transform, which GSAP reads and writes
-  if (typeof Element !== 'undefined' && target instanceof Element) {
-    return (v) =>
-      v === undefined ? Number(gsap.getProperty(target, key)) : (gsap.set(target, { [key]: v }), v);
-  }
   const t = target as Record<string, unknown>;
   if (typeof t[key] === 'function') {
     const fn = t[key] as (v?: number) => number;

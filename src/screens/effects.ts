@@ -1,4 +1,4 @@
-import { setProps, tweenTo } from '../platform/tween';
+import { tweenElement } from '../platform/tween';
 import { byId } from './page';
 
 /** How long the cut effect takes to shrink away, in seconds. */
@@ -14,6 +14,10 @@ export function effCrop(x: number, y: number): void {
   el.style.left = `${x - 4}px`;
   el.style.top = `${y - 4}px`;
   byId('main').appendChild(el);
-  setProps(el, { scaleX: 1.3, scaleY: 1.3 });
-  tweenTo(el, { scaleX: 0, scaleY: 0 }, { duration: EFF_CROP_SECONDS, onComplete: () => el.remove() });
+  tweenElement(
+    el,
+    { scale: 1.3 },
+    { scale: 0 },
+    { duration: EFF_CROP_SECONDS, onComplete: () => el.remove() },
+  );
 }
