@@ -14,6 +14,8 @@ export interface BenchSample {
   ticks: number[];
   /** cost of each tick in which a contact was decided, ms (these are in `ticks` too) */
   contactTicks: number[];
+  /** cost of the first tick after each fresh lay-out of the contact scene, ms (in `ticks` too) */
+  layOutTicks: number[];
   /** animation frames seen */
   frames: number;
   /** cost of each draw of the layer between ticks, made by the frames of a running tween, ms */
@@ -39,7 +41,7 @@ const SET_UP_LEVEL = 2;
 
 // the contact scene is laid out afresh this often, in ticks (3.3 s), so that contacts keep coming
 // and the cut kites have time to fall through the lines still standing
-const RELAY_TICKS = 60;
+const RELAY_TICKS = 100;
 
 /** Enemies of the bench: level 3's and three more, each from its own place in the sky. */
 function enemyRecords(): AttackRecord[] {
@@ -74,6 +76,7 @@ export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; c
   const fresh = (): BenchSample => ({
     ticks: [],
     contactTicks: [],
+    layOutTicks: [],
     frames: 0,
     frameDraws: [],
     draws: 0,
@@ -108,7 +111,8 @@ export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; c
   cancelRepeat(state.interval);
   state.interval = setRepeat(() => {
     // laying the scene out again is not part of a tick
-    if (scene === 'contact' && ++tickCount % RELAY_TICKS === 0) {
+    const layOut = scene === 'contact' && ++tickCount % RELAY_TICKS === 0;
+    if (layOut) {
       layContactScene(PLAYER_KITE, ENEMY_KITE);
       caught.clear();
     }
@@ -119,6 +123,7 @@ export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; c
     const cost = performance.now() - t0;
     sample.ticks.push(cost);
     if (cutInTick) sample.contactTicks.push(cost);
+    if (layOut) sample.layOutTicks.push(cost);
     cutInTick = false;
     for (const p of state.pipas) {
       if (p.rabiolaColidiu && !caught.has(p)) {

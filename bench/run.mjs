@@ -53,6 +53,7 @@ async function measure(browser, url, scene, profile, rate) {
     }
     const ticks = [...s.ticks].sort((a, b) => a - b);
     const contactTicks = [...s.contactTicks].sort((a, b) => a - b);
+    const layOutTicks = [...s.layOutTicks].sort((a, b) => a - b);
     const frameDraws = [...s.frameDraws].sort((a, b) => a - b);
     const sum = (list) => list.reduce((a, b) => a + b, 0);
     const perSecond = (n) => (n * 1000) / s.elapsed;
@@ -66,6 +67,7 @@ async function measure(browser, url, scene, profile, rate) {
       'tick p95 ms': ms(quantile(ticks, 0.95)),
       'tick max ms': ms(ticks[ticks.length - 1] ?? NaN),
       'contact tick median ms': contactTicks.length ? ms(quantile(contactTicks, 0.5)) : '-',
+      'lay-out tick median ms': layOutTicks.length ? ms(quantile(layOutTicks, 0.5)) : '-',
       'ticks/s': perSecond(ticks.length).toFixed(1),
       'frame draw median ms': ms(quantile(frameDraws, 0.5)),
       'draws/s': perSecond(s.draws).toFixed(0),
@@ -99,7 +101,10 @@ try {
   console.log(`\nFive kites with 40 ribbons each, a tick every 55 ms, ${SECONDS} s per row.`);
   console.log('tick: pairs, flight steps and the layer draw; frame draw: a draw between ticks while a');
   console.log('kite is tweening; busy: share of the time spent in both; fps: animation frames per second;');
-  console.log('contact tick: a tick in which a contact was decided; cuts, tail hits and catches: contacts');
+  console.log('contact tick: a tick in which a contact was decided; lay-out tick: the first tick after the');
+  console.log(
+    'contact scene was laid out afresh (its contacts are decided there); cuts, tail hits and catches: contacts',
+  );
   console.log('decided, ticks on which a line lay across a falling tail, and tails caught in the row.');
   console.log('The contact scene is laid out afresh every 60 ticks, outside the timed ticks.');
   console.table(rows);
