@@ -36,6 +36,8 @@ export interface TweenOptions {
   delay?: number;
   /** -1 repeats endlessly */
   repeat?: number;
+  /** called after every frame that moved the tween */
+  onUpdate?: () => void;
   onComplete?: () => void;
 }
 
@@ -56,6 +58,7 @@ export function tweenTo(target: object, props: Record<string, number>, opts: Twe
     ease: easeOf(opts.ease),
     delay: opts.delay ?? 0,
     repeat: opts.repeat ?? 0,
+    onUpdate: opts.onUpdate,
     onComplete: opts.onComplete,
     overwrite: false,
     immediateRender: false,

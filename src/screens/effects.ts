@@ -1,4 +1,4 @@
-import { tweenElement } from '../platform/tween';
+import { tweenTo } from '../platform/tween';
 import { byId } from './page';
 
 /** How long the cut effect takes to shrink away, in seconds. */
@@ -13,11 +13,10 @@ export function effCrop(x: number, y: number): void {
   el.className = 'effCrop';
   el.style.left = `${x - 4}px`;
   el.style.top = `${y - 4}px`;
+  // the scale is written, never read back, so the cut costs the tick no style recalculation
+  const look = { scale: 1.3 };
+  const show = (): void => void (el.style.transform = `scale(${look.scale})`);
+  show();
   byId('main').appendChild(el);
-  tweenElement(
-    el,
-    { scale: 1.3 },
-    { scale: 0 },
-    { duration: EFF_CROP_SECONDS, onComplete: () => el.remove() },
-  );
+  tweenTo(look, { scale: 0 }, { duration: EFF_CROP_SECONDS, onUpdate: show, onComplete: () => el.remove() });
 }
