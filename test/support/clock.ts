@@ -1,13 +1,30 @@
 import { gsap } from 'gsap';
+import { vi } from 'vitest';
 
-/** Takes GSAP off its frame ticker; `advance` then moves tween time by hand. */
-export function manualTweenClock(): { advance(seconds: number): void } {
+/** A tween clock moved by hand, and the page's passing of time on it and on the fake timers. */
+export interface ManualClock {
+  /** moves tween time on by `seconds` */
+  advance(seconds: number): void;
+  /** lets `ms` pass as on the page, in steps of `step` ms: the tweens first, then the timers */
+  passTime(ms: number, step?: number): void;
+}
+
+/** Takes GSAP off its frame ticker; time then moves only by hand. */
+export function manualTweenClock(): ManualClock {
   gsap.ticker.remove(gsap.updateRoot);
   let now = gsap.globalTimeline.time();
+  const advance = (seconds: number): void => {
+    now += seconds;
+    gsap.updateRoot(now);
+  };
   return {
-    advance(seconds: number) {
-      now += seconds;
-      gsap.updateRoot(now);
+    advance,
+    passTime(ms, step = 55) {
+      for (let t = 0; t < ms; t += step) {
+        const dt = Math.min(step, ms - t);
+        advance(dt / 1000);
+        vi.advanceTimersByTime(dt);
+      }
     },
   };
 }

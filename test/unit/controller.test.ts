@@ -6,14 +6,8 @@ import { newKite, setupGame, spyPorts, useLayer } from '../support/match';
 const clock = manualTweenClock();
 let ports: ReturnType<typeof spyPorts>;
 
-/** Advances the tween clock and then the timers, as the page would, in steps of 55 ms. */
-function wait(ms: number): void {
-  for (let t = 0; t < ms; t += 55) {
-    const dt = Math.min(55, ms - t);
-    clock.advance(dt / 1000);
-    vi.advanceTimersByTime(dt);
-  }
-}
+/** Time passes as on the page: the tweens first, then the timers. */
+const wait = (ms: number): void => clock.passTime(ms);
 
 beforeEach(() => {
   vi.useFakeTimers();

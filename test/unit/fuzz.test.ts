@@ -27,14 +27,8 @@ const DATA = JSON.parse(read('../../public/json/pipas.json')) as GameData;
 const clock = manualTweenClock();
 const errors: unknown[] = [];
 
-/** Time passes as on the page: the tweens first, then the timers, in steps of at most 55 ms. */
-function wait(ms: number): void {
-  for (let t = 0; t < ms; t += 55) {
-    const dt = Math.min(55, ms - t);
-    clock.advance(dt / 1000);
-    vi.advanceTimersByTime(dt);
-  }
-}
+/** Time passes as on the page: the tweens first, then the timers. */
+const wait = (ms: number): void => clock.passTime(ms);
 
 beforeAll(() => {
   vi.useFakeTimers();

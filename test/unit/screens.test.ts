@@ -42,12 +42,7 @@ afterEach(() => {
 });
 
 /** Time passes as on the page: the tweens first, then the timers. */
-function wait(ms: number): void {
-  for (let t = 0; t < ms; t += 10) {
-    clock.advance(Math.min(10, ms - t) / 1000);
-    vi.advanceTimersByTime(Math.min(10, ms - t));
-  }
-}
+const wait = (ms: number): void => clock.passTime(ms, 10);
 
 describe('screen changes', () => {
   it('a mode tap: the menu sinks away within the wait, and the selection screen opens at 500 ms', () => {

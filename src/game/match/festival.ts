@@ -4,7 +4,7 @@ import { randNumber } from '../helpers';
 import type { KiteSetup } from '../kite/Pipa';
 import { u } from '../random';
 import { state } from '../state';
-import { makePipa, sortInimigo } from './match';
+import { kiteFields, makePipa, sortInimigo } from './match';
 
 /** Enemy slots are 1 to 4; slot 0 is the player's kite. */
 export const MAX_SLOT = 4;
@@ -82,13 +82,7 @@ export function insertPipaFestival(slot: number | null | undefined): void {
     y: at.y,
     xLine: anchor.x,
     yLine: anchor.y,
-    colorLine: line.color,
-    poderLine: line.power,
-    img: k.img,
-    distanceDibique: k.distanceDibique,
-    fitasRabiola: k.fitasRabiola,
-    ladolado: k.ladolado,
-    ease: k.ease,
+    ...kiteFields(k, line),
     scale: FESTIVAL_SCALE,
   };
   state.pipas[slot] = makePipa(rec);

@@ -54,6 +54,19 @@ function setupFor(
     xLine: w * a[`${side}_xLine`],
     yLine: h * a[`${side}_yLine`],
     scale: a[`${side}_scale`],
+    ...kiteFields(k, line),
+  };
+}
+
+/** The fields a kite set-up record takes from a kite record and a line type. */
+export function kiteFields(
+  k: KiteRecord,
+  line: LineType,
+): Pick<
+  KiteSetup,
+  'colorLine' | 'poderLine' | 'img' | 'distanceDibique' | 'fitasRabiola' | 'ladolado' | 'ease'
+> {
+  return {
     colorLine: line.color,
     poderLine: line.power,
     img: k.img,
