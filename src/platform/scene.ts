@@ -1,4 +1,13 @@
-import Konva from 'konva';
+// Only the parts of Konva the game draws with: its core and three shapes. The full package would
+// add some sixty kilobytes of shapes and filters to every phone's download.
+import Konva from 'konva/lib/Core';
+import type { ContainerConfig } from 'konva/lib/Container';
+import type { Group as KonvaGroup } from 'konva/lib/Group';
+import type { Node as KonvaNode } from 'konva/lib/Node';
+import type { Shape as KonvaShape } from 'konva/lib/Shape';
+import { Image as KonvaImage, type ImageConfig } from 'konva/lib/shapes/Image';
+import { Line as KonvaLine, type LineConfig } from 'konva/lib/shapes/Line';
+import { Rect as KonvaRect, type RectConfig } from 'konva/lib/shapes/Rect';
 
 // The scene graph: one stage in a page element, one layer, and the kinds of node a match uses.
 // Input is read on the page, not on shapes, so no node listens; that also spares Konva's hit canvas.
@@ -8,17 +17,17 @@ export type Stage = Konva.Stage;
 /** The one layer of a match. */
 export type Layer = Konva.Layer;
 /** A group node: holds a kite's picture. */
-export type Group = Konva.Group;
+export type Group = KonvaGroup;
 /** An image node: a kite picture. */
-export type ImageNode = Konva.Image;
+export type ImageNode = KonvaImage;
 /** A line node: a kite's line. */
-export type LineNode = Konva.Line;
+export type LineNode = KonvaLine;
 /** A filled rectangle node. */
-export type RectNode = Konva.Rect;
+export type RectNode = KonvaRect;
 /** A shape node that draws itself, such as a whole tail of ribbons. */
-export type ShapeNode = Konva.Shape;
+export type ShapeNode = KonvaShape;
 /** Any node of the scene. */
-export type SceneNode = Konva.Node;
+export type SceneNode = KonvaNode;
 
 // Drawing is software raster on cheap phones: a 2× cap keeps a 3× screen crisp enough at half the pixels.
 const MAX_PIXEL_RATIO = 2;
@@ -38,18 +47,18 @@ export function createLayer(): Layer {
 }
 
 /** Makes a group node. */
-export function createGroup(attrs: Konva.ContainerConfig): Group {
+export function createGroup(attrs: ContainerConfig): Group {
   return new Konva.Group({ listening: false, ...attrs });
 }
 
 /** Makes a line node. */
-export function createLine(attrs: Konva.LineConfig): LineNode {
-  return new Konva.Line({ listening: false, perfectDrawEnabled: false, ...attrs });
+export function createLine(attrs: LineConfig): LineNode {
+  return new KonvaLine({ listening: false, perfectDrawEnabled: false, ...attrs });
 }
 
 /** Makes a filled rectangle node. */
-export function createRect(attrs: Konva.RectConfig): RectNode {
-  return new Konva.Rect({ listening: false, perfectDrawEnabled: false, ...attrs });
+export function createRect(attrs: RectConfig): RectNode {
+  return new KonvaRect({ listening: false, perfectDrawEnabled: false, ...attrs });
 }
 
 /** What a ribbon shape draws of each ribbon: a filled rectangle turned about its top-left corner. */
@@ -102,8 +111,8 @@ export function createRibbons(ribbons: readonly RibbonDraw[]): Konva.Shape {
 }
 
 /** Makes an image node from a loaded picture. */
-export function createImage(image: CanvasImageSource, attrs: Partial<Konva.ImageConfig> = {}): ImageNode {
-  return new Konva.Image({ image, listening: false, perfectDrawEnabled: false, ...attrs });
+export function createImage(image: CanvasImageSource, attrs: Partial<ImageConfig> = {}): ImageNode {
+  return new KonvaImage({ image, listening: false, perfectDrawEnabled: false, ...attrs });
 }
 
 /** Copies an image node with a new size, rotation and offset; the copy shows the same picture. */
