@@ -15,6 +15,7 @@ import { effCrop } from './screens/effects';
 import { events, setLanguage } from './screens/flow';
 import { showMenu, voltarSelect } from './screens/gameScreen';
 import { controlerClicks } from './screens/gestures';
+import { controlerKeys } from './screens/keys';
 import { makeStage, markOldAndroidCanvas, relayout, resize, stageScale, toPage } from './screens/layout';
 import { loading } from './screens/loading';
 import { onVisibility } from './screens/visibility';
@@ -61,7 +62,14 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     resize,
     relayout,
     markOldAndroidCanvas,
-    bindGestures: () => controlerClicks(document, state.mobile),
+    bindGestures: () => {
+      const unbindClicks = controlerClicks(document, state.mobile);
+      const unbindKeys = controlerKeys(document);
+      return () => {
+        unbindClicks();
+        unbindKeys();
+      };
+    },
     ...overrides,
   });
   onVisibility(document, holdGame, releaseGame);

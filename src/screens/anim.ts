@@ -1,4 +1,4 @@
-import { setElementLook, tweenElement, type EaseFn, type Tween } from '../platform/tween';
+import { setElementLook, tweenElement as moveElement, type EaseFn, type Tween } from '../platform/tween';
 
 // The entrance and exit animations of the page's screens and overlays. Each ends any older
 // animation of its element, so a quick second tap never leaves two of them fighting.
@@ -17,6 +17,24 @@ export const backOut =
   };
 
 const quadIn: EaseFn = (t) => t * t;
+
+/** Whether the player has asked the system for less motion. */
+function reducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+type Look = Parameters<typeof moveElement>[1];
+
+/** Keeps only the fade of a look: screens appear and leave without moving or growing. */
+function fadeOnly(look: Look): Look {
+  return look.autoAlpha === undefined ? {} : { autoAlpha: look.autoAlpha };
+}
+
+/** Animates an element; for a player who asked for less motion, the same change as a plain fade. */
+const tweenElement: typeof moveElement = (el, from, to, opts) =>
+  reducedMotion()
+    ? moveElement(el, { ...fadeOnly(from), x: 0, y: 0, scale: 1 }, fadeOnly(to), { ...opts, ease: (t) => t })
+    : moveElement(el, from, to, opts);
 const SETTLED = { autoAlpha: 1, x: 0, y: 0, scale: 1 };
 
 /** Drops into place from above, growing from a little smaller. */

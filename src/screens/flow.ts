@@ -1,3 +1,4 @@
+import { applyAccessibleNames, bindChoiceKeys } from './a11y';
 import { byId, find, onTap } from './page';
 import { backFromMatch } from './gameScreen';
 import { applyMenuLanguage, chooseLanguage, chooseMode, flagLanguage, toggleSom, updateRecord } from './menu';
@@ -12,6 +13,7 @@ export function setLanguage(): void {
   applyMenuLanguage();
   relabelPlacar();
   relabelLines();
+  applyAccessibleNames();
 }
 
 /**
@@ -32,6 +34,7 @@ export function events(): () => void {
     onTap(byId('festival'), () => chooseMode('festival')),
     onTap(find(byId('aside'), '.voltar'), backToMenu),
     onTap(find(document, '.app .voltar'), backFromMatch),
+    bindChoiceKeys(),
   ];
   return () => {
     unbinds.forEach((u) => u());

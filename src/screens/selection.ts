@@ -4,6 +4,7 @@ import { getHashtag } from '../game/helpers';
 import { close, init } from '../game/match/match';
 import { ports } from '../game/ports';
 import { state } from '../game/state';
+import { markChoices } from './a11y';
 import { clearAnim, zoomInFromAbove, zoomOutDown } from './anim';
 import { byId, find, onTap, selectOnly } from './page';
 import { hidePlacar, showPlacar } from './scoreboard';
@@ -162,6 +163,7 @@ export function initSelect(): void {
   find(aside, '.group.levels').hidden = festival;
   find(aside, '.group.scenes').hidden = !festival;
   updateCenario();
+  markChoices();
 }
 
 /** Removes the tap handlers of the last opening (for teardown). */

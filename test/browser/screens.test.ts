@@ -74,7 +74,8 @@ describe('the selection screen', () => {
     ).toEqual(['1/1', '1/2', '1/2', '1/3', '1/2', '1/1', '3/1', '1/3']);
 
     // a locked level takes no tap; a line chosen now stays chosen at the next opening
-    await page.locator('#fases > .it').nth(5).click();
+    // a locked level is marked disabled for screen readers, so the tap must be forced
+    await page.locator('#fases > .it').nth(5).click({ force: true });
     expect((await marks(page, 'fases'))[0]).toBe('ativo selected');
     await page.locator('#linhas > .it').nth(3).click();
     await page.locator('#pipas > .it').nth(2).click();

@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DESKTOP, launchChromium } from './setup/chromium';
+import { openGame, waitForMatch, waitForScreen } from './support/game';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** What has the keyboard's focus: its id or classes, its role and name, and whether it shows a ring. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const style = getComputedStyle(el);
+    return {
+      key: el.id || el.className,
+      role: el.getAttribute('role'),
+      name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+      checked: el.getAttribute('aria-checked'),
+      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+    };
+  });
+
+/** Presses Tab until `match` holds for the focused element (at most `limit` times); returns it. */
+async function tabTo(
+  page: Page,
+  match: (f: NonNullable<Awaited<ReturnType<typeof focused>>>) => boolean,
+  limit = 20,
+) {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const f = await focused(page);
+    if (f && match(f)) return f;
+  }
+  throw new Error(`Tab never reached the control (last: ${JSON.stringify(await focused(page))})`);
+}
+
+const kite = (page: Page) =>
+  page.evaluate(() => {
+    const k = window.__volantyx!.state.pipas[0]!;
+    return { rotation: k.pipa.rotation(), gravidade: k.gravidade };
+  });
+
+describe('the keyboard', () => {
+  it('reaches and works every menu control with a visible focus, in the current language', async () => {
+    const { context, page } = await openGame(browser, DESKTOP);
+    try {
+      await waitForScreen(page, 'nav');
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
+      const seen = [];
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab');
+        seen.push(await focused(page));
+      }
+      expect(seen.map((f) => f?.key)).toEqual(['flag pt ativo', 'flag en', 'icoSom', 'combate', 'festival']);
+      expect(seen.map((f) => f?.name)).toEqual(['Português', 'English', 'Som', 'Combate', 'Festival']);
+      expect(seen.every((f) => f?.ring)).toBe(true);
+
+      // English by the keyboard: the page's language and the names follow
+      await page.focus('#lang .flag.en');
+      await page.keyboard.press('Enter');
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+      expect(await page.getAttribute('#icoSom', 'aria-label')).toBe('Sound');
+      expect(await page.getAttribute('#comojogar img', 'alt')).toMatch(/^How to play/);
+
+      // Space on the sound switch turns the sound off, as a tap does
+      await page.focus('#icoSom');
+      await page.keyboard.press(' ');
+      expect(await page.evaluate(() => window.__volantyx!.state.som)).toBe(false);
+
+      await page.focus('#festival');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'aside');
+      const back = await tabTo(page, (f) => f.key.includes('voltar'));
+      expect(back).toMatchObject({ name: 'Back', ring: true });
+      const first = await tabTo(page, (f) => f.role === 'radio');
+      expect(first).toMatchObject({ name: 'kyte 1', checked: 'true', ring: true });
+      const second = await tabTo(page, (f) => f.role === 'radio');
+      expect(second).toMatchObject({ name: 'kyte 2', checked: 'false' });
+      await page.keyboard.press(' ');
+      expect(await focused(page)).toMatchObject({ name: 'kyte 2', checked: 'true' });
+      expect(
+        await page.$$eval('#pipas .it.selected', (s) => s.map((i) => i.getAttribute('attr-id'))),
+      ).toEqual(['1']);
+      // and the background list is named and chosen the same way
+      const scene = await tabTo(page, (f) => f.name === 'Scene 3', 80);
+      expect(scene.checked).toBe('false');
+      await page.keyboard.press('Enter');
+      expect(await page.evaluate(() => window.__volantyx!.state.indiceCenario)).toBe(2);
+
+      const play = await tabTo(page, (f) => f.key === 'btn');
+      expect(play).toMatchObject({ name: 'Play', ring: true });
+      await page.keyboard.press('Enter');
+      await waitForMatch(page, 3);
+      expect(await page.evaluate(() => window.__volantyx!.state.indicePipa)).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('steers in a match: Space flicks, Down pulls in, Up lets out, Escape goes back', async () => {
+    const { context, page } = await openGame(browser, DESKTOP);
+    try {
+      await waitForScreen(page, 'nav');
+      await page.focus('#combate');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'aside');
+      // the play button keeps the focus as the match starts: Space must still steer, not press it
+      await page.focus('#btn');
+      await page.keyboard.press('Enter');
+      await waitForMatch(page);
+      // the keys are armed with the gestures, 100 ms after the match starts
+      await page.waitForTimeout(200);
+
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      expect((await kite(page)).gravidade).toBeCloseTo(3.4);
+      await page.keyboard.press('ArrowUp');
+      expect((await kite(page)).gravidade).toBeCloseTo(-0.2);
+      const before = await kite(page);
+      await page.keyboard.press(' ');
+      await page.waitForFunction(
+        (r0) => window.__volantyx!.state.pipas[0]!.pipa.rotation() !== r0,
+        before.rotation,
+      );
+      expect((await kite(page)).gravidade).toBe(0);
+      expect(await page.evaluate(() => window.__volantyx!.state.stage != null)).toBe(true);
+
+      await page.keyboard.press('Escape');
+      await waitForScreen(page, 'aside');
+      expect(await page.evaluate(() => window.__volantyx!.state.pipas.length)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the screens with a plain fade for a player who asked for less motion', async () => {
+    const { context, page } = await openGame(browser, { ...DESKTOP, reducedMotion: 'reduce' });
+    try {
+      await waitForScreen(page, 'nav');
+      await page.locator('#combate').click();
+      // sampled through the exit and the entrance: the screens fade, and never move or grow
+      const looks = await page.evaluate(async () => {
+        const out: string[] = [];
+        const t0 = performance.now();
+        while (performance.now() - t0 < 1000) {
+          for (const id of ['nav', 'aside']) {
+            const t = getComputedStyle(document.getElementById(id)!).transform;
+            if (t !== 'none' && t !== 'matrix(1, 0, 0, 1, 0, 0)') out.push(`${id}: ${t}`);
+          }
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        return out;
+      });
+      expect(looks).toEqual([]);
+      await waitForScreen(page, 'aside');
+    } finally {
+      await context.close();
+    }
+  });
+});
