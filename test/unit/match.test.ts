@@ -1,3 +1,4 @@
+import { gsap } from 'gsap';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { close, init, setTimeoutDelay, sortInimigo, updateAll } from '../../src/game/match/match';
 import { Pipa } from '../../src/game/kite/Pipa';
@@ -42,15 +43,19 @@ describe('tick', () => {
     updateAll();
   }
 
-  it('with two kites: the pair, the step of slot 1, the step of slot 0, then the drawing', () => {
+  it('with two kites: the pair, the step of slot 1, the step of slot 0; the next frame draws once', () => {
     tagged(2);
-    expect(order).toEqual(['(0, 1)', 'step 1', 'step 0', 'draw']);
+    expect(order).toEqual(['(0, 1)', 'step 1', 'step 0']);
+    updateAll();
+    gsap.ticker.tick();
+    gsap.ticker.tick();
+    expect(order.slice(3)).toEqual(['(0, 1)', 'step 1', 'step 0', 'draw']);
   });
 
   it('with five kites: every pair once, lower slot first, each kite stepped after its pairs', () => {
     tagged(5);
     expect(order.join(' ')).toBe(
-      '(3, 4) (2, 4) (1, 4) (0, 4) step 4 (2, 3) (1, 3) (0, 3) step 3 (1, 2) (0, 2) step 2 (0, 1) step 1 step 0 draw',
+      '(3, 4) (2, 4) (1, 4) (0, 4) step 4 (2, 3) (1, 3) (0, 3) step 3 (1, 2) (0, 2) step 2 (0, 1) step 1 step 0',
     );
   });
 });

@@ -19,15 +19,19 @@ export const GESTURE_ARMING_MS = 100;
 let unbindGestures: (() => void) | null = null;
 let matchTimers: TimerId[] = [];
 let unbindFrame: (() => void) | null = null;
-// set by a tick's drawing, so the frame right after it does not draw the same scene again
-let drawnByTick = false;
+// set by a tick: what it changed is drawn by the next animation frame
+let drawPending = false;
 
-function drawWhileTweening(): void {
-  if (drawnByTick) {
-    drawnByTick = false;
-    return;
-  }
-  if (state.pipas.some((p) => isTweening(p.group) || isTweening(p.pipa))) state.layer?.draw();
+/**
+ * Draws the layer at an animation frame, once, when a tick has changed the scene or a tween (a
+ * flick, a fall) is moving a kite. A canvas reaches the screen only at a frame anyway, so a tick
+ * that drew at its end would show nothing sooner; this way the tick stays light, a frame draws
+ * at most once, and tweens move at the display's rate between the 18 ticks a second.
+ */
+function drawFrame(): void {
+  if (!drawPending && !state.pipas.some((p) => isTweening(p.group) || isTweening(p.pipa))) return;
+  drawPending = false;
+  state.layer?.draw();
 }
 
 /** An attack record for a level: one of the level's own, or any of the pool and all levels. */
@@ -137,7 +141,7 @@ export function init(): void {
   state.stage.add(state.layer);
   state.layer.draw();
   // ticks move the kites 18 times a second; tweens (a flick, a fall) move them between ticks too
-  unbindFrame = onTweenFrame(drawWhileTweening);
+  unbindFrame = onTweenFrame(drawFrame);
 
   countdown(w / 2, h / 2);
   ports.playSom('vai', 1);
@@ -155,7 +159,7 @@ function countdown(x: number, y: number): void {
   matchTimers.push(setTimer(() => ports.setMsg(getHashtag('vai'), x, y, 350, 45), 800));
 }
 
-/** One tick: every pair from the last slot down, each kite's flight step, then the drawing. */
+/** One tick: every pair from the last slot down and each kite's flight step; the next frame draws them. */
 export function updateAll(): void {
   if (state.versionAndroidBug && state.ot) ports.relayout(state.ot);
   const tot = state.tot ?? 0;
@@ -167,8 +171,7 @@ export function updateAll(): void {
     }
     state.pipas[i]?.update();
   }
-  state.layer?.draw();
-  drawnByTick = true;
+  drawPending = true;
 }
 
 /** Schedules the next ambient sound, 7 to 17 s away. */
