@@ -22,6 +22,9 @@ export const soundFile = (name: string): string => `sons/${name}.mp3`;
 /** The file of a kite picture id ("007" → "img/007.png"). */
 export const kitePicture = (id: string): string => `img/${id}.png`;
 
+/** The how-to-play picture in a language ("pt" → "img/comojogar_pt.png"). */
+export const howToPicture = (language: string): string => `img/comojogar_${language}.png`;
+
 /** The five backdrops, background 1 first. */
 export const BACKGROUNDS: readonly string[] = Object.freeze([1, 2, 3, 4, 5].map((n) => `img/bg/${n}.jpg`));
 

@@ -7,7 +7,7 @@ import { readPersisted } from '../game/storage';
 import { userAgent } from '../platform/device';
 import { FileLoadError, loadJson } from '../platform/files';
 import { watchResize } from './layout';
-import { showLoadError, showProgress } from './loadingScreen';
+import { showHowTo, showLoadError, showProgress } from './loadingScreen';
 import { showPage } from './page';
 
 /** What start-up calls once everything has loaded, and the services it prepares first. */
@@ -23,6 +23,7 @@ export async function loading(hooks: StartupHooks): Promise<void> {
   hooks.startInterstitial();
   state.versionAndroidBug = isOldAndroid(userAgent());
   readPersisted();
+  const howTo = showHowTo(state.language);
 
   let data: unknown;
   try {
@@ -40,8 +41,11 @@ export async function loading(hooks: StartupHooks): Promise<void> {
   state.assets = assets;
   assets.onProgress = showProgress;
   assets.onComplete = () => {
-    showPage();
-    hooks.ready();
+    // the menu takes the place of a loading screen that has been drawn whole, how-to panel and all
+    void howTo.then(() => {
+      showPage();
+      hooks.ready();
+    });
   };
   let failed = false;
   assets.onError = (err) => {

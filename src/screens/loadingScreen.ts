@@ -1,5 +1,28 @@
-// The loading screen: a progress bar while the kite pictures load, and a clear message when a
-// file the game needs cannot be loaded.
+import { howToPicture } from '../data/content';
+
+// The loading screen: the backdrop, the logo and how to play, a progress bar while the kite pictures
+// load, and a clear message when a file the game needs cannot be loaded.
+
+/**
+ * Shows how to play in the player's language while the game loads; resolves once the picture has
+ * been drawn on the screen, or has failed to load. It is the menu's own picture, so the menu then
+ * finds it ready and shows its panel drawn at once.
+ */
+export function showHowTo(language: string): Promise<void> {
+  const img = document.querySelector<HTMLImageElement>('#loading .howto');
+  if (!img) return Promise.resolve();
+  // the largest thing on the screen: it should not wait behind the kite pictures
+  img.fetchPriority = 'high';
+  img.src = howToPicture(language);
+  return img.decode().then(framePainted, () => undefined);
+}
+
+/** Resolves after the next frame has been painted; at once on a page in the background. */
+function framePainted(): Promise<void> {
+  if (document.hidden) return Promise.resolve();
+  // the second frame's callback runs only after the first frame was painted
+  return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+}
 
 /** Sets the progress bar to a share in percent. */
 export function showProgress(percent: number): void {

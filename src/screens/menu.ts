@@ -1,3 +1,4 @@
+import { howToPicture } from '../data/content';
 import { getHashtag } from '../game/helpers';
 import { ports } from '../game/ports';
 import { state, type Language, type Mode } from '../game/state';
@@ -14,7 +15,7 @@ import { initSelect } from './selection';
 export function applyMenuLanguage(): void {
   const nav = byId('nav');
   find(nav, '.descricao').textContent = getHashtag('descricao');
-  find<HTMLImageElement>(byId('comojogar'), 'img').src = `img/comojogar_${state.language}.png`;
+  find<HTMLImageElement>(byId('comojogar'), 'img').src = howToPicture(state.language);
   find<HTMLImageElement>(byId('comojogar'), 'img').alt = getHashtag('descricao');
   for (const flag of byId('lang').querySelectorAll('.flag')) {
     flag.classList.toggle('ativo', flag.classList.contains(state.language));

@@ -13,6 +13,8 @@ export interface PngInfo {
   interlaced: boolean;
   /** an alpha channel (colour types 4 and 6) or a tRNS chunk */
   hasAlpha: boolean;
+  /** the alpha of each palette entry from the tRNS chunk; entries past its end are opaque */
+  paletteAlpha?: Buffer;
   /** the compressed picture data, all IDAT chunks joined */
   idat: Buffer;
 }
@@ -45,6 +47,7 @@ export function readPng(buf: Buffer): PngInfo {
       throw new Error(`${type} before IHDR`);
     } else if (type === 'tRNS') {
       info.hasAlpha = true;
+      if (info.colourType === 3) info.paletteAlpha = body;
     } else if (type === 'IDAT') {
       idat.push(body);
     } else if (type === 'IEND') {
@@ -65,11 +68,12 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/** The alpha of every pixel (0-255, row by row) of an 8-bit, non-interlaced RGBA or grey+alpha PNG. */
+/** The alpha of every pixel (0-255, row by row) of an 8-bit, non-interlaced RGBA, grey+alpha or palette PNG. */
 export function pngAlpha(png: PngInfo): Uint8Array {
-  const channels = png.colourType === 6 ? 4 : png.colourType === 4 ? 2 : 0;
+  const palette = png.colourType === 3;
+  const channels = png.colourType === 6 ? 4 : png.colourType === 4 ? 2 : palette ? 1 : 0;
   if (channels === 0 || png.bitDepth !== 8 || png.interlaced)
-    throw new Error(`alpha reader takes 8-bit RGBA or grey+alpha only, not type ${png.colourType}`);
+    throw new Error(`alpha reader takes 8-bit RGBA, grey+alpha or palette only, not type ${png.colourType}`);
   const raw = inflateSync(png.idat);
   const stride = png.width * channels;
   if (raw.length !== png.height * (stride + 1)) throw new Error('picture data of the wrong size');
@@ -89,7 +93,10 @@ export function pngAlpha(png: PngInfo): Uint8Array {
     }
   }
   const alpha = new Uint8Array(png.width * png.height);
-  for (let p = 0; p < alpha.length; p++) alpha[p] = out[p * channels + channels - 1]!;
+  for (let p = 0; p < alpha.length; p++) {
+    // a palette entry past the end of the tRNS chunk is opaque
+    alpha[p] = palette ? (png.paletteAlpha?.[out[p]!] ?? 255) : out[p * channels + channels - 1]!;
+  }
   return alpha;
 }
 

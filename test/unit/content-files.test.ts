@@ -49,12 +49,14 @@ describe('the shipped content files', () => {
     expect(all.filter((f) => !existsSync(join(PUBLIC, f)))).toEqual([]);
   });
 
-  it('draws every kite as a square transparent picture with room to turn', () => {
+  it('draws every kite as a square transparent palette picture with room to turn', () => {
     const bad = problems(KITES, (file) => {
       const png = readPng(read(file));
       const { width: w, height: h } = png;
       if (w !== h || w < 64) return `${w}×${h}, not a square of at least 64`;
       if (!png.hasAlpha) return `colour type ${png.colourType} has no transparency`;
+      // all sixty load before the menu shows: full RGBA would double their bytes
+      if (png.colourType !== 3) return `colour type ${png.colourType}, not a palette`;
       const alpha = pngAlpha(png);
       // an opaque pixel on the rim would be clipped flat once the kite turns
       for (let k = 0; k < w; k++)
@@ -66,6 +68,8 @@ describe('the shipped content files', () => {
       return undefined;
     });
     expect(bad).toEqual([]);
+    const bytes = KITES.reduce((sum, file) => sum + statSync(join(PUBLIC, file)).size, 0);
+    expect(bytes).toBeLessThan(300 * KB);
   });
 
   it('gives every kite a picture of its own', () => {
@@ -88,11 +92,12 @@ describe('the shipped content files', () => {
   }, 30_000);
 
   it('ships the backgrounds as wide JPEGs that stay small', () => {
+    // background 1 is the loading screen's and the menu's: it is on the way to the first screen
     const bad = problems(BACKGROUNDS, (file) => {
       const { width } = jpegSize(read(file));
       const bytes = statSync(join(PUBLIC, file)).size;
       if (width < 1280) return `${width} px wide, under 1280`;
-      if (bytes > 250 * KB) return `${bytes} bytes, over 250 KB`;
+      if (bytes > 150 * KB) return `${bytes} bytes, over 150 KB`;
       return undefined;
     });
     expect(bad).toEqual([]);

@@ -1,4 +1,5 @@
 // Writes the kite pictures public/img/001.png ... 060.png. Run: node tools/content/kites/generate.mjs
+// (needs Debian's pngquant)
 // The output depends only on the catalogue, so two runs give the same bytes.
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -6,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { KITES, idOf } from './catalogue.mjs';
 import { MARGIN, SIZE, renderKite } from './render.mjs';
+import { palettePng } from '../squeeze.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const OUT = join(ROOT, 'public', 'img');
@@ -32,7 +34,8 @@ function main() {
     const canvas = renderKite(kite);
     const rim = rimPixels(canvas);
     if (rim > 0) problems.push(`kite ${id} reaches the picture's edge (${rim} px)`);
-    const png = canvas.toBuffer('image/png');
+    // sixty pictures wait before the menu: a palette keeps them at under half the bytes
+    const png = palettePng(canvas.toBuffer('image/png'));
     const hash = createHash('sha256').update(png).digest('hex');
     if (seen.has(hash)) problems.push(`kite ${id} is the same picture as ${seen.get(hash)}`);
     seen.set(hash, id);

@@ -20,7 +20,7 @@ const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const PUBLIC = join(ROOT, 'public');
 const IMG = join(PUBLIC, 'img');
 /** Backgrounds must stay small enough to load quickly on a phone. */
-const MAX_BG_BYTES = 250_000;
+const MAX_BG_BYTES = 150_000;
 
 async function main() {
   registerFonts();

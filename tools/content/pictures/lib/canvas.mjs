@@ -2,6 +2,7 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
+import { palettePng, progressiveJpeg } from '../../squeeze.mjs';
 
 /** Font files the interface pictures are rendered with (Debian's fonts-liberation). */
 const FONT_FILES = {
@@ -59,18 +60,24 @@ export function outlinedUnion(ctx, shapes, { fill, outline, width }) {
   ctx.restore();
 }
 
-/** Writes a canvas as PNG and returns the number of bytes. */
+/** Writes a canvas as a palette PNG and returns the number of bytes. */
 export async function writePng(canvas, file) {
-  const bytes = await canvas.encode('png');
+  const bytes = palettePng(await canvas.encode('png'));
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
   return bytes.length;
 }
 
-/** Writes a canvas as the best-quality JPEG that fits in maxBytes and returns [bytes, quality]. */
+// under the menus' wash and the kites, a backdrop at 72 looks the same as at 92 and is half the bytes
+const TOP_JPEG_QUALITY = 72;
+
+/**
+ * Writes a canvas as the best-quality progressive JPEG, up to quality 72, that fits in maxBytes, and
+ * returns [bytes, quality].
+ */
 export async function writeJpeg(canvas, file, maxBytes) {
-  for (let quality = 92; quality >= 40; quality -= 4) {
-    const bytes = await canvas.encode('jpeg', quality);
+  for (let quality = TOP_JPEG_QUALITY; quality >= 40; quality -= 4) {
+    const bytes = progressiveJpeg(await canvas.encode('jpeg', quality));
     if (bytes.length <= maxBytes) {
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, bytes);
