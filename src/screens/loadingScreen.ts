@@ -11,9 +11,9 @@ import { howToPicture } from '../data/content';
 export function showHowTo(language: string): Promise<void> {
   const img = document.querySelector<HTMLImageElement>('#loading .howto');
   if (!img) return Promise.resolve();
-  // the largest thing on the screen: it should not wait behind the kite pictures
-  img.fetchPriority = 'high';
-  img.src = howToPicture(language);
+  // the page's own line has usually asked for it already
+  const file = howToPicture(language);
+  if (img.getAttribute('src') !== file) img.src = file;
   return img.decode().then(framePainted, () => undefined);
 }
 

@@ -35,7 +35,10 @@ beforeAll(() => {
   installKonvaCanvas();
   // Konva draws on the canvas shim, not into the page's elements
   Konva.isBrowser = false;
-  document.body.innerHTML = read('../../index.html').replace(/^[\s\S]*<body>|<script[\s\S]*$/g, '');
+  document.body.innerHTML = read('../../index.html').replace(
+    /^[\s\S]*<body>|<script type="module"[\s\S]*$/g,
+    '',
+  );
   window.addEventListener('error', (e) => errors.push(e.error ?? e.message));
   setStore(createMemoryStore());
   setRandomSource(mulberry32(7));

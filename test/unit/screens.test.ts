@@ -2,9 +2,12 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameData } from '../../src/data/types';
+import { howToPicture } from '../../src/data/content';
 import { applyGameData } from '../../src/game/gameData';
 import { resetPorts, setPorts } from '../../src/game/ports';
 import { resetState, state } from '../../src/game/state';
+import { readPersisted } from '../../src/game/storage';
+import { setStore } from '../../src/platform/store';
 import { events, setLanguage } from '../../src/screens/flow';
 import { LEAVE_S } from '../../src/screens/anim';
 import { stageScaleFor } from '../../src/screens/layout';
@@ -14,7 +17,7 @@ import { manualTweenClock } from '../support/clock';
 
 const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
 const DATA = JSON.parse(read('../../public/json/pipas.json')) as GameData;
-const PAGE = read('../../index.html').replace(/^[\s\S]*<body>|<script[\s\S]*$/g, '');
+const PAGE = read('../../index.html').replace(/^[\s\S]*<body>|<script type="module"[\s\S]*$/g, '');
 
 const clock = manualTweenClock();
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
@@ -105,4 +108,25 @@ describe('the logical stage', () => {
     // a kite 18 stage px across at scale 1 reads at 32 CSS px or more in a desktop window
     if (w >= 1280) expect(18 * stageScaleFor(w, h)).toBeGreaterThanOrEqual(32);
   });
+});
+
+describe('the loading screen', () => {
+  // the page asks for the how-to picture before the game's script arrives, so it must pick the
+  // language the game will read from the store
+  const early = read('../../index.html').match(/<script>([\s\S]*?)<\/script>/)![1]!;
+
+  it.each([['en'], ['pt'], [null], ['fr']])(
+    'with "%s" stored, asks for the picture the game shows',
+    (stored) => {
+      document.body.innerHTML = PAGE;
+      localStorage.clear();
+      if (stored !== null) localStorage.setItem('language', stored);
+      new Function(early)();
+      const asked = $('#loading .howto').getAttribute('src');
+      setStore();
+      resetState();
+      readPersisted();
+      expect(asked).toBe(howToPicture(state.language));
+    },
+  );
 });
