@@ -46,6 +46,18 @@ const marks = (page: Page, list: string) =>
 const tapAll = (page: Page, selectors: string[]) =>
   page.evaluate((sels) => sels.forEach((s) => document.querySelector<HTMLElement>(s)!.click()), selectors);
 
+/** The texts of the items of the selection screen's lists that the play button lies over. */
+const underPlay = (page: Page) =>
+  page.$$eval('#aside .it', (items) => {
+    const b = document.getElementById('btn')!.getBoundingClientRect();
+    return items
+      .filter((it) => {
+        const r = it.getBoundingClientRect();
+        return r.bottom > b.top && r.top < b.bottom && r.right > b.left && r.left < b.right;
+      })
+      .map((it) => it.textContent);
+  });
+
 /** Runs `fn` on the game state in the page and returns its result. */
 const state = <T>(page: Page, fn: (s: NonNullable<Window['__volantyx']>['state']) => T) =>
   page.evaluate(`(${fn.toString()})(window.__volantyx.state)`) as Promise<T>;
@@ -67,6 +79,8 @@ describe('the selection screen', () => {
     expect(levels).toHaveLength(60);
     expect(levels[0]).toBe('ativo selected');
     expect(levels.slice(1).every((m) => m === '')).toBe(true);
+    // a window this wide has room for the play button beside the lists: it covers no level
+    expect(await underPlay(page)).toEqual([]);
     expect(await page.locator('#cenario').isVisible()).toBe(false);
     expect(await page.locator('.h-pipas').textContent()).toBe('Minhas Pipas');
     expect(
