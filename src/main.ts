@@ -7,7 +7,7 @@ import { decodedAudio } from './platform/media';
 import { playSom, stopSom } from './platform/audio';
 import { onDeviceReady } from './platform/device';
 import { liveSceneCount } from './platform/scene';
-import { pendingTimerCount } from './platform/timers';
+import { cancelTimer, pendingTimerCount } from './platform/timers';
 import { liveTweenCount } from './platform/tween';
 import { startGame, wireGame } from './wiring';
 
@@ -22,6 +22,7 @@ if (new URLSearchParams(location.search).has('debug')) {
     ports,
     sound: { playSom, stopSom, decodedAudio },
     init,
+    cancelTimer,
     live: () => ({ ...liveSceneCount(), tweens: liveTweenCount(), timers: pendingTimerCount() }),
   };
 }

@@ -4,33 +4,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
 import { openGame, startFromMenu } from './support/game';
+import { layLinesAcross, seededRandom } from './support/staging';
 
 // A level 1 fight in "combate", staged through the debug handle: the enemy's line is laid across the
 // player's, and the page's random source gives the draw the value the test needs. FIGHT_SHOTS=dir
 // saves pictures of the cut effect, the fall and the towed kite.
 const SHOTS = process.env.FIGHT_SHOTS;
-
-declare global {
-  interface Window {
-    /** queues values that the page's random source gives before its seeded ones */
-    __queueRandom?: (...values: number[]) => void;
-  }
-}
-
-/** Before the game's scripts: a seeded random source, with a queue of values given first. */
-function seededRandom(): void {
-  const queue: number[] = [];
-  let a = 0x5eed;
-  Math.random = () => {
-    if (queue.length) return queue.shift()!;
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  window.__queueRandom = (...values) => void queue.push(...values);
-}
 
 // the player owns five kites, the lowest 5, and has level 1 only; the enemy of level 1 flies kite 0.
 // With four kites or fewer, entering "combate" would deal a fresh collection.
@@ -44,29 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/**
- * Runs in the page between two ticks: the enemy's line is laid across the middle of the player's,
- * the ambient sounds are stopped so nothing else draws a random number, and the draw is given u.
- * Returns the crossing point.
- */
-function layLinesAcross(u: number): { x: number; y: number } {
-  const s = window.__volantyx!.state;
-  const [a, b] = s.pipas as [(typeof s.pipas)[0], (typeof s.pipas)[0]];
-  clearTimeout(s.timeoutBareco ?? undefined);
-  clearTimeout(s.timeoutDelaySom ?? undefined);
-  // the player a little farther, so its line is the one shortened, by a tenth at the kite end
-  a.scale = 0.5;
-  b.scale = 0.55;
-  const c = { x: (a.posLine.x + a.groupX) / 2, y: (a.posLine.y + a.groupY) / 2 };
-  const end = { x: b.posLine.x + 1.3 * (c.x - b.posLine.x), y: b.posLine.y + 1.3 * (c.y - b.posLine.y) };
-  b.group.position(end);
-  b.groupX = end.x;
-  b.groupY = end.y;
-  b.linha.points([b.posLine.x, b.posLine.y, end.x, end.y]);
-  window.__queueRandom!(u);
-  return c;
-}
 
 /**
  * Runs in the page: until the enemy is caught, re-aims the player's line before every tick across
@@ -145,7 +101,7 @@ describe.each([
     const { context, page } = await openFight(device);
     try {
       expect(await stored(page)).toEqual({ progress: { pipas: OWNED, fases: [0] }, record: null });
-      const c = await page.evaluate(layLinesAcross, 0);
+      const c = await page.evaluate(layLinesAcross, { u: 0 });
       await page.waitForFunction(() => window.__volantyx!.state.pipas[1]!.morreu);
 
       const effect = await page.evaluate(() => {
@@ -207,7 +163,7 @@ it('on a phone, the player’s kite is cut: the kite flown is lost from the coll
   try {
     const flown = await page.evaluate(() => window.__volantyx!.state.indicePipa);
     expect(flown).toBe(5);
-    await page.evaluate(layLinesAcross, 0.999);
+    await page.evaluate(layLinesAcross, { u: 0.999 });
     await page.waitForFunction(() => window.__volantyx!.state.pipas[0]!.morreu);
     expect(await page.evaluate(() => window.__volantyx!.state.pipas[1]!.morreu)).toBe(false);
     expect((await stored(page)).progress).toEqual({ pipas: OWNED.slice(1), fases: [0] });

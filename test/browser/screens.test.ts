@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
 import { openGame, startFromMenu, waitForMatch, waitForScreen, type GamePage } from './support/game';
+import { layLinesAcross, seededRandom } from './support/staging';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -301,18 +302,18 @@ describe.each([
   });
 
   it('plays Survivor to "GAME OVER": a cut counts and is recorded, the player cut ends it, and the selection screen follows', async () => {
-    const page = await game(device, undefined, seedRandom);
+    const page = await game(device, undefined, seededRandom);
     await startFromMenu(page, 'festival');
     // the countdown has left; the first enemy is cut by the player
     await page.waitForTimeout(1200);
-    await page.evaluate(layAcross, { slot: 1, u: 0 });
+    await page.evaluate(layLinesAcross, { slot: 1, u: 0 });
     await page.waitForFunction(() => window.__volantyx!.state.pipas[1]!.morreu);
     expect(await page.$$eval('#placar .num', (n) => n.map((x) => x.textContent))).toEqual(['1', '0']);
     expect(await page.evaluate(() => localStorage.getItem('recordfestival'))).toBe('{"cortou":1,"aparou":0}');
 
     // a new enemy cuts the player
     await page.evaluate(() => window.__volantyx!.ports.insertPipaFestival(2));
-    await page.evaluate(layAcross, { slot: 2, u: 0.999 });
+    await page.evaluate(layLinesAcross, { slot: 2, u: 0.999 });
     await page.waitForFunction(() => window.__volantyx!.state.pipas[0]!.morreu);
     await page.waitForTimeout(500);
     const msg = await page.evaluate(() => {
@@ -361,49 +362,6 @@ describe.each([
     expect(await popups.count()).toBe(0);
   });
 });
-
-/**
- * Runs in the page before the game's scripts: the random source gives seeded values, with a
- * queue of values handed out first (`__queueRandom`).
- */
-function seedRandom(): void {
-  const queue: number[] = [];
-  let a = 0x5eed;
-  Math.random = () => {
-    if (queue.length) return queue.shift()!;
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  (window as unknown as { __queueRandom: (u: number) => void }).__queueRandom = (u) => void queue.push(u);
-}
-
-/**
- * Runs in the page between two ticks: the enemy of `slot` is left alone with the player, in slot 1,
- * and lays its line across the middle of the player's; the ambient sounds stop so nothing else
- * draws a random number, and the cut draw gets u (0: the enemy is cut; 0.999: the player).
- */
-function layAcross({ slot, u }: { slot: number; u: number }): void {
-  const s = window.__volantyx!.state;
-  const a = s.pipas[0]!;
-  const b = s.pipas[slot]!;
-  s.pipas.forEach((p, i) => i > 0 && p !== b && p.close());
-  s.pipas = [a, b];
-  s.tot = 2;
-  b.indice = 1;
-  clearTimeout(s.timeoutBareco ?? undefined);
-  clearTimeout(s.timeoutDelaySom ?? undefined);
-  a.scale = 0.5;
-  b.scale = 0.55;
-  const c = { x: (a.posLine.x + a.groupX) / 2, y: (a.posLine.y + a.groupY) / 2 };
-  const end = { x: b.posLine.x + 1.3 * (c.x - b.posLine.x), y: b.posLine.y + 1.3 * (c.y - b.posLine.y) };
-  b.group.position(end);
-  b.groupX = end.x;
-  b.groupY = end.y;
-  b.linha.points([b.posLine.x, b.posLine.y, end.x, end.y]);
-  (window as unknown as { __queueRandom: (u: number) => void }).__queueRandom(u);
-}
 
 /** Whether two segments cross strictly inside both, as the game's own test decides. */
 function crosses([x1, y1, x2, y2]: number[], [x3, y3, x4, y4]: number[]): boolean {

@@ -19,6 +19,8 @@ declare global {
       };
       /** sets up and starts a match from the game state, as the play button does */
       init: () => void;
+      /** cancels one of the game's own timers (its ids are not the page's) */
+      cancelTimer: (id: number | null) => void;
       /** what is alive of the scene, the tweens and the timers */
       live: () => { stages: number; shapes: number; tweens: number; timers: number };
     };
