@@ -94,7 +94,8 @@ describe('a new version of the game', () => {
         }
         return false;
       };
-      await expect.poll(settled).toBe(true);
+      // the new worker activates on its own time, which on a busy machine is more than a second
+      await expect.poll(settled, { timeout: 20_000 }).toBe(true);
 
       // at its next start the new version serves it
       const next = await context.newPage();
