@@ -135,6 +135,8 @@ export function runSoakMatch(seed: number, maxTicks = 1200): SoakOutcome {
       else if (g < 0.2) me?.descarregar();
       clock.advance(0.055);
       vi.advanceTimersByTime(55);
+      // the page draws at its animation frames, which Node does not have: draw as a frame would
+      state.layer?.draw();
       checkInvariants(seed, tick);
       for (const p of state.pipas) if (p.rabiolaColidiu) caught.add(p);
     }
