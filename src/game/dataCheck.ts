@@ -1,10 +1,9 @@
+import { isObject } from './repair';
 import { KITE_COUNT } from './storage';
 
 // A data file can be cut short or edited by hand. Whatever would break a match later (a kite with
 // no picture id, a script code the controls do not know) is named now, at start-up, instead.
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 

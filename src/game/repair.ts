@@ -12,7 +12,8 @@ export function parseStored(text: string): unknown {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
+/** Whether a parsed value is a plain object (not null, not a list). */
+export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The distinct whole numbers from 0 to count − 1 of a list, in their first order; anything else is dropped. */

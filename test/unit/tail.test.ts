@@ -51,15 +51,13 @@ describe('the tail update', () => {
 
   it('eases node c by 1/(3.5·c), then holds each axis near the node before: 20 px right becomes 13', () => {
     const list = nodes(2);
-    // node 1 starts far right and level with node 0's target (y 58 at s = 0.5)
-    list[1] = { x: 100 + 20 * 3.5, y: 58 + 4 - 4 / 3.5, rotation: 0, scale: 1 };
-    list[1].x = 100 + 20 * (3.5 / 2.5);
+    // node 0's target is (100, 58) at s = 0.5; node 1's is 8 px further down, (100, 66)
+    list[1] = { x: 128, y: 61, rotation: 0, scale: 1 };
     updateRabiola(kite({ scale: 0.5 }), list, 0);
-    // after easing x lies 20 px right of node 0: above d = 6, so half way back to 6 → 13
+    // after easing x lies at 120, 20 px right of node 0: above d = 6, so half way back to 6 → 13
     expect(list[1]!.x - list[0]!.x).toBeCloseTo(13, 10);
-    // y was within d of node 0 after easing, so it keeps its eased value
-    expect(list[1]!.y).toBeCloseTo(list[1]!.y, 10);
-    expect(list[1]!.y - list[0]!.y).toBeLessThan(6);
+    // y eases to 61 + 5/3.5, within d of node 0, so it is kept as it is
+    expect(list[1]!.y).toBeCloseTo(61 + 5 / 3.5, 10);
   });
 
   it('turns later ribbons by 1/(3.5·c) towards the heading, a cut kite by 1/(8.5·c)', () => {
