@@ -1,0 +1,215 @@
+/**
+ * What the page and the game server agree on: the room, the join options, the messages each way,
+ * their limits and the names of the room state's fields. Both sides import this file; it holds no
+ * code that runs at import time and depends on nothing, so the page's menu bundle stays small.
+ */
+
+/** The one room type: every online sky is a room of this name. */
+export const ROOM_NAME = 'sky';
+
+/** Fewest players a round starts with. */
+export const MIN_SEATS = 2;
+/** Most players in one room. */
+export const MAX_SEATS = 6;
+
+/** Letters of a room code: no I, O, 0 or 1, which read alike. */
+export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+/** Length of a room code. */
+export const CODE_LENGTH = 5;
+/** The page's address parameter of a share link: `?room=CODE` opens the game into that room. */
+export const ROOM_PARAM = 'room';
+
+/** Whether a text is a well-formed room code (upper case, our alphabet, the right length). */
+export function isRoomCode(text: unknown): text is string {
+  if (typeof text !== 'string' || text.length !== CODE_LENGTH) return false;
+  for (const ch of text) if (!CODE_ALPHABET.includes(ch)) return false;
+  return true;
+}
+
+/**
+ * The server answers GET `HELLO_PATH` with `{ "online": true }`; a static host has no such
+ * answer, so the page knows online play is not available there.
+ */
+export const HELLO_PATH = '/online/hello';
+/**
+ * GET `CODE_PATH` + code → 200 `CodeAnswer`; 404 no open room has that code; 409 the room is
+ * full or its round has begun; 429 too many look-ups from this address (retry after the
+ * `Retry-After` header's seconds).
+ */
+export const CODE_PATH = '/online/code/';
+/** Look-ups by code one address may make per minute. */
+export const CODE_LOOKUPS_PER_MINUTE = 10;
+
+/** The answer of a look-up by code: the room to `joinById`. */
+export interface CodeAnswer {
+  roomId: string;
+}
+
+/** Most characters of a display name; the server trims and cleans longer or odd names. */
+export const NAME_MAX = 16;
+/** Number of kites: a join's `kite` is 0 to KITE_COUNT − 1. */
+export const KITE_COUNT = 60;
+/** Number of line types: a join's `line` is 0 to LINE_COUNT − 1. */
+export const LINE_COUNT = 8;
+
+/**
+ * Options of `create`, `joinOrCreate` and `joinById`. `quick`: true for a quick match; only
+ * rooms made by a quick match are found by one, so a room made for friends stays theirs.
+ */
+export interface JoinOptions {
+  /** position of the kite in the kite list, one the player owns */
+  kite: number;
+  /** position of the line type */
+  line: number;
+  /** display name; the server keeps a cleaned form of at most NAME_MAX characters */
+  name: string;
+  quick?: boolean;
+}
+
+/** The room's metadata, which the matchmaker and the look-up by code read. */
+export interface RoomMetadata {
+  code: string;
+  quick: boolean;
+}
+
+/** Width of the shared sky, in stage px: every page shows the same sky, scaled to its window. */
+export const SKY_WIDTH = 400;
+/** Height of the shared sky, in stage px. */
+export const SKY_HEIGHT = 700;
+
+/** The server's tick, the game's own 55 ms; the state is patched at this rate too. */
+export const TICK_MS = 55;
+/** How long a dropped player's seat is kept, their kite idling, before it falls. */
+export const RECONNECT_SECONDS = 20;
+/** How long the scoreboard shows between two rounds. */
+export const SCORES_MS = 6000;
+/** How long after a round's start the kites take gestures (the countdown). */
+export const COUNTDOWN_MS = 1150;
+
+/** The three steering actions a player may send. */
+export type Gesture = 'dibicar' | 'puxar' | 'descarregar';
+/** The gestures, for validation. */
+export const GESTURES: readonly Gesture[] = ['dibicar', 'puxar', 'descarregar'];
+
+/** Message types, page → server. */
+export const ToServer = {
+  /** `GestureMessage`: steer one's own kite */
+  gesture: 'gesture',
+  /** no body: the creator starts the round */
+  start: 'start',
+  /** no body: leave the room for good (no seat is kept) */
+  leave: 'leave',
+} as const;
+
+/** A gesture: `seq` counts up by one or more from 1 for each player's gestures in a room. */
+export interface GestureMessage {
+  g: Gesture;
+  seq: number;
+}
+
+/** Message types, server → page. */
+export const ToPage = {
+  /** `CutMessage` */
+  cut: 'cut',
+  /** `CatchMessage` */
+  catch: 'catch',
+  /** `RoundEndMessage` */
+  roundEnd: 'roundEnd',
+} as const;
+
+/** A decided contact: `loser`'s line is cut by `winner`'s at (x, y) of the sky. Seats, not ids. */
+export interface CutMessage {
+  loser: number;
+  winner: number;
+  x: number;
+  y: number;
+}
+
+/** A falling kite caught: `catcher`'s line took `caught`'s tail. Seats. */
+export interface CatchMessage {
+  catcher: number;
+  caught: number;
+}
+
+/** One player's counts, in a round's end. */
+export interface Score {
+  name: string;
+  cuts: number;
+  catches: number;
+  wins: number;
+}
+
+/** The end of a round: the winner's session id ("" when nobody was left flying) and every score. */
+export interface RoundEndMessage {
+  winner: string;
+  scores: Record<string, Score>;
+}
+
+/** Largest message, in bytes, the server reads; a larger one is dropped unread. */
+export const MAX_MESSAGE_BYTES = 128;
+/** Gestures per second a player may send (a fast thumb taps about ten). */
+export const GESTURES_PER_SECOND = 20;
+/** Dropped messages after which the server closes the player's connection. */
+export const MAX_DROPPED = 40;
+/** Close code of a connection the server ended for bad input; the seat is not kept. */
+export const CLOSE_BAD_INPUT = 4400;
+
+/** Room phases: waiting in the lobby, a round in the air, the scoreboard between rounds. */
+export type Phase = 'lobby' | 'round' | 'scores';
+
+/** What a kite is doing: flying on a whole line, falling cut, or towed by a catcher. */
+export type KiteStatus = 'flying' | 'falling' | 'caught';
+
+/** The room state's fields, as the page reads them (Colyseus schema, by these names). */
+export interface SkyView {
+  phase: Phase;
+  /** session id of the player who may start a round (passes on when they leave) */
+  creator: string;
+  code: string;
+  /** rounds played, counting the one in the air */
+  round: number;
+  /** players by session id */
+  players: Map<string, PlayerView>;
+  /** kites of the round in the air (or the last one), by seat; empty in the lobby */
+  kites: KiteView[];
+}
+
+/** One player of the room. */
+export interface PlayerView {
+  name: string;
+  kite: number;
+  line: number;
+  /** position in `kites` while a round runs */
+  seat: number;
+  /** false while the seat is kept for a dropped player */
+  connected: boolean;
+  cuts: number;
+  catches: number;
+  wins: number;
+  /** the last gesture's `seq` the server has applied, for the page's prediction */
+  seq: number;
+}
+
+/** One kite of the round: the server's truth of the `Pipa` in that seat. */
+export interface KiteView {
+  /** session id of the player who flies it */
+  owner: string;
+  /** the kite picture's position in the kite list */
+  kite: number;
+  line: number;
+  /** the group's position */
+  x: number;
+  y: number;
+  /** the picture's rotation, in degrees (heading = rotation + 135) */
+  rotation: number;
+  /** depth scale of the kite and its tail */
+  scale: number;
+  /** signed speed along the heading, px per tick */
+  gravidade: number;
+  /** the line's anchor */
+  anchorX: number;
+  anchorY: number;
+  status: KiteStatus;
+  /** seat of the catcher once caught, else −1 */
+  caughtBy: number;
+}
