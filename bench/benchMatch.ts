@@ -5,8 +5,11 @@ import { state } from '../src/game/state';
 import { cancelRepeat, setRepeat } from '../src/platform/timers';
 import { layContactScene } from './contactScene';
 
-/** The two benchmark scenes: kites apart from each other, or crossing lines and tails. */
-export type BenchScene = 'apart' | 'contact';
+/**
+ * The benchmark scenes: the game's own two-kite fight, and six kites with 40-ribbon tails, apart
+ * from each other or with their lines and tails crossing.
+ */
+export type BenchScene = 'fight' | 'apart' | 'contact';
 
 /** What the bench page has measured since the last reset. */
 export interface BenchSample {
@@ -30,6 +33,8 @@ export interface BenchSample {
   catches: number;
   /** time covered, ms */
   elapsed: number;
+  /** kites in play at the end */
+  kites: number;
 }
 
 // the two kite records with the longest tails: 40 ribbons each
@@ -43,10 +48,10 @@ const SET_UP_LEVEL = 2;
 // and the cut kites have time to fall through the lines still standing
 const RELAY_TICKS = 100;
 
-/** Enemies of the bench: level 3's and three more, each from its own place in the sky. */
+/** Enemies of the bench: level 3's and four more, each from its own place in the sky. */
 function enemyRecords(): AttackRecord[] {
   const fases = state.jsonFases!;
-  return [fases[2]![0]!, fases[1]![0]!, fases[6]![0]!, fases[7]![0]!];
+  return [fases[2]![0]!, fases[1]![0]!, fases[6]![0]!, fases[7]![0]!, fases[3]![1]!];
 }
 
 function layApart(): void {
@@ -61,9 +66,9 @@ function layApart(): void {
 }
 
 /**
- * Starts a "combate" match through the game's own set-up, then fills slots 1 to 4 with 40-ribbon
- * enemies that play attack scripts (in the contact scene, five kites whose lines cross, laid out
- * afresh every 60 ticks), and times every tick. `countCut` counts a decided contact.
+ * Starts a "combate" match through the game's own set-up; but for the fight scene, fills slots 1
+ * to 5 with 40-ribbon enemies that play attack scripts (in the contact scene, six kites whose lines
+ * cross, laid out afresh every 100 ticks), and times every tick. `countCut` counts a decided contact.
  */
 export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; countCut: () => void } {
   state.type = 'combate';
@@ -71,7 +76,7 @@ export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; c
   state.indiceFase = SET_UP_LEVEL;
   init();
   if (scene === 'contact') layContactScene(PLAYER_KITE, ENEMY_KITE);
-  else layApart();
+  else if (scene === 'apart') layApart();
 
   const fresh = (): BenchSample => ({
     ticks: [],
@@ -84,6 +89,7 @@ export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; c
     tailHits: 0,
     catches: 0,
     elapsed: 0,
+    kites: 0,
   });
   let sample = fresh();
   let since = performance.now();
@@ -142,7 +148,7 @@ export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; c
   return {
     take: () => {
       const now = performance.now();
-      const out = { ...sample, elapsed: now - since };
+      const out = { ...sample, elapsed: now - since, kites: state.pipas.length };
       sample = fresh();
       since = now;
       return out;

@@ -2,13 +2,13 @@ import type { KiteSetup, Pipa } from '../src/game/kite/Pipa';
 import { enemySetup, makePipa, playerSetup } from '../src/game/match/match';
 import { state } from '../src/game/state';
 
-// Five kites whose lines cross and whose 40-ribbon tails hang across each other's lines. The
+// Six kites whose lines cross and whose 40-ribbon tails hang across each other's lines. The
 // player's kite, the farthest, holds a long line low across the sky; a cut enemy falls towards that
 // line with its tail already across it, and is caught and towed; three more enemies fly a fan of
 // lines that cross each other above it. So the first ticks decide contacts and the catch, and the
 // ticks after them test the fan's falling tails against the lines still standing.
 
-/** Anchor and kite place as shares of the stage, and depth, for slots 0 to 4. */
+/** Anchor and kite place as shares of the stage, and depth, for slots 0 to 5. */
 const LAYOUT: { ax: number; ay: number; x: number; y: number; scale: number }[] = [
   { ax: 0.02, ay: 0.95, x: 0.98, y: 0.62, scale: 0.4 },
   // placed above the player's line when laid out, see below
@@ -17,6 +17,7 @@ const LAYOUT: { ax: number; ay: number; x: number; y: number; scale: number }[] 
   { ax: 0, ay: 0.5, x: 0.75, y: 0.15, scale: 0.5 },
   { ax: 1, ay: 0.5, x: 0.25, y: 0.15, scale: 0.55 },
   { ax: 0, ay: 0.25, x: 0.9, y: 0.35, scale: 0.62 },
+  { ax: 1, ay: 0.3, x: 0.1, y: 0.3, scale: 0.45 },
 ];
 
 // a new kite's tail starts bunched at the kite; here it hangs at full length from the start, 6 px a
@@ -38,14 +39,14 @@ function placed(rec: KiteSetup, at: (typeof LAYOUT)[number], w: number, h: numbe
   return { ...rec, xLine: w * at.ax, yLine: h * at.ay, x: w * at.x, y: h * at.y, scale: at.scale };
 }
 
-/** Closes the kites in play and lays the five kites out afresh. */
+/** Closes the kites in play and lays the six kites out afresh. */
 export function layContactScene(playerKite: number, enemyKite: number): void {
   const w = state.stageWidth ?? innerWidth;
   const h = state.stageHeight ?? innerHeight;
   for (let i = state.pipas.length - 1; i >= 0; i--) state.pipas[i]!.close();
   state.pipas.length = 0;
   const fases = state.jsonFases!;
-  const scripts = [fases[9]![0]!, fases[2]![0]!, fases[1]![0]!, fases[6]![0]!, fases[7]![0]!];
+  const scripts = [fases[9]![0]!, fases[2]![0]!, fases[1]![0]!, fases[6]![0]!, fases[7]![0]!, fases[8]![0]!];
 
   const at = LAYOUT.map((l) => ({ ...l }));
   // the player's line at the cut enemy's x, and the enemy that many ribbons above it

@@ -6,7 +6,8 @@ import { mulberry32 } from '../tools/content/mulberry32.mjs';
 import { startBenchMatch, type BenchSample, type BenchScene } from './benchMatch';
 
 // The bench page: wired as the game's page is, with a scripted match in place of the player.
-// ?scene=contact runs the scene of crossing lines; without it the kites fly apart.
+// ?scene=contact runs six kites whose lines cross, ?scene=fight the game's own two-kite fight;
+// without either, six kites fly apart.
 
 /** What bench/run.mjs reads from the page. */
 interface BenchHandle {
@@ -18,8 +19,8 @@ interface BenchHandle {
 const handle: BenchHandle = { ready: false, take: null };
 (window as unknown as { __bench: BenchHandle }).__bench = handle;
 
-const scene: BenchScene =
-  new URLSearchParams(location.search).get('scene') === 'contact' ? 'contact' : 'apart';
+const asked = new URLSearchParams(location.search).get('scene');
+const scene: BenchScene = asked === 'contact' || asked === 'fight' ? asked : 'apart';
 let countCut = (): void => {};
 
 // seeded, so every run draws the same line colours, cuts and sounds

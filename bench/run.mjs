@@ -1,109 +1,45 @@
-// The benchmark: builds the bench page, serves it, and runs a five-kite match with 40-ribbon tails
-// in headless Chromium on a desktop and a phone screen, without and with 4× CPU throttling, in two
-// scenes: kites apart, and kites whose lines cross and whose tails hang across each other's lines.
-// It measures and prints; it asserts nothing.
+// The benchmark: builds the bench page, serves it, and runs scripted matches in headless Chromium
+// on a desktop and a phone screen, without and with 4× CPU throttling, in three scenes: the game's
+// own two-kite fight, and six kites with 40-ribbon tails, apart or with their lines and tails
+// crossing. Then the start-up of the built game, the JS heap after a fight, and the budget table.
+// It measures and prints; it asserts no speed, but fails when a page errors or a row measures nothing.
 //
 //   node bench/run.mjs    BENCH_SECONDS (12) per row; BENCH_STARTS (3) cold start-ups per row;
-//                         BENCH_SCENES=contact (or apart) runs one scene only; BENCH_PROFILES=phone
-//                         (or desktop) one profile; BENCH_SHOTS=dir saves a picture of each run's end
+//                         BENCH_SCENES=contact,fight (or apart) some scenes only; BENCH_PROFILES=phone
+//                         (or desktop) one profile; BENCH_THROTTLES=4 one CPU rate; BENCH_HEAP_SECONDS
+//                         (60) of fight before the heap is taken, 0 for none; BENCH_STARTUP=0 no
+//                         start-up rows; BENCH_TRACE=1 where the main thread's time goes, from a
+//                         trace of each row; BENCH_SHOTS=dir a picture of each row's end;
+//                         BENCH_JSON=file every figure as JSON; BENCH_QUICK=1 the short run of
+//                         `npm test`: every scene for 3 s, the phone at 4× only, one start-up
 import { build, preview } from 'vite';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DESKTOP, launchChromium, PHONE } from '../tools/chromium.mjs';
+import { budgetRows } from './budget.mjs';
+import { measureHeap, measureRow, median } from './measure.mjs';
 import { measureStartup, serveGame } from './startup.mjs';
 
-const configFile = resolve(import.meta.dirname, 'vite.config.ts');
-const outDir = resolve(import.meta.dirname, '../.bench-dist');
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 12);
-const SHOTS = process.env.BENCH_SHOTS;
-// cold start-ups per profile and CPU rate; the median is reported
-const STARTS = Number(process.env.BENCH_STARTS ?? 3);
-const WARM_UP_MS = 1500;
-
-// BENCH_PROFILES=phone (or desktop) measures one profile only
-const ONLY = process.env.BENCH_PROFILES?.split(',');
-const ALL_PROFILES = [
+const env = process.env;
+const QUICK = env.BENCH_QUICK === '1';
+const list = (value, fallback) => (value ? value.split(',') : fallback);
+const SECONDS = Number(env.BENCH_SECONDS ?? (QUICK ? 3 : 12));
+const STARTS = Number(env.BENCH_STARTS ?? (QUICK ? 1 : 3));
+const HEAP_SECONDS = Number(env.BENCH_HEAP_SECONDS ?? (QUICK ? 3 : 60));
+const STARTUP = env.BENCH_STARTUP !== '0';
+const TRACE = env.BENCH_TRACE === '1';
+const ONLY = list(env.BENCH_PROFILES, QUICK ? ['phone'] : null);
+const PROFILES = [
   { key: 'desktop', name: 'desktop 1280×800 @1', options: DESKTOP },
   { key: 'phone', name: 'phone 360×740 @3', options: PHONE },
-];
-const PROFILES = ALL_PROFILES.filter((p) => !ONLY || ONLY.includes(p.key));
-const THROTTLES = [1, 4];
+].filter((p) => !ONLY || ONLY.includes(p.key));
+const THROTTLES = list(env.BENCH_THROTTLES, QUICK ? ['4'] : ['1', '4']).map(Number);
 const SCENES = [
+  { key: 'fight', name: 'fight' },
   { key: 'apart', name: 'apart' },
   { key: 'contact', name: 'contact' },
-].filter((s) => !process.env.BENCH_SCENES || process.env.BENCH_SCENES.split(',').includes(s.key));
-
-/** The q-quantile of sorted values, by nearest rank. */
-function quantile(sorted, q) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
-
-async function measure(browser, url, scene, profile, rate) {
-  const context = await browser.newContext(profile.options);
-  // long tasks (over 50 ms) of the page, counted from the start of the measured seconds
-  await context.addInitScript(() => {
-    const seen = (window.__longTasks = []);
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) seen.push(e.startTime);
-    }).observe({ type: 'longtask' });
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  try {
-    await page.goto(new URL(`?scene=${scene.key}`, url).href);
-    await page.waitForFunction(() => window.__bench?.ready, null, { timeout: 30_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.waitForTimeout(WARM_UP_MS);
-    const from = await page.evaluate(() => (window.__bench.take(), performance.now()));
-    await page.waitForTimeout(SECONDS * 1000);
-    const s = await page.evaluate(() => window.__bench.take());
-    const longTasks = await page.evaluate((t0) => window.__longTasks.filter((t) => t >= t0).length, from);
-    if (errors.length) throw new Error(`the bench page failed: ${errors[0]}`);
-    if (SHOTS) {
-      mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: join(SHOTS, `${scene.key}-${profile.key}-cpu${rate}.png`) });
-    }
-    const ticks = [...s.ticks].sort((a, b) => a - b);
-    const contactTicks = [...s.contactTicks].sort((a, b) => a - b);
-    const layOutTicks = [...s.layOutTicks].sort((a, b) => a - b);
-    const frameDraws = [...s.frameDraws].sort((a, b) => a - b);
-    const sum = (list) => list.reduce((a, b) => a + b, 0);
-    const perSecond = (n) => (n * 1000) / s.elapsed;
-    // timer resolution in the page is 0.1 ms
-    const ms = (v) => v.toFixed(1);
-    return {
-      scene: scene.name,
-      profile: profile.name,
-      cpu: `${rate}×`,
-      'tick median ms': ms(quantile(ticks, 0.5)),
-      'tick p95 ms': ms(quantile(ticks, 0.95)),
-      'tick max ms': ms(ticks[ticks.length - 1] ?? NaN),
-      'contact tick median ms': contactTicks.length ? ms(quantile(contactTicks, 0.5)) : '-',
-      'lay-out tick median ms': layOutTicks.length ? ms(quantile(layOutTicks, 0.5)) : '-',
-      'ticks/s': perSecond(ticks.length).toFixed(1),
-      'frame draw median ms': ms(quantile(frameDraws, 0.5)),
-      'draws/s': perSecond(s.draws).toFixed(0),
-      'busy %': ((100 * (sum(ticks) + sum(frameDraws))) / s.elapsed).toFixed(0),
-      fps: perSecond(s.frames).toFixed(1),
-      'long tasks': longTasks,
-      cuts: s.cuts,
-      'tail hits': s.tailHits,
-      catches: s.catches,
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-/** The median of a list of numbers. */
-const median = (list) =>
-  quantile(
-    [...list].sort((a, b) => a - b),
-    0.5,
-  );
+].filter((s) => list(env.BENCH_SCENES, null)?.includes(s.key) ?? true);
 
 /** The start-up rows: the game's own page, cold, STARTS times per profile and CPU rate. */
 async function startupRows(browser) {
@@ -136,41 +72,32 @@ async function startupRows(browser) {
   }
 }
 
-/** The budget: each goal against the worst figure of the rows at 4× CPU, per profile. */
-function budgetRows(matchRows, startRows) {
-  const worst = (rows, key, pick) => pick(...rows.map((r) => Number(r[key])));
-  return PROFILES.flatMap((profile) => {
-    const play = matchRows.filter((r) => r.profile === profile.name && r.cpu === '4×');
-    const start = startRows.filter((r) => r.profile === profile.name);
-    const start4 = start.filter((r) => r.cpu === '4×');
-    const start1 = start.filter((r) => r.cpu === '1×');
-    const row = (goal, value, ok) => ({ profile: profile.name, goal, value, met: ok ? 'yes' : 'NO' });
-    const fps = worst(play, 'fps', Math.min);
-    const p95 = worst(play, 'tick p95 ms', Math.max);
-    const busy = worst(play, 'busy %', Math.max);
-    const longPlay = worst(play, 'long tasks', Math.max);
-    const longMenu = worst(start, 'menu long tasks', Math.max);
-    const menu4 = worst(start4, 'menu shown ms', Math.max);
-    const menu1 = worst(start1, 'menu shown ms', Math.max);
-    const js = worst(start, 'JS KB gz', Math.max);
-    const bytes = worst(start, 'KB before menu', Math.max);
-    return [
-      row('fps ≥ 58 in play, 4×', fps.toFixed(1), fps >= 58),
-      row('tick p95 ≤ 2 ms, 4×', p95.toFixed(1), p95 <= 2),
-      row('busy ≤ 10 %, 4×', `${busy} %`, busy <= 10),
-      row('no long task in play, 4×', longPlay, longPlay === 0),
-      row('no long task while the menu opens', longMenu, longMenu === 0),
-      row('(long tasks while the page loads)', worst(start, 'load long tasks', Math.max), true),
-      row('menu ≤ 1500 ms cold, 4×', `${menu4} ms`, menu4 <= 1500),
-      row('menu ≤ 500 ms cold, 1×', `${menu1} ms`, menu1 <= 500),
-      row('JS ≤ 80 KB gzipped', `${js} KB`, js <= 80),
-      row('bytes before the menu ≤ 1.5 MB', `${bytes} KB`, bytes <= 1536),
-    ];
-  });
+/** Prints where each row's main-thread time went, by kind and by the costliest events. */
+function printTraces(rows) {
+  console.log('\nWhere the main thread went, from a trace of each row: self time as % of the row.');
+  console.table(
+    rows.map((r) => ({
+      scene: r.scene,
+      profile: r.profile,
+      cpu: r.cpu,
+      ...Object.fromEntries(Object.entries(r.trace.kinds).map(([k, v]) => [k, v.toFixed(1)])),
+    })),
+  );
+  for (const r of rows) {
+    const top = r.trace.names.slice(0, 10).map(([n, p]) => `${n} ${p.toFixed(1)}`);
+    console.log(`${r.scene}, ${r.profile}, ${r.cpu}: ${top.join(' · ')}`);
+  }
 }
 
-await build({ configFile, logLevel: 'warn' });
-const server = await preview({ configFile, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+const outDir = mkdtempSync(join(tmpdir(), 'volantyx-bench-'));
+const configFile = resolve(import.meta.dirname, 'vite.config.ts');
+await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const server = await preview({
+  configFile,
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+  logLevel: 'warn',
+});
 const url = server.resolvedUrls?.local[0];
 const browser = await launchChromium();
 try {
@@ -180,35 +107,55 @@ try {
     for (const profile of PROFILES) {
       for (const rate of THROTTLES) {
         process.stdout.write(`${scene.name}, ${profile.name}, CPU ${rate}×: ${SECONDS} s … `);
-        rows.push(await measure(browser, url, scene, profile, rate));
+        const options = { scene, profile, rate, seconds: SECONDS, shots: env.BENCH_SHOTS, trace: TRACE };
+        rows.push(await measureRow(browser, url, options));
         process.stdout.write('done\n');
       }
     }
   }
-  const starts = await startupRows(browser);
-  console.log(`\nFive kites with 40 ribbons each, a tick every 55 ms, ${SECONDS} s per row.`);
-  console.log('tick: pairs, flight steps and the layer draw; frame draw: a draw between ticks while a');
-  console.log('kite is tweening; busy: share of the time spent in both; fps: animation frames per second;');
-  console.log('contact tick: a tick in which a contact was decided; lay-out tick: the first tick after the');
+  const heaps = [];
+  if (HEAP_SECONDS > 0) {
+    for (const profile of PROFILES) {
+      process.stdout.write(`heap, ${profile.name}: ${HEAP_SECONDS} s of fight … `);
+      const bytes = await measureHeap(browser, url, profile, HEAP_SECONDS);
+      heaps.push({ profile: profile.name, 'heap MB': (bytes / 2 ** 20).toFixed(2) });
+      process.stdout.write('done\n');
+    }
+  }
+  const starts = STARTUP ? await startupRows(browser) : [];
+
+  console.log(`\nA tick every 55 ms, ${SECONDS} s per row. fight: the game's own two-kite match; apart and`);
+  console.log('contact: six kites with 40-ribbon tails, flying apart, or with lines and tails across each');
+  console.log('other (laid out afresh every 100 ticks, outside the timed ticks).');
+  console.log('tick: pairs and flight steps; draw: one draw of the layer, at an animation frame; JS busy:');
+  console.log("the share of the time in both; page busy: the share in every task of the page's main");
+  console.log("thread (script, style, layout, paint, the canvas commit), from the browser's own tally, of");
+  console.log('which script % and style+layout %; fps: animation frames per second; contact tick: a tick');
   console.log(
-    'contact scene was laid out afresh (its contacts are decided there); cuts, tail hits and catches: contacts',
+    'in which a contact was decided; cuts, tail hits and catches: contacts decided, ticks on which',
   );
-  console.log(
-    'decided, ticks on which a line lay across a falling tail, and tails caught in the row; long tasks:',
-  );
-  console.log(
-    'tasks over 50 ms in the row. The contact scene is laid out afresh every 60 ticks, outside the',
-  );
-  console.log('timed ticks.');
-  console.table(rows);
-  console.log(`\nStart-up of the built game with a cold cache, the median of ${STARTS} starts: time from`);
-  console.log('navigation until the menu shows; long tasks (over 50 ms) while the page loads (its script');
-  console.log('and the loading screen) and while the menu opens (from the last file it waits for until 1 s');
-  console.log("after it shows); the page's scripts gzipped, and every byte that had arrived when the menu");
-  console.log('had opened, its backdrop included (text gzipped).');
-  console.table(starts);
-  console.log('\nThe budget, against the worst row of each profile:');
-  console.table(budgetRows(rows, starts));
+  console.log('a line lay across a falling tail, and tails caught; long tasks: tasks over 50 ms in the row.');
+  console.table(rows.map(({ trace: _trace, ...r }) => r));
+  if (TRACE) printTraces(rows);
+  if (heaps.length) {
+    console.log(`\nJS heap after ${HEAP_SECONDS} s of the two-kite fight at 1× and two collections:`);
+    console.table(heaps);
+  }
+  if (starts.length) {
+    console.log(`\nStart-up of the built game with a cold cache, the median of ${STARTS} starts: time from`);
+    console.log('navigation until the menu shows; long tasks (over 50 ms) while the page loads (its script');
+    console.log(
+      'and the loading screen) and while the menu opens (from the last file it waits for until 1 s',
+    );
+    console.log("after it shows); the page's scripts gzipped, and every byte that had arrived when the menu");
+    console.log('had opened, its backdrop included (text gzipped).');
+    console.table(starts);
+  }
+  const budget = budgetRows(PROFILES, rows, starts, heaps);
+  console.log('\nThe budget, against the worst row of each profile; ratio: the figure over a ceiling, or a');
+  console.log('floor over the figure, so 1.00 or less meets the goal (a count of long tasks must be 0):');
+  console.table(budget);
+  if (env.BENCH_JSON) writeFileSync(env.BENCH_JSON, JSON.stringify({ rows, heaps, starts, budget }, null, 2));
 } finally {
   await browser.close();
   await server.close();

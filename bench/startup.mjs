@@ -1,12 +1,14 @@
 // The start-up half of the benchmark: the built game itself, opened with a cold cache, timed until
 // its menu shows. It measures and prints; it asserts nothing.
 import { build, preview } from 'vite';
-import { readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, '.bench-site');
+// the built game being served: a folder of each run's own, so two runs side by side never share one
+let outDir = '';
 // text files go over the wire gzipped, as any static host sends them; pictures and sounds as they are
 const TEXT = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.txt', '.svg']);
 // the menu is still opening for this long after it first shows
@@ -14,6 +16,7 @@ const OPENING_MS = 1000;
 
 /** Builds the game into a folder of the bench's own and serves it; returns its address and a stop. */
 export async function serveGame() {
+  outDir = mkdtempSync(join(tmpdir(), 'volantyx-site-'));
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,

@@ -3,16 +3,30 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const GAME_PAGE = resolve(import.meta.dirname, '../index.html');
+// the game page's entry: the one module script that loads src/main.ts
+const GAME_ENTRY = /<script\b[^>]*\btype="module"[^>]*\bsrc="[^"]*\/src\/main\.ts"[^>]*>\s*<\/script>/g;
 
-/** Gives the bench page the game page's own markup, so the screens find every element they bind. */
+/**
+ * Serves the game page itself, whole, with the bench's entry in place of the game's: every element
+ * and inline script the screens rely on is there, wherever the page puts it.
+ */
+export function gamePage(page: string): string {
+  const entries = page.match(GAME_ENTRY) ?? [];
+  if (entries.length !== 1) {
+    throw new Error(`${GAME_PAGE}: expected one module script loading src/main.ts, found ${entries.length}`);
+  }
+  return page
+    .replace(GAME_ENTRY, '<script type="module" src="./main.ts"></script>')
+    .replace(/<title>[^<]*<\/title>/, '<title>Volantyx bench</title>');
+}
+
 function gameMarkup(): Plugin {
   return {
-    name: 'bench-game-markup',
-    transformIndexHtml(html) {
-      const game = readFileSync(GAME_PAGE, 'utf8');
-      const body = /<body>([\s\S]*?)<script\b/.exec(game)?.[1];
-      if (!body) throw new Error(`no page body found in ${GAME_PAGE}`);
-      return html.replace('<!-- the game page -->', body.trim());
+    name: 'bench-game-page',
+    transformIndexHtml: {
+      // before Vite reads the page's scripts, so it bundles the bench's entry
+      order: 'pre',
+      handler: () => gamePage(readFileSync(GAME_PAGE, 'utf8')),
     },
   };
 }

@@ -1,0 +1,55 @@
+// The budget: each goal set against the worst figure of a profile's rows, as a ratio to the goal.
+
+/**
+ * A goal's ratio, 1.00 or less when it is met: the figure over a ceiling, or a floor over the
+ * figure; a goal of none (no long task) is met at 0 only, and its ratio is the count itself.
+ */
+function ratio(value, goal, kind) {
+  if (kind === 'none') return value;
+  return kind === 'floor' ? goal / value : value / goal;
+}
+
+/** The budget's rows for each profile, from the match rows, the start-up rows and the heap rows. */
+export function budgetRows(profiles, matchRows, startRows, heapRows) {
+  const worst = (rows, key, pick) => (rows.length ? pick(...rows.map((r) => Number(r[key]))) : NaN);
+  return profiles.flatMap((profile) => {
+    const of = (rows) => rows.filter((r) => r.profile === profile.name);
+    const play4 = of(matchRows).filter((r) => r.cpu === '4×');
+    const six = play4.filter((r) => r.scene === 'contact');
+    const fight = play4.filter((r) => r.scene === 'fight');
+    const start = of(startRows);
+    const start4 = start.filter((r) => r.cpu === '4×');
+    const start1 = start.filter((r) => r.cpu === '1×');
+    const heap = worst(of(heapRows), 'heap MB', Math.max);
+    const goals = [
+      ['six kites, lines crossing, 4×: fps ≥ 58', worst(six, 'fps', Math.min), 58, 'floor', ''],
+      [
+        'six kites, lines crossing, 4×: page busy ≤ 40 %',
+        worst(six, 'page busy %', Math.max),
+        40,
+        'ceiling',
+        ' %',
+      ],
+      ['two-kite fight, 4×: page busy ≤ 25 %', worst(fight, 'page busy %', Math.max), 25, 'ceiling', ' %'],
+      ['no long task in play, 4×', worst(play4, 'long tasks', Math.max), 0, 'none', ''],
+      ['menu shown cold, 1×: ≤ 170 ms', worst(start1, 'menu shown ms', Math.max), 170, 'ceiling', ' ms'],
+      ['menu shown cold, 4×: ≤ 550 ms', worst(start4, 'menu shown ms', Math.max), 550, 'ceiling', ' ms'],
+      ['fetched before the menu ≤ 300 KB', worst(start, 'KB before menu', Math.max), 300, 'ceiling', ' KB'],
+      ['menu JS ≤ 80 KB gzipped', worst(start, 'JS KB gz', Math.max), 80, 'ceiling', ' KB'],
+      ['no long task while the menu opens', worst(start, 'menu long tasks', Math.max), 0, 'none', ''],
+      ['JS heap after the fight, after GC ≤ 3 MB', heap, 3, 'ceiling', ' MB'],
+    ];
+    return goals.map(([goal, value, target, kind, unit]) => {
+      if (Number.isNaN(value))
+        return { profile: profile.name, goal, value: 'not measured', ratio: '-', met: '-' };
+      const r = ratio(value, target, kind);
+      return {
+        profile: profile.name,
+        goal,
+        value: `${kind === 'none' || unit === ' ms' ? value : value.toFixed(1)}${unit}`,
+        ratio: kind === 'none' ? String(r) : r.toFixed(2),
+        met: (kind === 'none' ? r === 0 : r <= 1) ? 'yes' : 'NO',
+      };
+    });
+  });
+}
