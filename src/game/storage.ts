@@ -99,11 +99,18 @@ export const Storage = {
   },
 };
 
-/** Whether choosing `mode` starts the progress afresh: few kites and (in "combate") one level, or no kite at all. */
+/** A "combate" collection this small, with only level 1 open, is dealt a fresh set of four. */
+export const STARTER_KITES = 4;
+
+/**
+ * Whether choosing `mode` starts the progress afresh. A reset never takes levels or kites the
+ * player can still play with: "festival" flies any kite, so only a record with no kite resets;
+ * "combate" resets with no kite, or with fewer than four kites and only level 1 open.
+ */
 export function resetRuleHolds(mode: Mode, rec: ProgressRecord): boolean {
   const kites = rec.pipas.length;
-  if (mode === 'festival') return kites <= 4;
-  return (kites <= 4 && rec.fases.length <= 1) || kites === 0;
+  if (kites === 0) return true;
+  return mode === 'combate' && kites < STARTER_KITES && rec.fases.length <= 1;
 }
 
 /** Applies the reset rule of a mode the player chose, and reads the record back into `arrStorage`. */

@@ -111,16 +111,23 @@ describe('records', () => {
 });
 
 describe('choosing a mode', () => {
-  it.each<[Mode, number, number, boolean]>([
-    // mode, kites, levels, starts afresh
-    ['combate', 4, 1, true],
-    ['combate', 4, 2, false],
-    ['combate', 5, 1, false],
-    ['combate', 0, 3, true],
-    ['festival', 4, 2, true],
-    ['festival', 5, 1, false],
-    ['festival', 0, 1, true],
-  ])('%s with %d kites and %d levels: afresh %s', (mode, kites, levels, afresh) => {
+  // the rule once threw away unlocked levels on entering "festival" and re-dealt the four starter
+  // kites at each entry into "combate"; "was" keeps the old outcome beside the mended one
+  it.each<[Mode, number, number, boolean, boolean]>([
+    // mode, kites, levels, was afresh, now afresh
+    ['combate', 4, 1, true, false],
+    ['combate', 3, 1, true, true],
+    ['combate', 1, 1, true, true],
+    ['combate', 3, 2, false, false],
+    ['combate', 4, 2, false, false],
+    ['combate', 5, 1, false, false],
+    ['combate', 0, 3, true, true],
+    ['festival', 4, 2, true, false],
+    ['festival', 4, 20, true, false],
+    ['festival', 1, 1, true, false],
+    ['festival', 5, 1, false, false],
+    ['festival', 0, 1, true, true],
+  ])('%s with %d kites and %d levels: afresh was %s, now %s', (mode, kites, levels, _was, afresh) => {
     const rec = {
       pipas: Array.from({ length: kites }, (_, i) => 10 + i),
       fases: Array.from({ length: levels }, (_, i) => i),
@@ -132,5 +139,13 @@ describe('choosing a mode', () => {
     const expected = afresh ? { pipas: [1, 2, 3, 4], fases: [0] } : rec;
     expect(state.arrStorage).toEqual(expected);
     expect(stored('pipas05')).toBe(JSON.stringify(expected));
+  });
+
+  it('keeps a won level and the kites left through a visit to "festival" and back', () => {
+    const rec = { pipas: [10, 11], fases: [0, 1] };
+    state.arrStorage = structuredClone(rec);
+    store().setItem('pipas05', JSON.stringify(rec));
+    for (const mode of ['festival', 'combate', 'combate'] as const) resetForMode(mode);
+    expect(state.arrStorage).toEqual(rec);
   });
 });
