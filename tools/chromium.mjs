@@ -39,8 +39,12 @@ export function launchChromium(extraArgs = []) {
   });
 }
 
+// Both profiles browse in Brazilian Portuguese, the game's first language; an English browser
+// would start the game in English.
+
 /** A phone: touch, a phone user agent and a 360×740 screen at 3×. */
 export const PHONE = {
+  locale: 'pt-BR',
   viewport: { width: 360, height: 740 },
   deviceScaleFactor: 3,
   isMobile: true,
@@ -51,5 +55,6 @@ export const PHONE = {
 
 /** A desktop window. */
 export const DESKTOP = {
+  locale: 'pt-BR',
   viewport: { width: 1280, height: 800 },
 };

@@ -2,7 +2,7 @@ import { store } from '../platform/store';
 import { shuffleArray } from './helpers';
 import { ports } from './ports';
 import { parseStored, repairProgress, repairRecord } from './repair';
-import { defaultRecords, state, type Mode, type ProgressRecord } from './state';
+import { defaultRecords, state, type Language, type Mode, type ProgressRecord } from './state';
 
 /** The keys of the local store. */
 export const KEYS = {
@@ -144,18 +144,27 @@ function readRecord<K extends string>(key: string, keys: readonly K[], fresh: Re
   return rec;
 }
 
+/** The language of a first start, from the browser's own ("en-GB" and the like give English). */
+export function firstLanguage(browserLanguage: string): Language {
+  return /^en\b/i.test(browserLanguage) ? 'en' : 'pt';
+}
+
 /**
  * Reads the persisted keys into the game state. Stored values of the wrong shape are repaired,
- * keeping what is valid, and written back in their exact stored form.
+ * keeping what is valid, and written back in their exact stored form. With no stored language,
+ * `browserLanguage` (the browser's own, as "en-US") chooses it.
  */
-export function readPersisted(): void {
+export function readPersisted(browserLanguage = ''): void {
   state.arrStorage = readProgress();
 
   const kv = store();
   const language = kv.getItem(KEYS.language);
   if (language === 'pt' || language === 'en') state.language = language;
-  // missing, or a language the game has no texts for
-  else kv.setItem(KEYS.language, state.language);
+  else {
+    // missing, or a language the game has no texts for: an English browser starts in English
+    state.language = firstLanguage(browserLanguage);
+    kv.setItem(KEYS.language, state.language);
+  }
 
   const fresh = defaultRecords();
   state.records.combate = readRecord(KEYS.recordCombate, COMBATE_FIELDS, fresh.combate);

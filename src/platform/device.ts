@@ -14,6 +14,11 @@ export function userAgent(): string {
   return globalThis.navigator?.userAgent ?? '';
 }
 
+/** The browser's preferred language tag ("en-US", "pt-BR"), or an empty text where there is none. */
+export function browserLanguage(): string {
+  return globalThis.navigator?.language ?? '';
+}
+
 /** Whether a native shell hosts the page. */
 export function hasNativeShell(): boolean {
   return Boolean((globalThis as Record<string, unknown>)[NATIVE_SHELL_FLAG]);

@@ -4,7 +4,7 @@ import { applyGameData, DATA_FILE, isGameData, pictureList } from '../game/gameD
 import { isOldAndroid } from '../game/helpers';
 import { state } from '../game/state';
 import { readPersisted } from '../game/storage';
-import { userAgent } from '../platform/device';
+import { browserLanguage, userAgent } from '../platform/device';
 import { FileLoadError, loadJson } from '../platform/files';
 import { watchResize } from './layout';
 import { showHowTo, showLoadError, showProgress } from './loadingScreen';
@@ -22,7 +22,7 @@ export interface StartupHooks {
 export async function loading(hooks: StartupHooks): Promise<void> {
   hooks.startInterstitial();
   state.versionAndroidBug = isOldAndroid(userAgent());
-  readPersisted();
+  readPersisted(browserLanguage());
   const howTo = showHowTo(state.language);
 
   let data: unknown;

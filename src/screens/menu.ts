@@ -23,14 +23,13 @@ export function applyMenuLanguage(): void {
   document.documentElement.lang = state.language === 'pt' ? 'pt-BR' : 'en';
 }
 
-/** A record block: the fixed word "Record" and two lines "word: count". */
+/** A record block: the word for a record and two lines "word: count". */
 function recordBlock(lines: [string, number][]): HTMLElement {
   const block = document.createElement('span');
   block.className = 'record';
   const title = document.createElement('span');
   title.className = 'record-title';
-  // the same word in both languages
-  title.textContent = 'Record';
+  title.textContent = getHashtag('recorde');
   block.append(title);
   for (const [word, n] of lines) {
     const line = document.createElement('span');

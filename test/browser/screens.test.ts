@@ -198,24 +198,24 @@ describe('the menu', () => {
     const en = await texts();
     expect(en).toMatchObject({
       modes: ['FIGHT', 'SURVIVOR'],
-      descricao: 'New VOLANTYX',
+      descricao: 'Cut their lines, catch their kites',
       how: 'img/comojogar_en.png',
       flag: 'en',
-      placar: ['crop0', 'trimmed0'],
+      placar: ['cut0', 'caught0'],
       stored: 'en',
     });
     expect(en.lines).toEqual([
-      'Simple',
+      'Plain',
       'Chilean 1',
       'Chilean 2',
       'Chilean 3',
-      'Strong glass powder',
-      'Average glass powder',
-      'Fine glass powder',
-      'Iron powder',
+      'Coarse glass',
+      'Medium glass',
+      'Fine glass',
+      'Iron filings',
     ]);
 
-    // records above 0 show as a block under the title, "Record" in every language
+    // records above 0 show as a block under the title
     await page.evaluate(() => {
       const { state, ports } = window.__volantyx!;
       state.records.combate = { pipas: 7, fase: 3 };
@@ -223,21 +223,21 @@ describe('the menu', () => {
       ports.updateRecord();
     });
     expect((await texts()).modes).toEqual([
-      'FIGHT RECORD level: 3 kytes: 7',
-      'SURVIVOR RECORD crop: 5 trimmed: 0',
+      'FIGHT RECORD level: 3 kites: 7',
+      'SURVIVOR RECORD cut: 5 caught: 0',
     ]);
     await page.locator('#lang .pt').tap();
     expect((await texts()).modes).toEqual([
-      'COMBATE RECORD fase: 3 pipas: 7',
-      'FESTIVAL RECORD cortou: 5 aparou: 0',
+      'COMBATE RECORDE fase: 3 pipas: 7',
+      'FESTIVAL RECORDE cortou: 5 aparou: 0',
     ]);
     await page.evaluate(() => {
       const { state, ports } = window.__volantyx!;
       state.records.festival = { cortou: 0, aparou: 4 };
       ports.updateRecord();
     });
-    expect((await texts()).modes).toEqual(['COMBATE RECORD fase: 3 pipas: 7', 'FESTIVAL']);
-    expect(await page.locator('.mode .record-title').first().textContent()).toBe('Record');
+    expect((await texts()).modes).toEqual(['COMBATE RECORDE fase: 3 pipas: 7', 'FESTIVAL']);
+    expect(await page.locator('.mode .record-title').first().textContent()).toBe('Recorde');
   });
 
   it('switches the sound off and on', async () => {
@@ -338,7 +338,7 @@ describe.each([
     expect(await page.locator('#placar').isVisible()).toBe(false);
     await page.locator('#aside .voltar').click();
     await waitForScreen(page, 'nav');
-    expect(await page.locator('#festival').innerText()).toMatch(/RECORD\s+cortou: 1\s+aparou: 0/);
+    expect(await page.locator('#festival').innerText()).toMatch(/RECORDE\s+cortou: 1\s+aparou: 0/);
   });
 
   it('keeps popups open across screens until each is closed', async () => {

@@ -115,3 +115,48 @@ describe.each([
     }
   });
 });
+
+describe('the first language', () => {
+  it.each([
+    // browser, stored, language of the game
+    ['en-US', null, 'en'],
+    ['en-GB', 'pt', 'pt'],
+    ['pt-BR', 'en', 'en'],
+    ['de-DE', null, 'pt'],
+  ])(
+    'a browser in %s with %s stored starts in %s, from the loading screen on',
+    async (locale, stored, language) => {
+      let letDataThrough!: () => void;
+      const held = new Promise<void>((go) => (letDataThrough = go));
+      const { context, page } = await openGame(
+        browser,
+        { ...DESKTOP, locale },
+        {
+          storage: stored ? { language: stored } : {},
+          // the loading screen stays while the data file is held back
+          prepare: (p) => p.route(/pipas\.json$/, async (route) => (await held, route.continue())),
+        },
+      );
+      try {
+        const loadingHowTo = await page.locator('#loading .howto').getAttribute('src');
+        letDataThrough();
+        await waitForScreen(page, 'nav');
+        expect({
+          loadingHowTo,
+          howTo: await page.locator('#comojogar img').getAttribute('src'),
+          flag: await page.locator('#lang .ativo').getAttribute('class'),
+          lang: await page.evaluate(() => document.documentElement.lang),
+          stored: await page.evaluate(() => localStorage.getItem('language')),
+        }).toEqual({
+          loadingHowTo: `img/comojogar_${language}.png`,
+          howTo: `img/comojogar_${language}.png`,
+          flag: `flag ${language} ativo`,
+          lang: language === 'pt' ? 'pt-BR' : 'en',
+          stored: language,
+        });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

@@ -15,36 +15,36 @@ const TROPHY = "<img src='img/trofeu.png' class='trofeu'>";
 const TEXTS: [string, string, string][] = [
   ['combate', 'Combate', 'Fight'],
   ['festival', 'Festival', 'Survivor'],
-  ['minhaspipas', 'Minhas Pipas', 'My Pipas'],
+  ['minhaspipas', 'Minhas Pipas', 'My kites'],
   ['selecionepipa', 'Selecione uma pipa', 'Select a kite'],
   ['linhas', 'Linhas', 'Lines'],
-  ['fases', 'Fases', 'Level'],
+  ['fases', 'Fases', 'Levels'],
   ['fase', 'fase', 'level'],
-  ['pipas', 'pipas', 'kytes'],
-  ['cortou', 'cortou', 'crop'],
-  ['aparou', 'aparou', 'trimmed'],
+  ['pipas', 'pipas', 'kites'],
+  ['cortou', 'cortou', 'cut'],
+  ['aparou', 'aparou', 'caught'],
   ['vai', 'VAAAAI!', 'FIGHT!'],
-  ['pipa', 'pipa', 'kyte'],
-  ['cenario', 'Fundo', 'Scene'],
-  ['descricao', 'Novo VOLANTYX', 'New VOLANTYX'],
+  ['pipa', 'pipa', 'kite'],
+  ['cenario', 'Fundo', 'Sky'],
+  ['descricao', 'Novo VOLANTYX', 'Cut their lines, catch their kites'],
   [
     'zerou',
     `Parabéns, você cortou e aparou todas as pipas, ZEROU o jogo!!${TROPHY}`,
-    `Congratulations, you cut and trimmed all the kites, zeroed the game!!${TROPHY}`,
+    `Congratulations! You have cut and caught every kite: you beat the game!${TROPHY}`,
   ],
   [
     'cortoutodas',
     `Parabéns, você cortou todas as pipas!!${TROPHY}Achou fácil?<br>Para zerar o modo combate, será necessário ter todas as pipas. Continue...`,
-    `Congratulations, you cut all the kites!!${TROPHY}Found it easy?<br>To reset the fighting mode, you must have all the kites. Continue...`,
+    `Congratulations, you have cut every kite!${TROPHY}Too easy?<br>To finish Fight mode, you need to own every kite. Keep going!`,
   ],
-  ['line1', 'Simples', 'Simple'],
+  ['line1', 'Simples', 'Plain'],
   ['line2', 'Chilena 1', 'Chilean 1'],
   ['line3', 'Chilena 2', 'Chilean 2'],
   ['line4', 'Chilena 3', 'Chilean 3'],
-  ['line5', 'Pó de vidro Grosso', 'Strong glass powder'],
-  ['line6', 'Pó de vidro Médio', 'Average glass powder'],
-  ['line7', 'Pó de vidro Fino', 'Fine glass powder'],
-  ['line8', 'Pó de ferro', 'Iron powder'],
+  ['line5', 'Pó de vidro Grosso', 'Coarse glass'],
+  ['line6', 'Pó de vidro Médio', 'Medium glass'],
+  ['line7', 'Pó de vidro Fino', 'Fine glass'],
+  ['line8', 'Pó de ferro', 'Iron filings'],
 ];
 
 type Placement = [number, number, number, number, number, number, number, number, number, number];
@@ -99,14 +99,28 @@ describe('data file', () => {
   it('has the four lists and clean numbers', () => {
     expect(Object.keys(data)).toEqual(['vocabulary', 'pipas', 'fases', 'fasesAll']);
     expect([data.vocabulary.length, data.pipas.length, data.fases.length, data.fasesAll.length]).toEqual([
-      24, 60, 10, 5,
+      TEXTS.length + 18,
+      60,
+      10,
+      5,
     ]);
     // a sum like 0.1 + 0.2 would leak 0.30000000000000004 into the file
     expect(text).not.toMatch(/\d\.\d{4,}/);
   });
 
   it('holds the interface texts in file order', () => {
-    expect(data.vocabulary).toEqual(TEXTS.map(([hashtag, pt, en]) => ({ hashtag, pt, en })));
+    expect(data.vocabulary.slice(0, TEXTS.length)).toEqual(
+      TEXTS.map(([hashtag, pt, en]) => ({ hashtag, pt, en })),
+    );
+  });
+
+  it('gives every later text in both languages, with the same numbers to fill in', () => {
+    const keys = data.vocabulary.map((e) => e.hashtag);
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const { hashtag, pt, en } of data.vocabulary.slice(TEXTS.length)) {
+      expect([hashtag, pt.trim().length > 0, en.trim().length > 0]).toEqual([hashtag, true, true]);
+      expect([hashtag, pt.match(/\{n\}/g)]).toEqual([hashtag, en.match(/\{n\}/g)]);
+    }
   });
 });
 

@@ -27,6 +27,22 @@ describe('reading the stored keys', () => {
     expect(store().getItem('recordcombate')).toBeNull();
   });
 
+  it.each([
+    // stored, browser, language
+    [null, 'en-US', 'en'],
+    [null, 'EN', 'en'],
+    [null, 'pt-BR', 'pt'],
+    [null, 'eng', 'pt'],
+    [null, '', 'pt'],
+    ['fr', 'en-GB', 'en'],
+    ['pt', 'en-US', 'pt'],
+    ['en', 'pt-BR', 'en'],
+  ])('stored language %s with a browser in "%s" starts in %s, and stores it', (stored, browser, language) => {
+    seed(stored ? { language: stored } : {});
+    readPersisted(browser);
+    expect([state.language, store().getItem('language')]).toEqual([language, language]);
+  });
+
   it('reads what is stored', () => {
     seed({
       pipas05: '{"pipas":[7,3],"fases":[0,1,2]}',
