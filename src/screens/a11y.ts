@@ -50,9 +50,13 @@ function itemName(list: string, it: Element, position: number): string | null {
   return null;
 }
 
+/** Whether an item can be chosen: a level not yet unlocked is shown but cannot. */
+const choosable = (list: string, it: Element): boolean => list !== 'fases' || it.classList.contains('ativo');
+
 /**
  * Marks the selection screen's lists for the keyboard and screen readers, after each opening and
- * each tap: every item a radio button (checked when "selected"), reachable by Tab unless locked.
+ * each tap: every item a radio button (checked when "selected"), and each list one Tab stop, its
+ * checked item (or its first that can be chosen), the arrow keys moving inside it.
  */
 export function markChoices(): void {
   const aside = byId('aside');
@@ -62,32 +66,62 @@ export function markChoices(): void {
     title.id ||= `${id}-title`;
     list.setAttribute('role', 'radiogroup');
     list.setAttribute('aria-labelledby', title.id);
-    [...list.children].forEach((it, i) => {
-      // a level not yet unlocked is shown but cannot be chosen
-      const locked = id === 'fases' && !it.classList.contains('ativo');
+    const items = [...list.children];
+    const stop =
+      items.find((it) => it.classList.contains('selected')) ?? items.find((it) => choosable(id, it));
+    items.forEach((it, i) => {
       it.setAttribute('role', 'radio');
       it.setAttribute('aria-checked', String(it.classList.contains('selected')));
-      it.setAttribute('tabindex', locked ? '-1' : '0');
-      if (locked) it.setAttribute('aria-disabled', 'true');
-      else it.removeAttribute('aria-disabled');
+      it.setAttribute('tabindex', it === stop ? '0' : '-1');
+      if (choosable(id, it)) it.removeAttribute('aria-disabled');
+      else it.setAttribute('aria-disabled', 'true');
       const name = itemName(id, it, i);
       if (name) it.setAttribute('aria-label', name);
     });
   }
 }
 
+/** The keys that move inside a list, and by how many items; Home and End go to its ends. */
+const STEPS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
+/** The item an arrow key, Home or End moves to from `from`, skipping what cannot be chosen. */
+function moveTarget(list: HTMLElement, from: Element, key: string): HTMLElement | null {
+  const items = [...list.children].filter((it) => it === from || choosable(list.id, it));
+  const at = items.indexOf(from);
+  let to = -1;
+  if (key === 'Home') to = 0;
+  else if (key === 'End') to = items.length - 1;
+  else if (key in STEPS) to = (at + STEPS[key]! + items.length) % items.length;
+  const it = items[to];
+  return it instanceof HTMLElement && it !== from && choosable(list.id, it) ? it : null;
+}
+
 /**
- * Enter or Space on a focused item of a list chooses it, as a tap would; each choice updates the
- * checked marks. Returns the removal of the handlers.
+ * Enter or Space on a focused item of a list chooses it, as a tap would; the arrow keys, Home and
+ * End move to another item and choose it, as radio buttons do; Escape leaves the screen through
+ * `back`. Each choice updates the checked marks. Returns the removal of the handlers.
  */
-export function bindChoiceKeys(aside: HTMLElement = byId('aside')): () => void {
+export function bindChoiceKeys(aside: HTMLElement = byId('aside'), back: () => void = () => {}): () => void {
   const onKey = (e: KeyboardEvent): void => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
+    if (e.ctrlKey || e.metaKey || e.altKey) return;
+    if (e.key === 'Escape') {
+      if (!aside.hidden) back();
+      return;
+    }
     const it = (e.target as Element | null)?.closest?.('.it');
-    if (!(it instanceof HTMLElement) || !aside.contains(it)) return;
-    // Space would scroll the screen
+    if (!(it instanceof HTMLElement) || !aside.contains(it) || !it.parentElement) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      // Space would scroll the screen
+      e.preventDefault();
+      it.click();
+      return;
+    }
+    const next = moveTarget(it.parentElement, it, e.key);
+    if (!next && !(e.key in STEPS) && e.key !== 'Home' && e.key !== 'End') return;
     e.preventDefault();
-    it.click();
+    if (!next) return;
+    next.click();
+    next.focus();
   };
   // after the list's own tap handler has moved the mark
   const onChoice = (): void => markChoices();

@@ -34,7 +34,7 @@ export function events(): () => void {
     onTap(byId('festival'), () => chooseMode('festival')),
     onTap(find(byId('aside'), '.voltar'), backToMenu),
     onTap(find(document, '.app .voltar'), backFromMatch),
-    bindChoiceKeys(),
+    bindChoiceKeys(byId('aside'), backToMenu),
   ];
   return () => {
     unbinds.forEach((u) => u());

@@ -79,25 +79,68 @@ describe('the keyboard', () => {
       const back = await tabTo(page, (f) => f.key.includes('voltar'));
       expect(back).toMatchObject({ name: 'Back', ring: true });
       const first = await tabTo(page, (f) => f.role === 'radio');
-      expect(first).toMatchObject({ name: 'kyte 1', checked: 'true', ring: true });
-      const second = await tabTo(page, (f) => f.role === 'radio');
-      expect(second).toMatchObject({ name: 'kyte 2', checked: 'false' });
-      await page.keyboard.press(' ');
-      expect(await focused(page)).toMatchObject({ name: 'kyte 2', checked: 'true' });
+      expect(first).toMatchObject({ name: 'kite 1', checked: 'true', ring: true });
+      // the arrows move inside a list and choose, as radio buttons do
+      await page.keyboard.press('ArrowRight');
+      expect(await focused(page)).toMatchObject({ name: 'kite 2', checked: 'true' });
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('ArrowLeft');
+      expect(await focused(page)).toMatchObject({ name: 'kite 60', checked: 'true' });
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowDown');
+      expect(await focused(page)).toMatchObject({ name: 'kite 2', checked: 'true' });
       expect(
         await page.$$eval('#pipas .it.selected', (s) => s.map((i) => i.getAttribute('attr-id'))),
       ).toEqual(['1']);
-      // and the background list is named and chosen the same way
-      const scene = await tabTo(page, (f) => f.name === 'Scene 3', 80);
-      expect(scene.checked).toBe('false');
-      await page.keyboard.press('Enter');
+      // each list is one Tab stop: the next Tab is the line list, then the background list
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toMatchObject({
+        role: 'radio',
+        checked: 'true',
+        name: expect.stringMatching(/^Plain/),
+      });
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toMatchObject({ name: 'Sky 1', checked: 'true' });
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      expect(await focused(page)).toMatchObject({ name: 'Sky 3', checked: 'true' });
       expect(await page.evaluate(() => window.__volantyx!.state.indiceCenario)).toBe(2);
 
-      const play = await tabTo(page, (f) => f.key === 'btn');
+      const play = await tabTo(page, (f) => f.key === 'btn', 2);
       expect(play).toMatchObject({ name: 'Play', ring: true });
       await page.keyboard.press('Enter');
       await waitForMatch(page, 3);
       expect(await page.evaluate(() => window.__volantyx!.state.indicePipa)).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('reaches every list in "combate" in a few Tabs, skips locked levels with the arrows, and leaves by Escape', async () => {
+    const { context, page } = await openGame(browser, DESKTOP, {
+      storage: { pipas05: '{"pipas":[3,9,27,41],"fases":[0,1,2]}', language: 'en' },
+    });
+    try {
+      await waitForScreen(page, 'nav');
+      await page.focus('#combate');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'aside');
+      const stops = [];
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab');
+        stops.push((await focused(page))?.name);
+      }
+      // back, the kites, the lines, the highest open level, play
+      expect(stops).toEqual(['Back', 'kite 4', expect.stringMatching(/^Plain/), 'level 3', 'Play']);
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('ArrowRight');
+      // level 4 is locked: the arrow goes round to level 1
+      expect(await focused(page)).toMatchObject({ name: 'level 1', checked: 'true' });
+      await page.keyboard.press('End');
+      expect(await focused(page)).toMatchObject({ name: 'level 3', checked: 'true' });
+      await page.keyboard.press('Escape');
+      await waitForScreen(page, 'nav');
+      expect(await page.locator('#aside').isHidden()).toBe(true);
     } finally {
       await context.close();
     }

@@ -134,7 +134,9 @@ describe('the first language', () => {
         {
           storage: stored ? { language: stored } : {},
           // the loading screen stays while the data file is held back
-          prepare: (p) => p.route(/pipas\.json$/, async (route) => (await held, route.continue())),
+          prepare: async (p) => {
+            await p.route(/pipas\.json$/, async (route) => (await held, route.continue()));
+          },
         },
       );
       try {

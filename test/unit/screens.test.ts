@@ -125,7 +125,8 @@ describe('the loading screen', () => {
       const asked = $('#loading .howto').getAttribute('src');
       setStore();
       resetState();
-      readPersisted();
+      // this browser's own language is jsdom's English
+      readPersisted(navigator.language);
       expect(asked).toBe(howToPicture(state.language));
     },
   );
