@@ -18,6 +18,7 @@ import { controlerClicks } from './screens/gestures';
 import { controlerKeys } from './screens/keys';
 import { makeStage, markOldAndroidCanvas, relayout, resize, stageScale, toPage } from './screens/layout';
 import { loading } from './screens/loading';
+import { chooseOnline, roomInLink } from './screens/onlineEntry';
 import { onVisibility } from './screens/visibility';
 import { setAdCounterStep } from './screens/selection';
 import { updateRecord } from './screens/menu';
@@ -96,4 +97,7 @@ function defaultReady(): void {
   setLanguage();
   events();
   playSom('intro', 1);
+  // a share link opens the game straight into its room
+  const room = roomInLink();
+  if (room) void chooseOnline(room);
 }

@@ -2,6 +2,7 @@ import { applyAccessibleNames, bindChoiceKeys } from './a11y';
 import { byId, find, onTap } from './page';
 import { backFromMatch } from './gameScreen';
 import { applyMenuLanguage, chooseLanguage, chooseMode, flagLanguage, toggleSom, updateRecord } from './menu';
+import { chooseOnline } from './onlineEntry';
 import { relabelPlacar } from './scoreboard';
 import { backToMenu, closeSelect, play, relabelLines } from './selection';
 
@@ -17,7 +18,7 @@ export function setLanguage(): void {
 }
 
 /**
- * Binds the language flags, the play button, the sound switch, the mode buttons and both back
+ * Binds the language flags, the play button, the sound switch, the three mode buttons and both back
  * buttons; returns their unbinding. Start-up calls it once.
  */
 export function events(): () => void {
@@ -32,6 +33,7 @@ export function events(): () => void {
     onTap(byId('icoSom'), toggleSom),
     onTap(byId('combate'), () => chooseMode('combate')),
     onTap(byId('festival'), () => chooseMode('festival')),
+    onTap(byId('online'), () => void chooseOnline()),
     onTap(find(byId('aside'), '.voltar'), backToMenu),
     onTap(find(document, '.app .voltar'), backFromMatch),
     bindChoiceKeys(byId('aside'), backToMenu),

@@ -2,11 +2,13 @@ import { howToPicture } from '../data/content';
 import { getHashtag } from '../game/helpers';
 import { ports } from '../game/ports';
 import { state, type Language, type Mode } from '../game/state';
+import { readOnlineRecord } from '../game/onlineRecord';
 import { KEYS, resetForMode } from '../game/storage';
 import { store } from '../platform/store';
 import { zoomOutDown } from './anim';
 import { byId, find } from './page';
 import { changeScreen } from './screenTimer';
+import { ONLINE_WORDS } from './onlineWords';
 import { initSelect } from './selection';
 
 // The menu (`nav`): language flags, sound switch, how-to-play picture and the two mode buttons.
@@ -39,17 +41,42 @@ function recordBlock(lines: [string, number][]): HTMLElement {
   return block;
 }
 
-function modeTitle(mode: Mode): HTMLElement {
+function modeTitle(text: string): HTMLElement {
   const title = document.createElement('span');
   title.className = 'title';
-  title.textContent = getHashtag(mode);
+  title.textContent = text;
   return title;
 }
 
-/** Rewrites both mode buttons: the title, and the record block when the record is above 0. */
+/** The online button: its title and, once a round has been won or a kite cut or caught, the totals. */
+function updateOnlineRecord(): void {
+  const words = ONLINE_WORDS[state.language];
+  const rec = readOnlineRecord();
+  const parts: HTMLElement[] = [modeTitle(words.title)];
+  if (rec.vitorias + rec.cortou + rec.aparou > 0) {
+    parts.push(
+      recordBlock([
+        [words.vitorias, rec.vitorias],
+        [getHashtag('cortou'), rec.cortou],
+        [getHashtag('aparou'), rec.aparou],
+      ]),
+    );
+  }
+  const button = byId('online');
+  // the note that no game server answers stays, in the current language, until the next try
+  if (button.dataset.unavailable) {
+    const note = document.createElement('span');
+    note.className = 'note';
+    note.textContent = words.unavailable;
+    parts.push(note);
+  }
+  button.replaceChildren(...parts);
+}
+
+/** Rewrites the mode buttons: the title, and the record block when the record is above 0. */
 export function updateRecord(): void {
   const { combate, festival } = state.records;
-  const fight: HTMLElement[] = [modeTitle('combate')];
+  const fight: HTMLElement[] = [modeTitle(getHashtag('combate'))];
   if (combate.fase > 0) {
     fight.push(
       recordBlock([
@@ -59,7 +86,7 @@ export function updateRecord(): void {
     );
   }
   byId('combate').replaceChildren(...fight);
-  const survivor: HTMLElement[] = [modeTitle('festival')];
+  const survivor: HTMLElement[] = [modeTitle(getHashtag('festival'))];
   if (festival.cortou > 0) {
     survivor.push(
       recordBlock([
@@ -69,6 +96,7 @@ export function updateRecord(): void {
     );
   }
   byId('festival').replaceChildren(...survivor);
+  updateOnlineRecord();
 }
 
 /** The sound switch: off plays its click while still audible; on plays it once sound is back. */
