@@ -85,7 +85,8 @@ export class OwnCorrection {
       this.history = [];
       return true;
     }
-    const small = Math.abs(error.x) < DEAD_PX && Math.abs(error.y) < DEAD_PX && Math.abs(error.rotation) < DEAD_PX;
+    const small =
+      Math.abs(error.x) < DEAD_PX && Math.abs(error.y) < DEAD_PX && Math.abs(error.rotation) < DEAD_PX;
     this.pending = small ? ZERO : error;
     return false;
   }

@@ -26,6 +26,10 @@ const MAX_RATE_CHANGE = 0.1;
 const RESYNC_MS = 1000;
 /** Snapshots kept, enough for a second of ticks. */
 const KEEP = 24;
+/** Deliveries remembered for the delay estimate: about two seconds of ticks. */
+const SAMPLES = 40;
+/** The most the kites are shown behind the fastest delivery, ms. */
+const MAX_DELAY_MS = 400;
 /** How far past the newest snapshot a kite is carried on along its last motion, in ms. */
 const MAX_EXTRAPOLATE_MS = 80;
 
@@ -47,8 +51,11 @@ function lerp(a: KitePose, b: KitePose, f: number): KitePose {
 /** The server's snapshots and a playout clock that shows them `delayMs` behind the newest. */
 export class SnapshotBuffer {
   private snaps: Snapshot[] = [];
-  /** the smallest (arrival − server time) seen lately: the fastest delivery */
+  /** (arrival − server time) of the latest snapshots: their least is the fastest delivery */
+  private samples: number[] = [];
   private offset: number | null = null;
+  /** how much later than the fastest the slowest of them came */
+  private jitter = 0;
   /** server time being shown, ms */
   private shown: number | null = null;
   private lastNow = 0;
@@ -71,16 +78,17 @@ export class SnapshotBuffer {
     }
     this.snaps.push({ at, poses });
     if (this.snaps.length > KEEP) this.snaps.shift();
-    const sample = now - at;
-    // the fastest delivery wins at once; a slower one lets the estimate drift up a little, so a
-    // lasting rise in delay is followed without one late message moving it
-    this.offset = this.offset == null ? sample : Math.min(sample, this.offset + 0.5);
+    this.samples.push(now - at);
+    if (this.samples.length > SAMPLES) this.samples.shift();
+    this.offset = Math.min(...this.samples);
+    // the kites are shown late enough that the slowest recent snapshot was there in time
+    this.jitter = Math.max(...this.samples) - this.offset;
   }
 
   /** Advances the playout clock to local time `now` and returns the server time shown. */
   advance(now: number): number | null {
     if (this.offset == null) return null;
-    const target = now - this.offset - this.delayMs;
+    const target = now - this.offset - Math.min(MAX_DELAY_MS, Math.max(this.delayMs, this.jitter + 10));
     const dt = Math.max(0, now - this.lastNow);
     this.lastNow = now;
     if (this.shown == null || Math.abs(target - this.shown) > RESYNC_MS) {
@@ -118,7 +126,9 @@ export class SnapshotBuffer {
   /** Forgets every snapshot (a new round, a reconnection). */
   clear(): void {
     this.snaps = [];
+    this.samples = [];
     this.offset = null;
+    this.jitter = 0;
     this.shown = null;
   }
 }

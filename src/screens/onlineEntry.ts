@@ -1,6 +1,7 @@
 import { ports } from '../game/ports';
 import { state } from '../game/state';
 import { gameServerUrl, serverAnswers } from '../online/endpoint';
+import { isRoomCode, ROOM_PARAM } from '../online/protocol';
 import { zoomInFromAbove, zoomOutDown } from './anim';
 import { updateRecord } from './menu';
 import { byId } from './page';
@@ -9,16 +10,13 @@ import { changeScreen } from './screenTimer';
 // The online button. The online screens and their network client load only once the player
 // chooses online play and a game server has answered: the menu's own script stays as it was.
 
-/** The share link's parameter that names a room. */
-export const ROOM_PARAM = 'room';
-
 // a second tap while the first is still asking the server does nothing
 let trying = false;
 
 /** The room code a share link carries, if the page was opened from one. */
 export function roomInLink(href: string = location.href): string | null {
-  const code = new URL(href).searchParams.get(ROOM_PARAM);
-  return code && code.length <= 16 ? code : null;
+  const code = new URL(href).searchParams.get(ROOM_PARAM)?.trim().toUpperCase();
+  return isRoomCode(code) ? code : null;
 }
 
 /**

@@ -1,0 +1,111 @@
+import { Client, type Room } from 'colyseus.js';
+import {
+  CODE_PATH,
+  ROOM_NAME,
+  ToServer,
+  type CodeAnswer,
+  type Gesture,
+  type JoinOptions,
+  type SkyView,
+} from './protocol';
+
+// The page's side of a room: making, finding and joining one, coming back to it after a reload,
+// and sending gestures. Every failure becomes one of a few reasons the lobby can put in words.
+
+/** Why a room could not be joined. */
+export type JoinFailure = 'unreachable' | 'notFound' | 'full' | 'tooMany' | 'expired';
+
+/** A failed join, with its reason. */
+export class JoinError extends Error {
+  constructor(readonly reason: JoinFailure) {
+    super(reason);
+  }
+}
+
+/** A joined room, as the page reads it. */
+export type SkyRoom = Room<SkyView>;
+
+/** What a look-up by code needs of `fetch`. */
+export type LookupFetch = (url: string) => Promise<{ status: number; json(): Promise<unknown> }>;
+
+/** The reason behind an error of the matchmaker or the network. */
+export function failureOf(e: unknown): JoinFailure {
+  if (e instanceof JoinError) return e.reason;
+  const message = e instanceof Error ? e.message : String(e);
+  if (/locked|full/i.test(message)) return 'full';
+  if (/not found|invalid room|no rooms/i.test(message)) return 'notFound';
+  if (/expired|reconnect/i.test(message)) return 'expired';
+  return 'unreachable';
+}
+
+async function attempt<T>(join: () => Promise<T>): Promise<T> {
+  try {
+    return await join();
+  } catch (e) {
+    throw new JoinError(failureOf(e));
+  }
+}
+
+/** The rooms of one game server. */
+export class Sky {
+  private readonly client: Client;
+
+  constructor(
+    private readonly base: string,
+    private readonly fetchFn: LookupFetch = (url) => fetch(url, { headers: { Accept: 'application/json' } }),
+  ) {
+    this.client = new Client(base);
+  }
+
+  /** Makes a room for friends; the joining player is its creator. */
+  create(opts: JoinOptions): Promise<SkyRoom> {
+    return attempt(() => this.client.create<SkyView>(ROOM_NAME, { ...opts, quick: false }));
+  }
+
+  /** Joins any open quick-match room, or makes one. */
+  quickMatch(opts: JoinOptions): Promise<SkyRoom> {
+    return attempt(() => this.client.joinOrCreate<SkyView>(ROOM_NAME, { ...opts, quick: true }));
+  }
+
+  /** Finds the room of a code and joins it. */
+  async joinByCode(code: string, opts: JoinOptions): Promise<SkyRoom> {
+    let answer: { status: number; json(): Promise<unknown> };
+    try {
+      answer = await this.fetchFn(`${this.base}${CODE_PATH}${encodeURIComponent(code)}`);
+    } catch {
+      throw new JoinError('unreachable');
+    }
+    if (answer.status === 404) throw new JoinError('notFound');
+    if (answer.status === 409) throw new JoinError('full');
+    if (answer.status === 429) throw new JoinError('tooMany');
+    const body =
+      answer.status === 200 ? ((await answer.json().catch(() => null)) as CodeAnswer | null) : null;
+    if (typeof body?.roomId !== 'string') throw new JoinError('unreachable');
+    return attempt(() => this.client.joinById<SkyView>(body.roomId, opts));
+  }
+
+  /** Takes back a seat kept after a dropped connection. */
+  rejoin(token: string): Promise<SkyRoom> {
+    return attempt(() => this.client.reconnect<SkyView>(token));
+  }
+}
+
+/** Sends one gesture of the player's own kite. */
+export function sendGesture(room: SkyRoom, g: Gesture, seq: number): void {
+  room.send(ToServer.gesture, { g, seq });
+}
+
+/** Asks the server to start the round (the creator only). */
+export function sendStart(room: SkyRoom): void {
+  room.send(ToServer.start);
+}
+
+/** Leaves the room for good: the seat is not kept. */
+export async function leaveRoom(room: SkyRoom): Promise<void> {
+  try {
+    room.send(ToServer.leave);
+    await room.leave(true);
+  } catch {
+    // already gone: nothing is left to release
+  }
+}
