@@ -39,7 +39,7 @@ export async function chooseOnline(room: string | null = null): Promise<void> {
     }
     delete button.dataset.unavailable;
     updateRecord();
-    const lobby = import('./onlineLobby');
+    const lobby = import('./onlinePlay');
     // online play books nothing of the campaign: no mode of its own in the game state
     state.type = null;
     zoomOutDown(byId('nav'));

@@ -1,4 +1,219 @@
-/** Opens the online screens. */
-export function openOnline(opts: { base: string; room: string | null }): void {
-  void opts;
+import { kitePicture } from '../data/content';
+import { LINE_TYPES } from '../data/lines';
+import { getHashtag } from '../game/helpers';
+import { state } from '../game/state';
+import { ROOM_PARAM, MIN_SEATS, NAME_MAX, CODE_LENGTH, type SkyView } from '../online/protocol';
+import { zoomInFromAbove } from './anim';
+import { byId, find, onTap } from './page';
+import { t } from './onlineTexts';
+
+// The lobby (`lobby`): who the player is and flies, the ways into a room (make one, quick match,
+// a code), and once in a room its code, its share link, its players and the creator's start.
+
+/** What the lobby's controls ask for. */
+export interface LobbyActions {
+  back(): void;
+  change(): void;
+  create(): void;
+  quick(): void;
+  join(code: string): void;
+  start(): void;
+  rename(name: string): void;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  cls = '',
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (cls) e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+/** Builds the lobby's markup once, beside the menu and the selection screen. */
+function build(): HTMLElement {
+  const lobby = el('section', 'lobby');
+  lobby.id = 'lobby';
+  lobby.tabIndex = -1;
+  lobby.hidden = true;
+  lobby.innerHTML = `
+    <header class="bar"><button type="button" class="voltar"></button><h1 class="mode-title"></h1></header>
+    <div class="panel you">
+      <label class="name"><span class="l-name"></span><input type="text" autocomplete="nickname" spellcheck="false"></label>
+      <div class="flies"><span class="l-you"></span><img alt="" draggable="false"><span class="swatch"></span><span class="line-name"></span></div>
+      <button type="button" class="act change"></button>
+    </div>
+    <div class="panel ways">
+      <button type="button" class="act big create"></button>
+      <button type="button" class="act big quick"></button>
+      <form class="by-code"><label><span class="l-code"></span><input type="text" inputmode="text" autocapitalize="characters" autocomplete="off" spellcheck="false"></label><button type="submit" class="act join"></button></form>
+    </div>
+    <div class="panel room" hidden>
+      <p class="code"><span class="l-room"></span> <b></b></p>
+      <div class="share"><span class="l-share"></span><input type="text" readonly><button type="button" class="act copy"></button></div>
+      <h2 class="l-players"></h2>
+      <ul class="players"></ul>
+      <p class="wait"></p>
+      <button type="button" class="act big start"></button>
+    </div>
+    <p class="status" role="status" aria-live="polite"></p>`;
+  find<HTMLInputElement>(lobby, '.name input').maxLength = NAME_MAX;
+  find<HTMLInputElement>(lobby, '.by-code input').maxLength = CODE_LENGTH;
+  byId('select').append(lobby);
+  return lobby;
+}
+
+/** The lobby element, made on first use. */
+export function lobbyEl(): HTMLElement {
+  return document.getElementById('lobby') ?? build();
+}
+
+/** Binds the lobby's controls; returns their unbinding. */
+export function bindLobby(actions: LobbyActions): () => void {
+  const lobby = lobbyEl();
+  const form = find<HTMLFormElement>(lobby, '.by-code');
+  const code = find<HTMLInputElement>(form, 'input');
+  const name = find<HTMLInputElement>(lobby, '.name input');
+  const onSubmit = (e: Event): void => {
+    e.preventDefault();
+    actions.join(code.value.trim().toUpperCase());
+  };
+  const onName = (): void => actions.rename(name.value);
+  form.addEventListener('submit', onSubmit);
+  name.addEventListener('change', onName);
+  const unbinds = [
+    onTap(find(lobby, '.voltar'), actions.back),
+    onTap(find(lobby, '.change'), actions.change),
+    onTap(find(lobby, '.create'), actions.create),
+    onTap(find(lobby, '.quick'), actions.quick),
+    onTap(find(lobby, '.start'), actions.start),
+    onTap(find(lobby, '.copy'), () => void copyLink()),
+  ];
+  return () => {
+    form.removeEventListener('submit', onSubmit);
+    name.removeEventListener('change', onName);
+    unbinds.forEach((u) => u());
+  };
+}
+
+async function copyLink(): Promise<void> {
+  const input = find<HTMLInputElement>(lobbyEl(), '.share input');
+  try {
+    await navigator.clipboard.writeText(input.value);
+  } catch {
+    // no clipboard here (an insecure page, a refusal): the link is selected for a manual copy
+    input.select();
+  }
+  setStatus(t('copied'));
+}
+
+/** Puts the lobby's fixed words in the current language. */
+export function labelLobby(): void {
+  const lobby = lobbyEl();
+  const words: [string, Parameters<typeof t>[0]][] = [
+    ['.mode-title', 'title'],
+    ['.l-name', 'name'],
+    ['.l-you', 'you'],
+    ['.change', 'change'],
+    ['.create', 'create'],
+    ['.quick', 'quick'],
+    ['.l-code', 'code'],
+    ['.join', 'join'],
+    ['.l-room', 'room'],
+    ['.l-share', 'share'],
+    ['.copy', 'copy'],
+    ['.l-players', 'players'],
+    ['.start', 'start'],
+  ];
+  for (const [sel, key] of words) find(lobby, sel).textContent = t(key);
+  find(lobby, '.voltar').setAttribute('aria-label', state.language === 'pt' ? 'Voltar' : 'Back');
+}
+
+/** Shows the lobby in place of the menu or the selection screen. */
+export function showLobby(): void {
+  const lobby = lobbyEl();
+  byId('nav').hidden = true;
+  byId('aside').hidden = true;
+  byId('select').hidden = false;
+  lobby.hidden = false;
+  lobby.focus({ preventScroll: true });
+  zoomInFromAbove(lobby);
+}
+
+/** Shows the player's name and the kite and line they fly. */
+export function showChoice(name: string, kite: number, line: number): void {
+  const lobby = lobbyEl();
+  find<HTMLInputElement>(lobby, '.name input').value = name;
+  const img = state.jsonPipas?.[kite]?.img ?? '001';
+  find<HTMLImageElement>(lobby, '.flies img').src = kitePicture(img);
+  find<HTMLImageElement>(lobby, '.flies img').alt = `${getHashtag('pipa')} ${kite + 1}`;
+  find(lobby, '.flies .swatch').style.setProperty('--cor', LINE_TYPES[line]?.color ?? '#fff');
+  find(lobby, '.flies .line-name').textContent = getHashtag(`line${line + 1}`);
+}
+
+/** A line of the lobby's status: what is going on, or what went wrong. */
+export function setStatus(text: string): void {
+  find(lobbyEl(), '.status').textContent = text;
+}
+
+/** Whether the ways into a room can be used (not while one is being joined). */
+export function setBusy(busy: boolean): void {
+  for (const b of lobbyEl().querySelectorAll<HTMLButtonElement>('.ways button, .you .change'))
+    b.disabled = busy;
+}
+
+/** The share link of a room: this page's address with the room's code. */
+export function shareLink(code: string, href: string = location.href): string {
+  const url = new URL(href);
+  url.search = '';
+  url.hash = '';
+  url.searchParams.set(ROOM_PARAM, code);
+  return url.href;
+}
+
+/** Shows the room: its code and link, each player with kite and line, and the start for its creator. */
+export function showRoom(view: SkyView | null, me: string): void {
+  const lobby = lobbyEl();
+  find(lobby, '.ways').hidden = view != null;
+  find(lobby, '.you .change').hidden = view != null;
+  find<HTMLInputElement>(lobby, '.name input').disabled = view != null;
+  const room = find(lobby, '.room');
+  room.hidden = view == null;
+  if (!view) return;
+  find(room, '.code b').textContent = view.code;
+  const link = shareLink(view.code);
+  const input = find<HTMLInputElement>(room, '.share input');
+  if (input.value !== link) input.value = link;
+  const items: HTMLLIElement[] = [];
+  view.players.forEach((p, id) => {
+    const it = el('li', 'it');
+    if (id === me) it.classList.add('me');
+    if (!p.connected) it.classList.add('away');
+    const pic = el('img');
+    pic.src = kitePicture(state.jsonPipas?.[p.kite]?.img ?? '001');
+    pic.alt = '';
+    const swatch = el('span', 'swatch');
+    swatch.style.setProperty('--cor', LINE_TYPES[p.line]?.color ?? '#fff');
+    const who = el('span', 'who');
+    // a name comes from another player: text only
+    who.append(el('b', '', id === me ? `${p.name} (${t('me')})` : p.name));
+    const notes = [id === view.creator ? t('creator') : '', p.connected ? '' : t('away')].filter(Boolean);
+    if (notes.length) who.append(el('small', '', notes.join(' · ')));
+    it.append(pic, swatch, who);
+    items.push(it);
+  });
+  find(room, '.players').replaceChildren(...items);
+  const creator = view.creator === me;
+  const enough = view.players.size >= MIN_SEATS;
+  const start = find<HTMLButtonElement>(room, '.start');
+  start.hidden = !creator;
+  start.disabled = !enough;
+  find(room, '.wait').textContent = !enough ? t('needTwo') : creator ? '' : t('waitCreator');
+}
+
+/** Hides the lobby. */
+export function hideLobby(): void {
+  lobbyEl().hidden = true;
 }

@@ -27,6 +27,24 @@ const NO_PICTURE = 'undefined';
 // the tap handlers of the current opening, replaced at the next one
 let unbindOpening: (() => void) | null = null;
 
+/** Online play's kite and line choice: what the play and back buttons do instead. */
+export interface OnlineChoice {
+  /** the title of the screen */
+  title: string;
+  chosen(kite: number, line: number): void;
+  back(): void;
+}
+let online: OnlineChoice | null = null;
+
+/**
+ * Opens the selection screen for online play: the player's own kites and the lines, no level
+ * and no backdrop; play hands the choice back instead of starting a match.
+ */
+export function initSelectOnline(choice: OnlineChoice): void {
+  online = choice;
+  initSelect();
+}
+
 /** Builds the eight items of the line list once, in the order of the line types. */
 export function buildLines(): void {
   const items = LINE_TYPES.map((line) => {
@@ -88,7 +106,8 @@ function positionOf(it: Element): number {
 
 /** Opens the selection screen for the current mode and fills it. */
 export function initSelect(): void {
-  adCounterStep();
+  // the interstitials count the openings before a campaign or festival match only
+  if (!online) adCounterStep();
 
   const aside = byId('aside');
   byId('nav').hidden = true;
@@ -97,14 +116,14 @@ export function initSelect(): void {
   aside.focus({ preventScroll: true });
   zoomInFromAbove(aside);
 
-  const festival = state.type === 'festival';
+  const festival = state.type === 'festival' && !online;
   const owned = new Set(state.arrStorage?.pipas ?? []);
   const unlocked = new Set(state.arrStorage?.fases ?? []);
   const kites: HTMLLIElement[] = [];
   const levels: HTMLLIElement[] = [];
   (state.jsonPipas ?? []).forEach((k, c) => {
     if ((festival || owned.has(c)) && k.img !== NO_PICTURE) kites.push(gridItem(c, k.img, true));
-    if (!festival) levels.push(gridItem(c, k.img, unlocked.has(c)));
+    if (!festival && !online) levels.push(gridItem(c, k.img, unlocked.has(c)));
   });
   const pipas = byId('pipas');
   const linhas = byId('linhas');
@@ -155,13 +174,13 @@ export function initSelect(): void {
   unbindOpening = () => unbinds.forEach((u) => u());
 
   byId('main').className = '';
-  find(aside, '.mode-title').textContent = state.type ? getHashtag(state.type) : '';
+  find(aside, '.mode-title').textContent = online ? online.title : state.type ? getHashtag(state.type) : '';
   find(aside, '.h-pipas').textContent = getHashtag(festival ? 'selecionepipa' : 'minhaspipas');
   find(aside, '.h-linhas').textContent = getHashtag('linhas');
   find(aside, '.h-fases').textContent = festival ? '' : getHashtag('fases');
   find(aside, '.h-cenario').textContent = getHashtag('cenario');
-  find(aside, '.group.levels').hidden = festival;
-  find(aside, '.group.scenes').hidden = !festival;
+  find(aside, '.group.levels').hidden = festival || !!online;
+  find(aside, '.group.scenes').hidden = !festival || !!online;
   updateCenario();
   markChoices();
 }
@@ -170,6 +189,7 @@ export function initSelect(): void {
 export function closeSelect(): void {
   unbindOpening?.();
   unbindOpening = null;
+  online = null;
 }
 
 /** The `attr-id` of the selected item of a grid, or null when none is selected. */
@@ -188,6 +208,13 @@ export function play(): void {
   const kite = selectedId(byId('pipas'));
   // only "combate" with no kite left, in the seconds before the menu comes back
   if (kite == null) return;
+  if (online) {
+    const choice = online;
+    online = null;
+    ports.playSom('click');
+    choice.chosen(kite, state.indiceline);
+    return;
+  }
   close();
   state.indicePipa = kite;
   const festival = state.type === 'festival';
@@ -208,6 +235,12 @@ export function play(): void {
 /** The selection screen's back button: backdrop 1, and 500 ms later the menu. */
 export function backToMenu(): void {
   ports.playSom('click');
+  if (online) {
+    const choice = online;
+    online = null;
+    choice.back();
+    return;
+  }
   state.indiceCenario = 0;
   updateCenario();
   const aside = byId('aside');

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameData } from '../../src/data/types';
 import { applyGameData } from '../../src/game/gameData';
+import { getHashtag } from '../../src/game/helpers';
 import { ONLINE_RECORD_KEY } from '../../src/game/onlineRecord';
 import { resetPorts } from '../../src/game/ports';
 import { resetState, state } from '../../src/game/state';
@@ -42,8 +43,8 @@ describe('the online button', () => {
     expect([...$('#online').querySelectorAll('.record span')].map((s) => s.textContent)).toEqual([
       'Record',
       'rounds won: 2',
-      'crop: 5',
-      'trimmed: 1',
+      `${getHashtag('cortou')}: 5`,
+      `${getHashtag('aparou')}: 1`,
     ]);
   });
 

@@ -1,0 +1,356 @@
+import { getHashtag, rand } from '../game/helpers';
+import type { GestureAction } from '../game/kite/gesture';
+import { addToOnlineRecord } from '../game/onlineRecord';
+import { ports } from '../game/ports';
+import { state } from '../game/state';
+import {
+  Sky,
+  JoinError,
+  leaveRoom,
+  sendGesture,
+  sendStart,
+  type SkyRoom,
+  failureOf,
+} from '../online/connection';
+import {
+  COUNTDOWN_MS,
+  isRoomCode,
+  RECONNECT_SECONDS,
+  TICK_MS,
+  ToPage,
+  type CatchMessage,
+  type CutMessage,
+  type JoinOptions,
+  type RoundEndMessage,
+  type SkyView,
+} from '../online/protocol';
+import { readSeat, writeSeat } from '../online/session';
+import { store } from '../platform/store';
+import { cancelTimer, setTimer, type TimerId } from '../platform/timers';
+import { zoomInFromAbove } from './anim';
+import { effCrop } from './effects';
+import { updateRecord } from './menu';
+import { setMsg } from './messages';
+import {
+  bindLobby,
+  hideLobby,
+  labelLobby,
+  setBusy,
+  setStatus,
+  showChoice,
+  showLobby,
+  showRoom,
+} from './onlineLobby';
+import { bindRound, hideRound, hideScores, showRound, showScores, skyHost } from './onlineRound';
+import { OnlineSky } from './onlineSky';
+import { t } from './onlineTexts';
+import { byId } from './page';
+import { initSelectOnline } from './selection';
+
+import './online.css';
+
+// Online play from the lobby to the rounds and back: the one room this page is in, what the
+// server's state shows, and the way back to a kept seat after a reload or a dropped connection.
+
+/** The stored key of the player's online name. */
+export const NAME_KEY = 'nomeonline';
+
+interface Choice {
+  kite: number;
+  line: number;
+  name: string;
+}
+
+let sky: Sky | null = null;
+let room: SkyRoom | null = null;
+let round: { number: number; view: OnlineSky } | null = null;
+let unbindLobby: (() => void) | null = null;
+let unbindRound: (() => void) | null = null;
+let choice: Choice = { kite: 0, line: 0, name: '' };
+let seq = 0;
+const sentAt = new Map<number, number>();
+let retry: TimerId | null = null;
+// the seat last written to the session store, so a snapshot writes it only when it changes
+let writtenSeat = '';
+const countdown: TimerId[] = [];
+
+function session(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The kite the player last flew if still owned, else the first owned, on the line last chosen. */
+function defaultChoice(): Choice {
+  const owned = [...(state.arrStorage?.pipas ?? [])].sort((a, b) => a - b);
+  const kite = owned.includes(state.indicePipa ?? -1) ? state.indicePipa! : (owned[0] ?? 0);
+  const stored = store().getItem(NAME_KEY)?.trim();
+  const name = stored || `${state.language === 'pt' ? 'Jogador' : 'Player'} ${rand(10, 99)}`;
+  return { kite, line: state.indiceline, name };
+}
+
+/** Opens online play: the lobby, and with a room code from a share link, that room straight away. */
+export function openOnline(opts: { base: string; room: string | null }): void {
+  sky ??= new Sky(opts.base);
+  choice = defaultChoice();
+  labelLobby();
+  showChoice(choice.name, choice.kite, choice.line);
+  showRoom(null, '');
+  setStatus('');
+  unbindLobby?.();
+  unbindLobby = bindLobby({
+    back: () => void backToMenu(),
+    change: () => {
+      ports.playSom('click');
+      hideLobby();
+      initSelectOnline({
+        title: t('title'),
+        chosen: (kite, line) => {
+          choice = { ...choice, kite, line };
+          showChoice(choice.name, kite, line);
+          showLobby();
+        },
+        back: () => showLobby(),
+      });
+    },
+    create: () => void join(() => sky!.create(options())),
+    quick: () => void join(() => sky!.quickMatch(options())),
+    join: (code) => {
+      if (!isRoomCode(code)) return setStatus(t('badCode'));
+      void join(() => sky!.joinByCode(code, options()));
+    },
+    start: () => {
+      if (room) sendStart(room);
+      ports.playSom('click');
+    },
+    rename: (name) => {
+      choice.name = name.trim().slice(0, 16);
+      store().setItem(NAME_KEY, choice.name);
+    },
+  });
+  showLobby();
+  if (opts.room) void enterFromLink(opts.room);
+}
+
+const options = (): JoinOptions => ({ kite: choice.kite, line: choice.line, name: choice.name });
+
+/** A share link: this tab's kept seat in that room if it has one, else a join by the code. */
+async function enterFromLink(code: string): Promise<void> {
+  const seat = readSeat(session());
+  if (seat?.code === code) {
+    const back = await join(() => sky!.rejoin(seat.token), true);
+    if (back) return;
+  }
+  await join(() => sky!.joinByCode(code, options()));
+}
+
+/** Joins a room through `how`; says what went wrong if it fails. Returns whether it worked. */
+async function join(how: () => Promise<SkyRoom>, quiet = false): Promise<boolean> {
+  if (room) return true;
+  setBusy(true);
+  setStatus(t('connecting'));
+  try {
+    enter(await how());
+    setStatus('');
+    return true;
+  } catch (e) {
+    if (!quiet) setStatus(t(e instanceof JoinError ? e.reason : failureOf(e)));
+    else setStatus('');
+    return false;
+  } finally {
+    setBusy(false);
+  }
+}
+
+/** Takes a joined room: its state, its messages and its end. */
+function enter(r: SkyRoom): void {
+  room = r;
+  seq = 0;
+  sentAt.clear();
+  r.onStateChange((view) => render(view));
+  r.onMessage(ToPage.cut, (m: CutMessage) => onCut(m));
+  r.onMessage(ToPage.catch, (m: CatchMessage) => onCatch(m));
+  r.onMessage(ToPage.roundEnd, (m: RoundEndMessage) => onRoundEnd(m));
+  r.onLeave((code) => onLeave(r, code));
+  render(r.state);
+}
+
+/** The seat of a session in the round, or −1. */
+function seatOf(view: SkyView, id: string): number {
+  const p = view.players.get(id);
+  return p && view.kites[p.seat]?.owner === id ? p.seat : -1;
+}
+
+function nameAt(view: SkyView, seat: number): string {
+  const owner = view.kites[seat]?.owner;
+  return (owner && view.players.get(owner)?.name) || '?';
+}
+
+/** Shows what the server's state says: the lobby, a round, or the scoreboard over it. */
+function render(view: SkyView | undefined): void {
+  if (!room || !view || !view.players) return;
+  const me = room.sessionId;
+  const seatText = `${view.code} ${room.reconnectionToken}`;
+  if (view.code && seatText !== writtenSeat) {
+    writtenSeat = seatText;
+    writeSeat(session(), { code: view.code, token: room.reconnectionToken });
+  }
+  if (view.phase === 'lobby') {
+    endRound();
+    showLobby();
+    showRoom(view, me);
+    return;
+  }
+  if (!round || round.number !== view.round) startRound(view);
+  const mine = view.players.get(me);
+  if (mine) {
+    // the server's echo of our gestures gives the round trip
+    const sent = sentAt.get(mine.seq);
+    if (sent !== undefined) {
+      round!.view.lagSteps = (performance.now() - sent) / TICK_MS;
+      for (const s of sentAt.keys()) if (s <= mine.seq) sentAt.delete(s);
+    }
+  }
+  round!.view.snapshot(view.kites);
+  if (view.phase === 'round') hideScores();
+  else showScores(view, me, t('scores'));
+}
+
+function startRound(view: SkyView): void {
+  endRound();
+  hideLobby();
+  showRound();
+  const me = room!.sessionId;
+  round = { number: view.round, view: new OnlineSky(skyHost(), seatOf(view, me), view.kites) };
+  unbindRound = bindRound(state.mobile, steer, () => void backToMenu());
+  // the countdown of every match, and the kites take gestures once it is over
+  const mid = (): [number, number] => {
+    const p = round!.view.toPage(200, 350);
+    return [p.x, p.y];
+  };
+  const size = 45 * round.view.scale();
+  setMsg('1', ...mid(), 300, size);
+  countdown.push(setTimer(() => setMsg('2', ...mid(), 300, size), 410));
+  countdown.push(setTimer(() => setMsg(getHashtag('vai'), ...mid(), 350, size), 800));
+  ports.stopSom('intro');
+  ports.playSom('vai', 1);
+  startedAt = performance.now();
+}
+let startedAt = 0;
+
+function steer(action: GestureAction): void {
+  if (!room || !round || performance.now() - startedAt < COUNTDOWN_MS) return;
+  if (!round.view.steer(action)) return;
+  seq += 1;
+  sentAt.set(seq, performance.now());
+  sendGesture(room, action, seq);
+}
+
+function endRound(): void {
+  for (const id of countdown.splice(0)) cancelTimer(id);
+  unbindRound?.();
+  unbindRound = null;
+  round?.view.close();
+  round = null;
+  hideRound();
+}
+
+function message(text: string): void {
+  if (!round) return;
+  const p = round.view.toPage(200, 240);
+  setMsg(text, p.x, p.y, 2200, 24 * round.view.scale());
+}
+
+function onCut(m: CutMessage): void {
+  const view = room?.state;
+  if (!view || !round) return;
+  const mine = seatOf(view, room!.sessionId);
+  const at = round.view.toPage(m.x, m.y);
+  effCrop(at.x, at.y);
+  const [a, b] = [nameAt(view, m.winner), nameAt(view, m.loser)];
+  if (m.winner === mine) {
+    ports.playSom(`cortou${rand(1, 4)}`);
+    addToOnlineRecord({ cortou: 1 });
+    message(t('youCut', { b }));
+  } else if (m.loser === mine) {
+    ports.playSom(`voou${rand(1, 4)}`, 0.2);
+    message(t('cutYou', { a }));
+  } else {
+    ports.playSom(`cortou${rand(1, 4)}`, 0.3);
+    message(t('cut', { a, b }));
+  }
+}
+
+function onCatch(m: CatchMessage): void {
+  const view = room?.state;
+  if (!view) return;
+  const mine = seatOf(view, room!.sessionId);
+  const [a, b] = [nameAt(view, m.catcher), nameAt(view, m.caught)];
+  if (m.catcher === mine) {
+    ports.playSom(`aparou${rand(1, 2)}`);
+    addToOnlineRecord({ aparou: 1 });
+    message(t('youCaught', { b }));
+  } else message(m.caught === mine ? t('caughtYou', { a }) : t('caught', { a, b }));
+}
+
+function onRoundEnd(m: RoundEndMessage): void {
+  const view = room?.state;
+  if (!view || !room) return;
+  const me = room.sessionId;
+  if (m.winner === me) addToOnlineRecord({ vitorias: 1 });
+  const headline = !m.winner
+    ? t('nobody')
+    : m.winner === me
+      ? t('youWon')
+      : t('won', { a: view.players.get(m.winner)?.name ?? '?' });
+  message(headline);
+  showScores(view, me, headline);
+}
+
+/** The connection ended: a leave we asked for, or a drop that the kept seat may still cover. */
+function onLeave(r: SkyRoom, code: number): void {
+  // our own leave has already let go of the room
+  if (room !== r) return;
+  room = null;
+  void code;
+  const seat = readSeat(session());
+  endRound();
+  showLobby();
+  showRoom(null, '');
+  setStatus(t('lost'));
+  if (!seat) return;
+  // a few tries within the seat's 20 s, then the lobby says the seat is gone
+  const until = performance.now() + RECONNECT_SECONDS * 1000;
+  const tryAgain = async (): Promise<void> => {
+    if (await join(() => sky!.rejoin(seat.token), true)) return;
+    if (performance.now() < until) retry = setTimer(() => void tryAgain(), 2000);
+    else {
+      writeSeat(session(), null);
+      setStatus(t('expired'));
+    }
+  };
+  retry = setTimer(() => void tryAgain(), 500);
+}
+
+/** Back to the menu from any online screen: the room is left for good and its seat forgotten. */
+async function backToMenu(): Promise<void> {
+  ports.playSom('click');
+  cancelTimer(retry);
+  const r = room;
+  room = null;
+  writeSeat(session(), null);
+  writtenSeat = '';
+  endRound();
+  unbindLobby?.();
+  unbindLobby = null;
+  hideLobby();
+  if (r) await leaveRoom(r);
+  updateRecord();
+  const nav = byId('nav');
+  byId('select').hidden = false;
+  nav.hidden = false;
+  zoomInFromAbove(nav);
+  ports.playSom('intro', 1);
+}

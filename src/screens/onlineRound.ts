@@ -1,0 +1,138 @@
+import { GestureTracker, type GestureAction } from '../game/kite/gesture';
+import type { PlayerView, SkyView } from '../online/protocol';
+import { byId, find, onTap } from './page';
+import { t } from './onlineTexts';
+
+// The online game screen: the sky's canvas host, the way back, and the round's scoreboard. Its
+// gestures are the game's own (tap, drag down, other drags; Space, Down, Up), sent to the sky.
+
+const KEY_ACTIONS: Record<string, GestureAction> = {
+  ' ': 'dibicar',
+  ArrowDown: 'puxar',
+  ArrowUp: 'descarregar',
+};
+
+function build(): HTMLElement {
+  const screen = document.createElement('div');
+  screen.className = 'app online-app';
+  screen.hidden = true;
+  screen.innerHTML = `
+    <div class="sky-host"></div>
+    <button type="button" class="voltar"></button>
+    <section class="online-placar" hidden><h2></h2><table><thead><tr><th></th><th class="n"></th><th class="n"></th><th class="n"></th></tr></thead><tbody></tbody></table><p class="next"></p></section>`;
+  byId('main').append(screen);
+  return screen;
+}
+
+/** The online game screen, made on first use. */
+export function roundEl(): HTMLElement {
+  return document.querySelector<HTMLElement>('.online-app') ?? build();
+}
+
+/** The canvas host of the sky. */
+export function skyHost(): HTMLDivElement {
+  return find<HTMLDivElement>(roundEl(), '.sky-host');
+}
+
+/** Shows the online game screen over an empty page; the page stops scrolling under the finger. */
+export function showRound(): void {
+  const screen = roundEl();
+  byId('select').hidden = true;
+  screen.hidden = false;
+  find(screen, '.voltar').setAttribute(
+    'aria-label',
+    document.documentElement.lang === 'en' ? 'Back' : 'Voltar',
+  );
+  document.documentElement.classList.add('in-match');
+}
+
+/** Hides the online game screen. */
+export function hideRound(): void {
+  roundEl().hidden = true;
+  hideScores();
+  document.documentElement.classList.remove('in-match');
+}
+
+/** Presses on the page's own controls are taps on them, not steering. */
+function onControl(e: Event): boolean {
+  const el = e.target as Element | null;
+  return typeof el?.closest === 'function' && el.closest('button, .popup') !== null;
+}
+
+/**
+ * Binds the round's input: touch on a phone, the mouse elsewhere, and the keys; `steer` gets each
+ * action and `back` the back button or Escape. Returns the unbinding.
+ */
+export function bindRound(mobile: boolean, steer: (a: GestureAction) => void, back: () => void): () => void {
+  const tracker = new GestureTracker();
+  const [down, up] = mobile ? ['touchstart', 'touchend'] : ['mousedown', 'mouseup'];
+  const pos = (e: Event): { x: number; y: number } | null => {
+    if (!mobile) return { x: (e as MouseEvent).pageX, y: (e as MouseEvent).pageY };
+    const touch = (e as TouchEvent).changedTouches?.[0];
+    return touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onPress = (e: Event): void => {
+    if (onControl(e)) return;
+    e.preventDefault();
+    const p = pos(e);
+    if (p) tracker.press(p.x, p.y);
+  };
+  const onRelease = (e: Event): void => {
+    if (onControl(e)) return;
+    e.preventDefault();
+    const p = pos(e);
+    if (p) steer(tracker.release(p.x, p.y));
+  };
+  const onKey = (e: Event): void => {
+    const k = e as KeyboardEvent;
+    if (k.ctrlKey || k.metaKey || k.altKey) return;
+    if (k.key === 'Escape') return back();
+    const action = KEY_ACTIONS[k.key];
+    if (!action) return;
+    k.preventDefault();
+    if (action === 'dibicar' && k.repeat) return;
+    steer(action);
+  };
+  const opts: AddEventListenerOptions = { passive: false };
+  document.addEventListener(down, onPress, opts);
+  document.addEventListener(up, onRelease, opts);
+  document.addEventListener('keydown', onKey);
+  const unbindBack = onTap(find(roundEl(), '.voltar'), back);
+  return () => {
+    document.removeEventListener(down, onPress, opts);
+    document.removeEventListener(up, onRelease, opts);
+    document.removeEventListener('keydown', onKey);
+    unbindBack();
+  };
+}
+
+/** Shows the scoreboard: every player's cuts, catches and rounds won, the best first, and who won. */
+export function showScores(view: SkyView, me: string, headline: string): void {
+  const board = find(roundEl(), '.online-placar');
+  find(board, 'h2').textContent = headline;
+  const heads = board.querySelectorAll('th');
+  [t('players'), t('cuts'), t('catches'), t('wins')].forEach((w, i) => (heads[i]!.textContent = w));
+  const rows: [string, PlayerView][] = [];
+  view.players.forEach((p, id) => rows.push([id, p]));
+  rows.sort(([, a], [, b]) => b.wins - a.wins || b.cuts - a.cuts || b.catches - a.catches);
+  const body = rows.map(([id, p]) => {
+    const tr = document.createElement('tr');
+    if (id === me) tr.className = 'me';
+    // names come from other players: text only
+    for (const [i, v] of [p.name, p.cuts, p.catches, p.wins].entries()) {
+      const td = document.createElement('td');
+      if (i > 0) td.className = 'n';
+      td.textContent = String(v);
+      tr.append(td);
+    }
+    return tr;
+  });
+  find(board, 'tbody').replaceChildren(...body);
+  find(board, '.next').textContent = t('next');
+  board.hidden = false;
+}
+
+/** Hides the scoreboard. */
+export function hideScores(): void {
+  find(roundEl(), '.online-placar').hidden = true;
+}

@@ -1,0 +1,222 @@
+import { LINE_TYPES } from '../data/lines';
+import { kiteFields, makePipa } from '../game/match/match';
+import type { Pipa } from '../game/kite/Pipa';
+import type { GestureAction } from '../game/kite/gesture';
+import { state } from '../game/state';
+import { OwnCorrection } from '../online/correction';
+import { SKY_HEIGHT, SKY_WIDTH, TICK_MS, type KiteView } from '../online/protocol';
+import { SnapshotBuffer, type KitePose } from '../online/snapshots';
+import { createLayer, createStage } from '../platform/scene';
+import { cancelRepeat, setRepeat, type TimerId } from '../platform/timers';
+import { onTweenFrame } from '../platform/tween';
+
+// The shared sky of an online round, drawn with the game's own kites. The player's kite flies on
+// the page's own rules at once and is eased towards the server's view; every other kite is shown
+// between the server's snapshots. Nothing here decides a cut or a catch: the server does.
+
+/** How far behind the fastest delivery the other kites are shown: two ticks. */
+const PLAYOUT_DELAY_MS = 2 * TICK_MS;
+
+/** The sky's place in the window: its magnification and the offset that centres it. */
+export interface SkyFit {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+/** The sky fitted whole into a window of w × h CSS px, centred. */
+export function fitSky(w: number, h: number): SkyFit {
+  const scale = Math.min(w / SKY_WIDTH, h / SKY_HEIGHT);
+  return { scale, x: (w - SKY_WIDTH * scale) / 2, y: (h - SKY_HEIGHT * scale) / 2 };
+}
+
+const poseOf = (k: KiteView): KitePose => ({
+  x: k.x,
+  y: k.y,
+  scale: k.scale,
+  rotation: k.rotation,
+  scaleX: 1,
+});
+
+/** One round's sky: its stage, its kites by seat, the page's own kite and the playout of the rest. */
+export class OnlineSky {
+  private kites: (Pipa | null)[] = [];
+  private readonly buffer = new SnapshotBuffer(TICK_MS, PLAYOUT_DELAY_MS);
+  private correction: OwnCorrection | null = null;
+  private tick = 0;
+  private repeat: TimerId | null = null;
+  private unbindFrame: (() => void) | null = null;
+  private fit: SkyFit;
+  /** the round trip in ticks, from the server's echo of our gestures */
+  lagSteps = 2;
+
+  constructor(
+    private readonly host: HTMLDivElement,
+    /** seat of the page's own kite, or −1 for a page that only watches */
+    private readonly ownSeat: number,
+    kites: readonly KiteView[],
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    this.fit = fitSky(innerWidth, innerHeight);
+    state.stage = createStage(host, innerWidth, innerHeight, this.fit.scale);
+    state.stage.position({ x: this.fit.x, y: this.fit.y });
+    state.layer = createLayer();
+    // the page's own kite keeps inside the same sky as on the server
+    state.stageWidth = SKY_WIDTH;
+    state.stageHeight = SKY_HEIGHT;
+    kites.forEach((k, seat) => {
+      const record = state.jsonPipas?.[k.kite];
+      const line = LINE_TYPES[k.line] ?? LINE_TYPES[0]!;
+      if (!record) {
+        this.kites.push(null);
+        return;
+      }
+      const p = makePipa({
+        arr: null,
+        pipaPrincipal: seat === ownSeat,
+        x: k.x,
+        y: k.y,
+        xLine: k.anchorX,
+        yLine: k.anchorY,
+        scale: k.scale,
+        ...kiteFields(record, line),
+      });
+      p.pipa.rotation(k.rotation);
+      if (seat !== ownSeat) p.animatedLadoAlado = false;
+      this.kites.push(p);
+    });
+    state.pipas = this.kites.filter((p): p is Pipa => p != null);
+    const own = this.own();
+    if (own) {
+      this.correction = new OwnCorrection({
+        pose: () => ({ x: own.group.x(), y: own.group.y(), rotation: own.pipa.rotation(), scale: own.scale }),
+        shift: (by) => {
+          own.group.position({ x: own.group.x() + by.x, y: own.group.y() + by.y });
+          own.pipa.rotation(own.pipa.rotation() + by.rotation);
+          own.scale += by.scale;
+          own.group.scale({ x: own.scale, y: own.scale });
+        },
+      });
+    }
+    state.stage.add(state.layer);
+    this.repeat = setRepeat(() => this.step(), TICK_MS);
+    this.unbindFrame = onTweenFrame(() => this.frame());
+    this.step();
+    this.frame();
+  }
+
+  /** The page's own kite while it flies on the page's rules. */
+  own(): Pipa | null {
+    const p = this.kites[this.ownSeat];
+    return p && !p.morreu ? p : null;
+  }
+
+  /** The kite of a seat. */
+  kite(seat: number): Pipa | null {
+    return this.kites[seat] ?? null;
+  }
+
+  /** A point of the sky in page pixels. */
+  toPage(x: number, y: number): { x: number; y: number } {
+    return { x: this.fit.x + x * this.fit.scale, y: this.fit.y + y * this.fit.scale };
+  }
+
+  /** The sky's magnification in the window. */
+  scale(): number {
+    return this.fit.scale;
+  }
+
+  /** Steers the page's own kite at once; false when it no longer flies on the page's rules. */
+  steer(action: GestureAction): boolean {
+    const own = this.own();
+    if (!own) return false;
+    own.controler[action]();
+    if (action !== 'dibicar') {
+      // a pull or let-out shows in this frame, not at the next tick; the ticks start again from here
+      this.step();
+      cancelRepeat(this.repeat);
+      this.repeat = setRepeat(() => this.step(), TICK_MS);
+    }
+    return true;
+  }
+
+  /** Takes in one snapshot of the round's kites. */
+  snapshot(kites: readonly KiteView[]): void {
+    const poses = new Map<number, KitePose>();
+    kites.forEach((k, seat) => poses.set(seat, poseOf(k)));
+    this.buffer.push(++this.tick, poses, this.now());
+    kites.forEach((k, seat) => {
+      const p = this.kites[seat];
+      if (!p) return;
+      if (k.status !== 'flying' && !p.morreu) {
+        // cut: from now on the server's fall is shown, with no line
+        p.morreu = true;
+        p.clearTween();
+        p.controler.cancelReturn();
+        p.gravidade = 0;
+        p.animatedLadoAlado = false;
+        p.linha.opacity(0);
+      }
+      if (seat === this.ownSeat && !p.morreu) this.correction?.serverPose(poseOf(k), this.lagSteps);
+    });
+  }
+
+  /** One tick: the page's own kite takes its flight step; every other kite redraws its line and tail. */
+  private step(): void {
+    for (const p of this.kites) {
+      if (!p) continue;
+      if (p === this.own()) {
+        p.update();
+        this.correction?.afterStep();
+      } else {
+        // no speed and no sway: the step only lays the line and the tail behind the shown pose
+        p.gravidade = 0;
+        p.animatedLadoAlado = false;
+        p.update();
+      }
+    }
+  }
+
+  /** One animation frame: the other kites at the playout clock's time, then one drawing. */
+  private frame(): void {
+    const at = this.buffer.advance(this.now());
+    if (at != null) {
+      this.kites.forEach((p, seat) => {
+        if (!p || p === this.own()) return;
+        const pose = this.buffer.sample(seat, at);
+        if (!pose) return;
+        p.group.position({ x: pose.x, y: pose.y });
+        p.scale = pose.scale;
+        p.group.scale({ x: pose.scale, y: pose.scale });
+        p.pipa.rotation(pose.rotation);
+      });
+    }
+    state.layer?.draw();
+  }
+
+  /** Fits the sky to a new window size. */
+  resize(): void {
+    this.fit = fitSky(innerWidth, innerHeight);
+    state.stage?.size({ width: innerWidth, height: innerHeight });
+    state.stage?.scale({ x: this.fit.scale, y: this.fit.scale });
+    state.stage?.position({ x: this.fit.x, y: this.fit.y });
+    state.stageWidth = SKY_WIDTH;
+    state.stageHeight = SKY_HEIGHT;
+  }
+
+  /** Releases the stage, every kite, the tick and the frame handler. */
+  close(): void {
+    cancelRepeat(this.repeat);
+    this.repeat = null;
+    this.unbindFrame?.();
+    this.unbindFrame = null;
+    for (let i = this.kites.length - 1; i >= 0; i--) this.kites[i]?.close();
+    this.kites = [];
+    state.pipas = [];
+    state.layer?.destroy();
+    state.stage?.destroy();
+    state.layer = null;
+    state.stage = null;
+    this.host.replaceChildren();
+  }
+}
