@@ -204,6 +204,8 @@ export interface KiteView {
   rotation: number;
   /** depth scale of the kite and its tail */
   scale: number;
+  /** the picture's own x scale: a falling kite's tumble mirrors and widens it */
+  scaleX: number;
   /** signed speed along the heading, px per tick */
   gravidade: number;
   /** the line's anchor */

@@ -1,0 +1,312 @@
+import { Protocol, Room, ServerError, type Client, type ClientPrivate, type Deferred } from '@colyseus/core';
+import type { KiteRecord } from '../src/data/types';
+import {
+  CLOSE_BAD_INPUT,
+  COUNTDOWN_MS,
+  MAX_MESSAGE_BYTES,
+  MAX_SEATS,
+  MIN_SEATS,
+  RECONNECT_SECONDS,
+  SCORES_MS,
+  TICK_MS,
+  ToPage,
+  ToServer,
+  type CatchMessage,
+  type CutMessage,
+  type JoinOptions,
+  type RoomMetadata,
+  type RoundEndMessage,
+} from '../src/online/protocol';
+import { claimCode, releaseCode } from './codes';
+import { createSkyScene } from './scene';
+import { Kite, Player, SkyState } from './schema';
+import { Sky, anchorOf } from './sky';
+import { Guard, parseGesture, parseJoin, type Drop } from './validate';
+
+/** Once at most one kite flies, a falling kite has this long to be caught before the round ends. */
+export const END_GRACE_MS = 6000;
+
+type Joined = Omit<JoinOptions, 'quick'>;
+
+/** A timed step of the room, on the room's own time. */
+interface Deadline {
+  at: number;
+  fn: () => void;
+}
+
+/**
+ * One online sky: two to six players, a lobby, rounds of the game's own rules and a scoreboard
+ * between them. Time is the room's own, counted in ticks of 55 ms, so that tests can drive it.
+ */
+export class SkyRoom extends Room<SkyState, RoomMetadata> {
+  /** The kite records every room flies; set once by the server's start-up. */
+  static kites: readonly KiteRecord[] = [];
+
+  override maxClients = MAX_SEATS;
+  /** whether the room ticks by itself; a test drives `advance` instead */
+  protected autoTick = true;
+  /** the room's time, in ms since it was made */
+  now = 0;
+  /** the round in the air, if any */
+  sky: Sky | null = null;
+  private readonly scene = createSkyScene();
+  private readonly guards = new Map<string, Guard>();
+  private deadlines: Deadline[] = [];
+  /** players leaving for good: a consented leave, or a connection closed for bad input */
+  private readonly leaving = new Set<string>();
+  private roundStartedAt = 0;
+  private scoresEndAt = 0;
+  /** when the round came down to one kite or none */
+  private downSince: number | null = null;
+
+  override async onCreate(options: Partial<JoinOptions> = {}): Promise<void> {
+    const quick = options.quick === true;
+    this.setState(new SkyState(''));
+    this.patchRate = TICK_MS;
+    const code = await claimCode(this.presence, this.roomId);
+    this.state.code = code;
+    await this.setMetadata({ code, quick });
+    // a room made for friends is found by its code alone, never by a quick match
+    if (!quick) await this.setPrivate(true);
+
+    this.onMessage(ToServer.gesture, (client, msg) => this.onGesture(client, msg));
+    this.onMessage(ToServer.start, (client, msg) => this.onStart(client, msg));
+    this.onMessage(ToServer.leave, (client) => {
+      this.leaving.add(client.sessionId);
+      client.leave(Protocol.WS_CLOSE_CONSENTED);
+    });
+    this.onMessage('*', (client) => this.dropped(client, 'unknown'));
+    if (this.autoTick) this.setSimulationInterval(() => this.advance(TICK_MS), TICK_MS);
+  }
+
+  override onAuth(_client: Client, options: unknown): Joined {
+    const joined = parseJoin(options);
+    if (!joined) throw new ServerError(400, 'a kite 0-59 and a line 0-7 are needed');
+    if (this.state.phase === 'round') throw new ServerError(409, 'the round has begun');
+    return joined;
+  }
+
+  override onJoin(client: Client, _options: unknown, auth: Joined): void {
+    this.state.players.set(client.sessionId, new Player(auth.name, auth.kite, auth.line));
+    this.guards.set(client.sessionId, new Guard(this.now));
+    if (!this.state.creator) this.state.creator = client.sessionId;
+  }
+
+  override async onLeave(client: Client, consented: boolean): Promise<void> {
+    const id = client.sessionId;
+    const player = this.state.players.get(id);
+    if (!player) return;
+    if (consented || this.leaving.has(id)) {
+      this.leaving.delete(id);
+      this.removePlayer(id);
+      return;
+    }
+    // the seat is kept, the kite idling, until the player comes back or the time is up
+    player.connected = false;
+    const reconnection = this.allowReconnection(client, 'manual');
+    const deadline = this.after(RECONNECT_SECONDS * 1000, () => (reconnection as Deferred).reject?.(false));
+    try {
+      await reconnection;
+      player.connected = true;
+      this.cancel(deadline);
+    } catch {
+      this.cancel(deadline);
+      this.removePlayer(id);
+    }
+  }
+
+  override onDispose(): Promise<void> {
+    this.sky?.close();
+    this.sky = null;
+    return releaseCode(this.presence, this.state.code);
+  }
+
+  /** The room's time goes on by `ms`: due deadlines run, then a tick of the round or the scores. */
+  advance(ms: number): void {
+    this.now += ms;
+    const due = this.deadlines.filter((d) => d.at <= this.now);
+    this.deadlines = this.deadlines.filter((d) => d.at > this.now);
+    for (const d of due) d.fn();
+    if (this.state.phase === 'round') this.tick();
+    else if (this.state.phase === 'scores' && this.now >= this.scoresEndAt) this.afterScores();
+  }
+
+  /** Runs `fn` `ms` from now on the room's time. */
+  private after(ms: number, fn: () => void): Deadline {
+    const d = { at: this.now + ms, fn };
+    this.deadlines.push(d);
+    return d;
+  }
+
+  private cancel(d: Deadline): void {
+    this.deadlines = this.deadlines.filter((x) => x !== d);
+  }
+
+  // Messages are checked for size before Colyseus decodes them: a large one is dropped unread.
+  protected override _onMessage(client: Client & ClientPrivate, buffer: Buffer): void {
+    if (buffer.byteLength > MAX_MESSAGE_BYTES) {
+      this.dropped(client, 'size');
+      return;
+    }
+    super._onMessage(client, buffer);
+  }
+
+  // Colyseus closes a connection whose bytes it cannot decode; such a player's seat is not kept.
+  protected override _onLeave(client: Client, code?: number): Promise<unknown> {
+    if (code === Protocol.WS_CLOSE_WITH_ERROR || code === CLOSE_BAD_INPUT) this.leaving.add(client.sessionId);
+    return super._onLeave(client, code);
+  }
+
+  /** Counts a dropped message; past the limit the player's connection is closed. */
+  private dropped(client: Client, why: Drop): void {
+    const guard = this.guards.get(client.sessionId);
+    if (!guard || this.leaving.has(client.sessionId)) return;
+    if (guard.drop(why)) {
+      this.leaving.add(client.sessionId);
+      client.leave(CLOSE_BAD_INPUT);
+    }
+  }
+
+  /** Whether a message fits the sender's rate; one that does not is dropped as a flood. */
+  private admit(client: Client): boolean {
+    const guard = this.guards.get(client.sessionId);
+    if (!guard) return false;
+    if (guard.take(this.now)) return true;
+    this.dropped(client, 'flood');
+    return false;
+  }
+
+  private onGesture(client: Client, msg: unknown): void {
+    if (!this.admit(client)) return;
+    const gesture = parseGesture(msg);
+    if (!gesture) return this.dropped(client, 'shape');
+    const guard = this.guards.get(client.sessionId)!;
+    const player = this.state.players.get(client.sessionId)!;
+    // a page numbers its gestures upwards; one that goes back was never sent by our page
+    if (gesture.seq <= guard.lastSeq) return this.dropped(client, 'impossible');
+    guard.lastSeq = gesture.seq;
+    player.seq = gesture.seq;
+    // a gesture sent as the round ended or during the countdown is late or early, not bad
+    if (this.state.phase !== 'round' || !this.sky || this.now - this.roundStartedAt < COUNTDOWN_MS) return;
+    this.sky.gesture(player.seat, gesture.g);
+  }
+
+  private onStart(client: Client, msg: unknown): void {
+    if (!this.admit(client)) return;
+    if (msg !== undefined) return this.dropped(client, 'shape');
+    // only the creator's page shows the start control
+    if (client.sessionId !== this.state.creator) return this.dropped(client, 'impossible');
+    if (this.state.phase !== 'lobby' || this.state.players.size < MIN_SEATS) return;
+    this.startRound();
+  }
+
+  /** A player is gone for good: their seat is freed and, mid-round, their kite falls. */
+  private removePlayer(id: string): void {
+    const player = this.state.players.get(id);
+    if (!player) return;
+    this.state.players.delete(id);
+    this.guards.delete(id);
+    if (this.state.phase === 'round' && player.seat >= 0) this.sky?.drop(player.seat);
+    if (this.state.creator === id) this.state.creator = this.state.players.keys().next().value ?? '';
+  }
+
+  private startRound(): void {
+    void this.lock();
+    const ids = [...this.state.players.keys()];
+    const pilots = ids.map((id, seat) => {
+      const p = this.state.players.get(id)!;
+      p.seat = seat;
+      return { kite: p.kite, line: p.line };
+    });
+    this.sky?.close();
+    this.sky = new Sky(this.scene, pilots, SkyRoom.kites);
+    this.state.kites.clear();
+    ids.forEach((id, seat) => {
+      const k = new Kite(id, pilots[seat]!.kite, pilots[seat]!.line);
+      const anchor = anchorOf(seat, ids.length);
+      k.anchorX = anchor.x;
+      k.anchorY = anchor.y;
+      this.state.kites.push(k);
+    });
+    this.state.round += 1;
+    this.state.phase = 'round';
+    this.roundStartedAt = this.now;
+    this.downSince = null;
+    this.syncKites();
+  }
+
+  private tick(): void {
+    const sky = this.sky!;
+    for (const e of sky.step()) {
+      if (e.type === 'cut') {
+        const winner = this.playerAt(e.winner);
+        if (winner) winner.cuts += 1;
+        const cut: CutMessage = { loser: e.loser, winner: e.winner, x: e.x, y: e.y };
+        this.broadcast(ToPage.cut, cut);
+      } else {
+        const catcher = this.playerAt(e.catcher);
+        if (catcher) catcher.catches += 1;
+        const caught: CatchMessage = { catcher: e.catcher, caught: e.caught };
+        this.broadcast(ToPage.catch, caught);
+      }
+    }
+    this.syncKites();
+
+    const flying = sky.flying();
+    if (flying.length > 1) return;
+    this.downSince ??= this.now;
+    if (sky.anyFalling() && this.now - this.downSince < END_GRACE_MS) return;
+    this.endRound(flying[0]);
+  }
+
+  /** The player flying the kite in a seat, while they are still in the room. */
+  private playerAt(seat: number): Player | undefined {
+    const owner = this.state.kites[seat]?.owner;
+    return owner ? this.state.players.get(owner) : undefined;
+  }
+
+  private syncKites(): void {
+    const sky = this.sky;
+    if (!sky) return;
+    sky.pipas.forEach((p, seat) => {
+      const k = this.state.kites[seat];
+      if (!k) return;
+      k.x = p.group.x();
+      k.y = p.group.y();
+      k.rotation = p.pipa.rotation();
+      k.scaleX = p.pipa.scaleX();
+      k.scale = p.scale;
+      k.gravidade = p.gravidade;
+      k.status = sky.status(seat);
+      k.caughtBy = sky.caughtBy(seat);
+    });
+  }
+
+  private endRound(winnerSeat: number | undefined): void {
+    const winnerId = winnerSeat === undefined ? '' : (this.state.kites[winnerSeat]?.owner ?? '');
+    const winner = this.state.players.get(winnerId);
+    if (winner) winner.wins += 1;
+    const scores: RoundEndMessage['scores'] = {};
+    this.state.players.forEach((p, id) => {
+      scores[id] = { name: p.name, cuts: p.cuts, catches: p.catches, wins: p.wins };
+    });
+    const end: RoundEndMessage = { winner: winner ? winnerId : '', scores };
+    this.broadcast(ToPage.roundEnd, end);
+    this.sky?.close();
+    this.sky = null;
+    this.state.phase = 'scores';
+    this.scoresEndAt = this.now + SCORES_MS;
+    this.state.players.forEach((p) => (p.seat = -1));
+    // newcomers may take a free seat for the next round
+    if (this.state.players.size < MAX_SEATS) void this.unlock();
+  }
+
+  private afterScores(): void {
+    if (this.state.players.size >= MIN_SEATS) {
+      this.startRound();
+      return;
+    }
+    this.state.phase = 'lobby';
+    this.state.kites.clear();
+  }
+}

@@ -1,0 +1,62 @@
+import type { Assets } from '../src/game/assets';
+import { ports } from '../src/game/ports';
+import { state } from '../src/game/state';
+import { createGroup, createImage, type ImageNode, type Layer } from '../src/platform/scene';
+import { SKY_HEIGHT, SKY_WIDTH } from '../src/online/protocol';
+
+// The rules read the sky's size, the layer they add nodes to and the kite pictures from the game
+// state, which the page fills for its one match. A server holds many rooms in one process, so each
+// room's calls into the rules run with that room's sky put in place, and nothing else in between.
+
+/** What the rules need of one room: nodes that keep their attributes and can be tweened, unseen. */
+export interface SkyScene {
+  /** stands in for the match's layer: the rules only add nodes to it */
+  readonly layer: Layer;
+  /** the picture every kite's image node is copied from; the server draws nothing */
+  readonly picture: ImageNode;
+}
+
+/** Makes the scene of one room. */
+export function createSkyScene(): SkyScene {
+  // a group takes children as a layer does, and needs no canvas
+  const layer = createGroup({}) as unknown as Layer;
+  const picture = createImage({ width: 128, height: 128 } as unknown as CanvasImageSource);
+  return { layer, picture };
+}
+
+/** Runs `fn` with this room's sky in the game state, and puts back what was there. */
+export function withSky<T>(scene: SkyScene, fn: () => T): T {
+  const before = {
+    layer: state.layer,
+    assets: state.assets,
+    stageWidth: state.stageWidth,
+    stageHeight: state.stageHeight,
+    type: state.type,
+  };
+  state.layer = scene.layer;
+  state.assets = { get: () => scene.picture } as unknown as Assets;
+  state.stageWidth = SKY_WIDTH;
+  state.stageHeight = SKY_HEIGHT;
+  // neither offline mode: no progress, record or screen is touched by an online cut or catch
+  state.type = null;
+  try {
+    return fn();
+  } finally {
+    Object.assign(state, before);
+  }
+}
+
+/** Runs `fn` and returns where the cut effect of a decided contact was asked for, if it was. */
+export function catchCrossing(scene: SkyScene, fn: () => void): { x: number; y: number } {
+  const before = ports.effCrop;
+  let at = { x: 0, y: 0 };
+  ports.effCrop = (x, y) => {
+    at = { x, y };
+  };
+  try {
+    withSky(scene, fn);
+  } finally {
+    ports.effCrop = before;
+  }
+  return at;
+}

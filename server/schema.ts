@@ -1,0 +1,120 @@
+import { ArraySchema, MapSchema, Schema, defineTypes } from '@colyseus/schema';
+import type { KiteStatus, Phase } from '../src/online/protocol';
+
+// The room state the pages see, field for field the views of the shared protocol. Fields are
+// declared and set in the constructors: a class field initialiser would hide the schema's accessors.
+// The schema may make an instance with no arguments, hence the defaults.
+
+/** One player of the room. */
+export class Player extends Schema {
+  declare name: string;
+  declare kite: number;
+  declare line: number;
+  declare seat: number;
+  declare connected: boolean;
+  declare cuts: number;
+  declare catches: number;
+  declare wins: number;
+  declare seq: number;
+
+  constructor(name = '', kite = 0, line = 0) {
+    super();
+    this.name = name;
+    this.kite = kite;
+    this.line = line;
+    this.seat = -1;
+    this.connected = true;
+    this.cuts = 0;
+    this.catches = 0;
+    this.wins = 0;
+    this.seq = 0;
+  }
+}
+defineTypes(Player as unknown as typeof Schema, {
+  name: 'string',
+  kite: 'uint8',
+  line: 'uint8',
+  seat: 'int8',
+  connected: 'boolean',
+  cuts: 'uint16',
+  catches: 'uint16',
+  wins: 'uint16',
+  seq: 'uint32',
+});
+
+/** One kite of the round, as the server's simulation has it after a tick. */
+export class Kite extends Schema {
+  declare owner: string;
+  declare kite: number;
+  declare line: number;
+  declare x: number;
+  declare y: number;
+  declare rotation: number;
+  declare scale: number;
+  declare scaleX: number;
+  declare gravidade: number;
+  declare anchorX: number;
+  declare anchorY: number;
+  declare status: KiteStatus;
+  declare caughtBy: number;
+
+  constructor(owner = '', kite = 0, line = 0) {
+    super();
+    this.owner = owner;
+    this.kite = kite;
+    this.line = line;
+    this.x = 0;
+    this.y = 0;
+    this.rotation = 0;
+    this.scale = 0;
+    this.scaleX = 1;
+    this.gravidade = 0;
+    this.anchorX = 0;
+    this.anchorY = 0;
+    this.status = 'flying';
+    this.caughtBy = -1;
+  }
+}
+defineTypes(Kite as unknown as typeof Schema, {
+  owner: 'string',
+  kite: 'uint8',
+  line: 'uint8',
+  x: 'float32',
+  y: 'float32',
+  rotation: 'float32',
+  scale: 'float32',
+  scaleX: 'float32',
+  gravidade: 'float32',
+  anchorX: 'float32',
+  anchorY: 'float32',
+  status: 'string',
+  caughtBy: 'int8',
+});
+
+/** The whole room. */
+export class SkyState extends Schema {
+  declare phase: Phase;
+  declare creator: string;
+  declare code: string;
+  declare round: number;
+  declare players: MapSchema<Player>;
+  declare kites: ArraySchema<Kite>;
+
+  constructor(code = '') {
+    super();
+    this.phase = 'lobby';
+    this.creator = '';
+    this.code = code;
+    this.round = 0;
+    this.players = new MapSchema<Player>();
+    this.kites = new ArraySchema<Kite>();
+  }
+}
+defineTypes(SkyState as unknown as typeof Schema, {
+  phase: 'string',
+  creator: 'string',
+  code: 'string',
+  round: 'uint16',
+  players: { map: Player },
+  kites: [Kite],
+});

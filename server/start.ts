@@ -1,0 +1,138 @@
+import { LocalDriver, LocalPresence, Server, matchMaker, type Presence } from '@colyseus/core';
+import { WebSocketTransport } from '@colyseus/ws-transport';
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import type { KiteRecord } from '../src/data/types';
+import { isGameData } from '../src/game/gameData';
+import {
+  CODE_LOOKUPS_PER_MINUTE,
+  CODE_PATH,
+  HELLO_PATH,
+  ROOM_NAME,
+  isRoomCode,
+  type CodeAnswer,
+} from '../src/online/protocol';
+import { roomOfCode } from './codes';
+import { RateLimit } from './rateLimit';
+import { SkyRoom } from './room';
+import { serveStatic } from './static';
+
+/** How the server is started. */
+export interface StartOptions {
+  /** 0 takes a free port */
+  port: number;
+  /** the address to listen on; 127.0.0.1 unless given */
+  host?: string;
+  /** the built game to serve */
+  distDir: string;
+  /** shared room state across processes; the in-memory default serves one process */
+  presence?: Presence;
+  /** the data file whose kites the rooms fly; the committed one unless given */
+  dataFile?: string;
+  /** the room type to define; tests give one they tick by hand */
+  room?: typeof SkyRoom;
+  /** whether a stop signal (SIGINT, SIGTERM) shuts the server down */
+  signals?: boolean;
+}
+
+/** A running server. */
+export interface RunningServer {
+  port: number;
+  /** the Colyseus server, for tests that reach its rooms */
+  colyseus: Server;
+  /** Stops taking connections, closes every room and frees the port. */
+  close(): Promise<void>;
+}
+
+const DEFAULT_DATA = fileURLToPath(new URL('../public/json/pipas.json', import.meta.url));
+
+/** The kites of the data file, checked as the page checks it. */
+export function loadKites(file: string = DEFAULT_DATA): KiteRecord[] {
+  const data: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (!isGameData(data)) throw new Error(`${file} is not a data file the game can play`);
+  return data.pipas;
+}
+
+/**
+ * Where rooms are listed and their codes kept. The one place that chooses it: without a presence
+ * given, both live in this process's memory.
+ */
+function sharedState(presence?: Presence): { presence: Presence; driver: matchMaker.MatchMakerDriver } {
+  return { presence: presence ?? new LocalPresence(), driver: new LocalDriver() };
+}
+
+function json(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(JSON.stringify(body));
+}
+
+/**
+ * Serves the built game and the game server on one port: the page's files, the hello that tells
+ * the page online play is here, the look-up of a room by its code, and Colyseus's own routes and
+ * WebSocket connections.
+ */
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  SkyRoom.kites = loadKites(options.dataFile);
+  const files = serveStatic(options.distDir);
+  // addresses as the socket has them: a forwarded-for header is the sender's to write
+  const lookups = new RateLimit(CODE_LOOKUPS_PER_MINUTE, 60_000);
+  const { presence, driver } = sharedState(options.presence);
+
+  const onCode = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
+    const wait = lookups.hit(req.socket.remoteAddress ?? '', Date.now());
+    if (wait > 0) return json(res, 429, { error: 'too many look-ups' }, { 'Retry-After': String(wait) });
+    const code = path.slice(CODE_PATH.length).toUpperCase();
+    const roomId = isRoomCode(code) ? await roomOfCode(presence, code) : null;
+    const [room] = roomId ? await matchMaker.query({ roomId }) : [];
+    if (!room) return json(res, 404, { error: 'no room has that code' });
+    if (room.locked) return json(res, 409, { error: 'the room is full or its round has begun' });
+    const answer: CodeAnswer = { roomId: room.roomId };
+    json(res, 200, answer);
+  };
+
+  const http = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://host').pathname;
+    const done = (err: unknown) => {
+      if (!res.headersSent) json(res, 500, { error: 'server error' });
+      else res.destroy();
+      // a request that failed is the server's fault, worth a line in its log
+      console.error(err);
+    };
+    if (path === HELLO_PATH) json(res, 200, { online: true });
+    else if (path.startsWith(CODE_PATH) && req.method === 'GET') onCode(req, res, path).catch(done);
+    else files(req, res).catch(done);
+  });
+
+  const gameServer = new Server({
+    transport: new WebSocketTransport({ server: http, maxPayload: 4096 }),
+    presence,
+    driver,
+    greet: false,
+    gracefullyShutdown: options.signals ?? false,
+  });
+  gameServer.define(ROOM_NAME, options.room ?? SkyRoom);
+  await gameServer.listen(options.port, options.host ?? '127.0.0.1');
+  const port = (http.address() as AddressInfo).port;
+  // asked for port 0, Colyseus would list this process under 0 for others to reach
+  (gameServer as unknown as { port: number }).port = port;
+  return {
+    port,
+    colyseus: gameServer,
+    close: async () => {
+      await gameServer.gracefullyShutdown(false);
+      http.closeAllConnections();
+      await new Promise<void>((done) => (http.listening ? http.close(() => done()) : done()));
+    },
+  };
+}

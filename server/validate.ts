@@ -1,0 +1,90 @@
+import {
+  GESTURES,
+  GESTURES_PER_SECOND,
+  KITE_COUNT,
+  LINE_COUNT,
+  MAX_DROPPED,
+  NAME_MAX,
+  type Gesture,
+  type GestureMessage,
+  type JoinOptions,
+} from '../src/online/protocol';
+
+// Everything a page sends is checked here before the room uses it. Nothing a page says is trusted
+// beyond its shape: a gesture only steers the sender's own kite, through the kite's own controller.
+
+const isWhole = (v: unknown, min: number, max: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+
+/** A gesture message of exactly the expected shape, or null. */
+export function parseGesture(msg: unknown): GestureMessage | null {
+  if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return null;
+  const keys = Object.keys(msg);
+  if (keys.length !== 2) return null;
+  const { g, seq } = msg as Record<string, unknown>;
+  if (!GESTURES.includes(g as Gesture)) return null;
+  if (!isWhole(seq, 1, Number.MAX_SAFE_INTEGER)) return null;
+  return { g: g as Gesture, seq };
+}
+
+/**
+ * A display name as others will see it: control, format and markup characters dropped, runs of
+ * spaces made one, at most NAME_MAX characters; a name with nothing left is "Player".
+ */
+export function cleanName(name: unknown): string {
+  if (typeof name !== 'string') return 'Player';
+  const kept = [...name.slice(0, 200).normalize('NFC')]
+    .filter((ch) => !/[\p{C}<>&"'`\\]/u.test(ch))
+    .join('')
+    .replace(/\s+/gu, ' ')
+    .trim();
+  return [...kept].slice(0, NAME_MAX).join('').trim() || 'Player';
+}
+
+/** Join options checked: a kite and a line in range, a cleaned name; null when they are not. */
+export function parseJoin(options: unknown): Omit<JoinOptions, 'quick'> | null {
+  if (typeof options !== 'object' || options === null) return null;
+  const { kite, line, name } = options as Record<string, unknown>;
+  if (!isWhole(kite, 0, KITE_COUNT - 1) || !isWhole(line, 0, LINE_COUNT - 1)) return null;
+  return { kite, line, name: cleanName(name) };
+}
+
+/** Why a message was dropped. */
+export type Drop = 'unknown' | 'shape' | 'size' | 'flood' | 'impossible';
+
+/**
+ * One player's messages: a bucket of GESTURES_PER_SECOND gestures (as many again may come at once)
+ * and a count of what was dropped; past MAX_DROPPED the player is to be disconnected.
+ */
+export class Guard {
+  /** dropped messages, by reason */
+  readonly dropped: Record<Drop, number> = { unknown: 0, shape: 0, size: 0, flood: 0, impossible: 0 };
+  private tokens = GESTURES_PER_SECOND;
+  private at: number;
+  /** the last gesture's `seq` taken */
+  lastSeq = 0;
+
+  constructor(now: number) {
+    this.at = now;
+  }
+
+  /** Counts a dropped message; true once the player has sent too much that was dropped. */
+  drop(why: Drop): boolean {
+    this.dropped[why] += 1;
+    return this.total() > MAX_DROPPED;
+  }
+
+  /** Every message dropped so far. */
+  total(): number {
+    return Object.values(this.dropped).reduce((a, b) => a + b, 0);
+  }
+
+  /** Whether one more gesture fits the rate at time `now` (ms); takes it from the bucket if so. */
+  take(now: number): boolean {
+    this.tokens = Math.min(GESTURES_PER_SECOND, this.tokens + ((now - this.at) * GESTURES_PER_SECOND) / 1000);
+    this.at = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}

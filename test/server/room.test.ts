@@ -1,0 +1,231 @@
+import type { ColyseusTestServer } from '@colyseus/testing';
+import type { Room as ClientRoom } from 'colyseus.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { END_GRACE_MS } from '../../server/room';
+import type { RunningServer } from '../../server/start';
+import { setRandomSource } from '../../src/game/random';
+import {
+  CODE_PATH,
+  RECONNECT_SECONDS,
+  ROOM_NAME,
+  SCORES_MS,
+  ToPage,
+  ToServer,
+  isRoomCode,
+  type CutMessage,
+  type RoundEndMessage,
+  type SkyView,
+} from '../../src/online/protocol';
+import { HandSky, advance, bootSky, holdTweens, pilot, steer, until } from './support';
+
+let server: RunningServer;
+let colyseus: ColyseusTestServer;
+let base: string;
+
+beforeAll(async () => {
+  holdTweens();
+  ({ server, colyseus } = await bootSky());
+  base = `http://127.0.0.1:${server.port}`;
+});
+afterEach(async () => {
+  setRandomSource();
+  await colyseus.cleanup();
+});
+afterAll(() => server.close());
+
+const view = (page: ClientRoom) => page.state as unknown as SkyView;
+const roomOf = (page: ClientRoom) => colyseus.getRoomById(page.roomId) as HandSky;
+
+/** A room made for friends by `host`, and the others in it by its code, as the pages do it. */
+async function friends(...names: string[]): Promise<ClientRoom[]> {
+  const host = await colyseus.sdk.create(ROOM_NAME, pilot(names[0]!));
+  const code = roomOf(host).state.code;
+  const pages = [host];
+  for (const name of names.slice(1)) {
+    const { roomId } = (await (await fetch(`${base}${CODE_PATH}${code}`)).json()) as { roomId: string };
+    pages.push(await colyseus.sdk.joinById(roomId, pilot(name, 3, 5)));
+  }
+  await until(host, (s) => s.players.size === names.length);
+  return pages;
+}
+
+describe('a room', () => {
+  it('has a code, takes players by it, and hands the start to the next player when its creator leaves', async () => {
+    const [ana, bia] = await friends('Ana', 'Bia');
+    const room = roomOf(ana!);
+    expect(isRoomCode(room.state.code)).toBe(true);
+    expect(room.metadata).toEqual({ code: room.state.code, quick: false });
+    await until(bia!, (s) => s.players.get(bia!.sessionId)?.kite === 3 && s.creator === ana!.sessionId);
+
+    await ana!.leave(true);
+    await until(bia!, (s) => s.players.size === 1 && s.creator === bia!.sessionId);
+  });
+
+  it('is found by a quick match only when a quick match made it', async () => {
+    const [friend] = await friends('Ana');
+    const q1 = await colyseus.sdk.joinOrCreate(ROOM_NAME, { ...pilot('Caio'), quick: true });
+    const q2 = await colyseus.sdk.joinOrCreate(ROOM_NAME, { ...pilot('Duda'), quick: true });
+    expect(q2.roomId).toBe(q1.roomId);
+    expect(q1.roomId).not.toBe(friend!.roomId);
+  });
+
+  it.each([
+    ['a kite out of range', { name: 'X', kite: 60, line: 0 }],
+    ['a line out of range', { name: 'X', kite: 0, line: 8 }],
+    ['a kite that is no whole number', { name: 'X', kite: 1.5, line: 0 }],
+    ['no options', undefined],
+  ])('refuses a join with %s', async (_, options) => {
+    await expect(colyseus.sdk.create(ROOM_NAME, options)).rejects.toThrow();
+  });
+
+  it('starts on the creator’s word only, and not alone', async () => {
+    const [ana] = await friends('Ana');
+    ana!.send(ToServer.start);
+    advance(roomOf(ana!), 110);
+    expect(roomOf(ana!).state.phase).toBe('lobby');
+
+    const bia = await colyseus.sdk.joinById(ana!.roomId, pilot('Bia'));
+    await until(ana!, (s) => s.players.size === 2);
+    bia.send(ToServer.start);
+    await bia.send(ToServer.gesture, { g: 'puxar', seq: 1 });
+    await until(bia, (s) => s.players.get(bia.sessionId)?.seq === 1);
+    expect(roomOf(ana!).state.phase).toBe('lobby');
+    ana!.send(ToServer.start);
+    await until(bia, (s) => s.phase === 'round' && s.kites.length === 2);
+    const locked = await fetch(`${base}${CODE_PATH}${roomOf(ana!).state.code}`);
+    expect(locked.status).toBe(409);
+  });
+});
+
+describe('a dropped player', () => {
+  it('keeps the seat for 20 s and gets it back with the same kite', async () => {
+    const [ana, bia] = await friends('Ana', 'Bia');
+    const room = roomOf(ana!);
+    ana!.send(ToServer.start);
+    await until(ana!, (s) => s.phase === 'round');
+    const token = bia!.reconnectionToken;
+    const seat = room.state.players.get(bia!.sessionId)!.seat;
+
+    await bia!.leave(false);
+    await until(ana!, (s) => s.players.get(bia!.sessionId)?.connected === false);
+    advance(room, (RECONNECT_SECONDS - 1) * 1000);
+    expect(room.sky!.status(seat)).toBe('flying');
+
+    const back = await colyseus.sdk.reconnect(token);
+    expect(back.sessionId).toBe(bia!.sessionId);
+    await until(ana!, (s) => s.players.get(bia!.sessionId)?.connected === true);
+    advance(room, 2000);
+    expect(room.state.players.get(back.sessionId)!.seat).toBe(seat);
+    expect(room.sky!.status(seat)).toBe('flying');
+  });
+
+  it('after 20 s is gone: the kite falls, the round goes on and the other player wins it', async () => {
+    const [ana, bia] = await friends('Ana', 'Bia');
+    const room = roomOf(ana!);
+    ana!.send(ToServer.start);
+    await until(ana!, (s) => s.phase === 'round');
+    const token = bia!.reconnectionToken;
+
+    await bia!.leave(false);
+    await until(ana!, (s) => s.players.get(bia!.sessionId)?.connected === false);
+    advance(room, RECONNECT_SECONDS * 1000);
+    await until(ana!, (s) => !s.players.has(bia!.sessionId));
+    await expect(colyseus.sdk.reconnect(token)).rejects.toThrow();
+    const ended = ana!.waitForMessage(ToPage.roundEnd);
+    advance(room, 55);
+    expect(room.state.kites[1]!.status).toBe('falling');
+
+    advance(room, END_GRACE_MS);
+    const end = (await ended) as RoundEndMessage;
+    expect(end.winner).toBe(ana!.sessionId);
+    expect(end.scores[ana!.sessionId]).toMatchObject({ wins: 1, cuts: 0 });
+    // alone, the creator waits in the lobby for someone to fly against
+    advance(room, SCORES_MS);
+    expect(room.state.phase).toBe('lobby');
+  });
+});
+
+describe('a round', () => {
+  it('decides a cut and a catch on the server, and every page is told the same', async () => {
+    const pages = await friends('Ana', 'Bia', 'Caio');
+    const [ana] = pages;
+    const room = roomOf(ana!);
+    ana!.send(ToServer.start);
+    await until(ana!, (s) => s.phase === 'round');
+    const cuts = pages.map((p) => p.waitForMessage(ToPage.cut));
+    const catches = pages.map((p) => p.waitForMessage(ToPage.catch));
+    const [p0, p1, p2] = room.sky!.pipas;
+
+    // seat 0's line and seat 1's cross; seat 2 keeps to the right
+    p0!.group.position({ x: 250, y: 300 });
+    p1!.group.position({ x: 40, y: 300 });
+    p2!.group.position({ x: 370, y: 300 });
+    // both idle on "1/1" lines: the second kite of the pair is cut when u ≤ 4/9
+    setRandomSource(() => 0.2);
+    advance(room, 55 * 2);
+    const seen = (await Promise.all(cuts)) as CutMessage[];
+    expect(seen[0]).toMatchObject({ loser: 1, winner: 0 });
+    expect(seen[0]!.y).toBeGreaterThan(300);
+    for (const s of seen) expect(s).toEqual(seen[0]);
+
+    // seat 0 goes down out of the way; seat 2, farther away, lays its line across the falling tail
+    p0!.group.position({ x: 40, y: 680 });
+    advance(room, 55 * 4);
+    const tail = p1!.rabiola[5]!;
+    const anchor = p2!.posLine;
+    const end = {
+      x: anchor.x + 1.4 * (tail.x + 1.5 - anchor.x),
+      y: anchor.y + 1.4 * (tail.y + 1.5 - anchor.y),
+    };
+    p2!.scale = 0.4;
+    p2!.group.position(end);
+    p2!.linha.points([anchor.x, anchor.y, end.x, end.y]);
+    room.advance(55);
+    const caught = await Promise.all(catches);
+    for (const c of caught) expect(c).toEqual({ catcher: 2, caught: 1 });
+
+    const ends = pages.map((p) => p.waitForMessage(ToPage.roundEnd));
+    // seat 0 and seat 2 still fly: the round goes on until one of them is cut
+    p0!.group.position({ x: 300, y: 250 });
+    p2!.scale = 0.5;
+    p2!.group.position({ x: 70, y: 250 });
+    setRandomSource(() => 0.9);
+    advance(room, 55 * 2);
+    expect(room.sky!.flying()).toEqual([2]);
+    // the last cut kite may still be caught: the round waits for it a little
+    advance(room, END_GRACE_MS);
+    const results = (await Promise.all(ends)) as RoundEndMessage[];
+    for (const r of results) expect(r).toEqual(results[0]);
+    const ids = pages.map((p) => p.sessionId);
+    expect(results[0]!.winner).toBe(ids[2]);
+    expect(results[0]!.scores[ids[0]!]).toMatchObject({ cuts: 1, catches: 0, wins: 0 });
+    expect(results[0]!.scores[ids[1]!]).toMatchObject({ cuts: 0, catches: 0, wins: 0 });
+    expect(results[0]!.scores[ids[2]!]).toMatchObject({ cuts: 1, catches: 1, wins: 1 });
+    await until(
+      ana!,
+      (s) => s.phase === 'scores' && s.kites[1]!.status === 'caught' && s.kites[1]!.caughtBy === 2,
+    );
+
+    advance(room, SCORES_MS);
+    await until(
+      ana!,
+      (s) => s.phase === 'round' && s.round === 2 && s.kites.every((k) => k.status === 'flying'),
+    );
+    expect(view(ana!).players.get(ids[2]!)!.wins).toBe(1);
+  });
+
+  it('steers only the sender’s own kite, after the countdown', async () => {
+    const [ana, bia] = await friends('Ana', 'Bia');
+    const room = roomOf(ana!);
+    ana!.send(ToServer.start);
+    await until(ana!, (s) => s.phase === 'round');
+    steer(bia!, 'puxar', 1);
+    await until(bia!, (s) => s.players.get(bia!.sessionId)?.seq === 1);
+    expect(room.sky!.pipas[1]!.gravidade).toBe(0);
+
+    advance(room, 1200);
+    steer(bia!, 'puxar', 2);
+    await until(bia!, (s) => s.players.get(bia!.sessionId)?.seq === 2);
+    expect(room.sky!.pipas.map((p) => p.gravidade)).toEqual([0, 2.3]);
+  });
+});

@@ -1,0 +1,58 @@
+import { ColyseusTestServer } from '@colyseus/testing';
+import { gsap } from 'gsap';
+import type { Room as ClientRoom } from 'colyseus.js';
+import { SkyRoom } from '../../server/room';
+import { startServer, type RunningServer } from '../../server/start';
+import { TICK_MS, ToServer, type JoinOptions, type SkyView } from '../../src/online/protocol';
+
+/** A room that ticks only when the test says so. */
+export class HandSky extends SkyRoom {
+  protected override autoTick = false;
+}
+
+/** A game server on a free port with a hand-ticked room, and Colyseus's test client for it. */
+export async function bootSky(): Promise<{ server: RunningServer; colyseus: ColyseusTestServer }> {
+  const server = await startServer({ port: 0, distDir: 'dist', room: HandSky });
+  return { server, colyseus: new ColyseusTestServer(server.colyseus) };
+}
+
+let tweenClock = 0;
+
+/** Takes the tween clock into the test's hands. */
+export function holdTweens(): void {
+  gsap.ticker.remove(gsap.updateRoot);
+  tweenClock = gsap.globalTimeline.time();
+}
+
+/** Moves a room's time on by `ms` in ticks, with the tweens following as the page's frames would. */
+export function advance(room: SkyRoom, ms: number): void {
+  for (let t = 0; t < ms; t += TICK_MS) {
+    gsap.updateRoot((tweenClock += TICK_MS / 1000));
+    room.advance(TICK_MS);
+  }
+}
+
+/** Join options of a player. */
+export const pilot = (name: string, kite = 0, line = 0): JoinOptions => ({ name, kite, line });
+
+/** Waits until a page's copy of the room state satisfies `ok`. */
+export async function until(page: ClientRoom, ok: (s: SkyView) => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  const holds = () => {
+    try {
+      return ok(page.state as unknown as SkyView);
+    } catch {
+      // the state's first patch may not have come yet
+      return false;
+    }
+  };
+  while (!holds()) {
+    if (Date.now() > end) throw new Error('the page never saw the expected state');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Sends a gesture as our page does. */
+export function steer(page: ClientRoom, g: 'dibicar' | 'puxar' | 'descarregar', seq: number): void {
+  page.send(ToServer.gesture, { g, seq });
+}
