@@ -30,6 +30,17 @@ export default defineConfig({
           fileParallelism: false,
         },
       },
+      {
+        test: {
+          name: 'scale',
+          environment: 'node',
+          include: ['test/scale/**/*.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          // each file starts its own Redis and game server processes
+          fileParallelism: false,
+        },
+      },
     ],
   },
 });
