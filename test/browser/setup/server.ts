@@ -4,8 +4,9 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 let server: PreviewServer | undefined;
+let gameServer: { close(): Promise<void> } | undefined;
 
-/** Serves the built site from dist/ for the browser tests, on a free port. */
+/** Serves the built site from dist/ for the browser tests, on a free port: statically, and with the game server. */
 export async function setup(project: TestProject): Promise<void> {
   const dist = resolve(import.meta.dirname, '../../../dist/index.html');
   if (!existsSync(dist)) throw new Error('dist/ is missing: run `npm run build` before the browser tests');
@@ -17,9 +18,15 @@ export async function setup(project: TestProject): Promise<void> {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server has no address');
   project.provide('baseUrl', url);
+  // the game server serves the same built site and the online rooms on one port of its own
+  const { startServer } = await import('../../../server/start');
+  const running = await startServer({ port: 0, distDir: resolve(import.meta.dirname, '../../../dist') });
+  gameServer = running;
+  project.provide('gameUrl', `http://127.0.0.1:${running.port}/`);
 }
 
 /** Stops the preview server. */
 export async function teardown(): Promise<void> {
   await server?.close();
+  await gameServer?.close();
 }
