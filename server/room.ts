@@ -148,7 +148,12 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
       this.dropped(client, 'size');
       return;
     }
-    super._onMessage(client, buffer);
+    try {
+      super._onMessage(client, buffer);
+    } catch {
+      // bytes Colyseus could not take apart: a malformed message like any other
+      this.dropped(client, 'shape');
+    }
   }
 
   // Colyseus closes a connection whose bytes it cannot decode; such a player's seat is not kept.

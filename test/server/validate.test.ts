@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { RateLimit } from '../../server/rateLimit';
+import { cleanName, parseGesture, parseJoin } from '../../server/validate';
+import { NAME_MAX } from '../../src/online/protocol';
+
+describe('what a page sends', () => {
+  it.each([
+    [
+      { g: 'puxar', seq: 1 },
+      { g: 'puxar', seq: 1 },
+    ],
+    [
+      { g: 'dibicar', seq: 2 ** 40 },
+      { g: 'dibicar', seq: 2 ** 40 },
+    ],
+    [{ g: 'cortar', seq: 1 }, null],
+    [{ g: 'puxar', seq: 0 }, null],
+    [{ g: 'puxar', seq: 1.5 }, null],
+    [{ g: 'puxar', seq: '1' }, null],
+    [{ g: 'puxar' }, null],
+    [{ g: 'puxar', seq: 1, seat: 2 }, null],
+    [['puxar', 1], null],
+    ['puxar', null],
+    [null, null],
+  ])('gesture %j → %j', (msg, parsed) => {
+    expect(parseGesture(msg)).toEqual(parsed);
+  });
+
+  it.each([
+    ['Ana', 'Ana'],
+    ['  Ana   Bia  ', 'Ana Bia'],
+    ['A\u0000n\u0007a\u202e', 'Ana'],
+    ['x'.repeat(100), 'x'.repeat(NAME_MAX)],
+    ['🪁'.repeat(20), '🪁'.repeat(NAME_MAX)],
+    ['\u200b\u0000 ', 'Player'],
+    [42, 'Player'],
+  ])('name %j is shown as %j', (name, shown) => {
+    expect(cleanName(name)).toBe(shown);
+  });
+
+  it('takes a join with a kite and a line in range and a cleaned name', () => {
+    expect(parseJoin({ kite: 59, line: 7, name: ' Zé ', quick: true })).toEqual({
+      kite: 59,
+      line: 7,
+      name: 'Zé',
+    });
+    expect(parseJoin({ kite: -1, line: 0, name: 'x' })).toBeNull();
+    expect(parseJoin({ kite: 0, line: '1', name: 'x' })).toBeNull();
+  });
+});
+
+describe('look-ups by code', () => {
+  it('allow ten a minute for each address, counted afresh in the next minute', () => {
+    const limit = new RateLimit(10, 60_000);
+    const waits = Array.from({ length: 11 }, (_, i) => limit.hit('10.0.0.1', 1000 + i));
+    expect(waits.slice(0, 10)).toEqual(Array(10).fill(0));
+    expect(waits[10]).toBe(60);
+    expect(limit.hit('10.0.0.2', 2000)).toBe(0);
+    expect(limit.hit('10.0.0.1', 61_000)).toBe(0);
+  });
+});
