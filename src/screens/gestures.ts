@@ -17,6 +17,14 @@ function onControl(e: Event): boolean {
   return typeof t?.closest === 'function' && t.closest('button, .popup') !== null;
 }
 
+/**
+ * Stops the browser's own reaction where it still may be stopped: a touch that the browser has
+ * already begun to scroll with ends uncancelable, and cancelling it only earns a console error.
+ */
+function cancelDefault(e: Event): void {
+  if (e.cancelable) e.preventDefault();
+}
+
 function mousePos(e: Event): Pos {
   const m = e as MouseEvent;
   return { x: m.pageX, y: m.pageY };
@@ -34,13 +42,13 @@ export function controlerClicks(target: EventTarget = document, mobile: boolean 
   const onPress = (e: Event): void => {
     // left to the control: its default reaction gives the tap, and the kite does not flick
     if (onControl(e)) return;
-    e.preventDefault();
+    cancelDefault(e);
     const p = pos(e);
     if (state.pipas[0] && p) tracker.press(p.x, p.y);
   };
   const onRelease = (e: Event): void => {
     if (onControl(e)) return;
-    e.preventDefault();
+    cancelDefault(e);
     const kite = state.pipas[0];
     const p = pos(e);
     if (kite && p) kite.controler[tracker.release(p.x, p.y)]();

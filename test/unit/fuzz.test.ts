@@ -26,6 +26,7 @@ const DATA = JSON.parse(read('../../public/json/pipas.json')) as GameData;
 
 const clock = manualTweenClock();
 const errors: unknown[] = [];
+const consoleErrors: string[] = [];
 
 /** Time passes as on the page: the tweens first, then the timers. */
 const wait = (ms: number): void => clock.passTime(ms);
@@ -40,6 +41,16 @@ beforeAll(() => {
     '',
   );
   window.addEventListener('error', (e) => errors.push(e.error ?? e.message));
+  // as a browser does, cancelling an event that can no longer be cancelled is a console error
+  const cancel = Event.prototype.preventDefault;
+  Event.prototype.preventDefault = function (this: Event) {
+    if (!this.cancelable)
+      console.error(`Ignored attempt to cancel a ${this.type} event with cancelable=false`);
+    cancel.call(this);
+  };
+  vi.spyOn(console, 'error').mockImplementation(
+    (...args: unknown[]) => void consoleErrors.push(args.join(' ')),
+  );
   setStore(createMemoryStore());
   setRandomSource(mulberry32(7));
   readPersisted();
@@ -50,7 +61,10 @@ beforeAll(() => {
   setLanguage();
   events();
 });
-afterAll(() => vi.useRealTimers());
+afterAll(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const shown = (el: Element | null): boolean => {
   for (let e = el; e; e = e.parentElement) if ((e as HTMLElement).hidden) return false;
@@ -90,9 +104,10 @@ describe('gesture fuzz', () => {
     const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
     const at = () => ({ clientX: rnd() * innerWidth, clientY: rnd() * innerHeight });
     // jsdom has no Touch: a touch event here carries plain points, as many fingers as asked
-    const touch = (type: string, target: EventTarget, fingers: number) => {
+    // a touch the browser has begun to scroll with ends uncancelable
+    const touch = (type: string, target: EventTarget, fingers: number, cancelable = true) => {
       const list = Array.from({ length: fingers }, (_, identifier) => ({ identifier, target, ...at() }));
-      const e = new Event(type, { bubbles: true, cancelable: true });
+      const e = new Event(type, { bubbles: true, cancelable });
       Object.defineProperties(e, {
         changedTouches: { value: list },
         touches: { value: type === 'touchend' ? [] : list },
@@ -118,7 +133,7 @@ describe('gesture fuzz', () => {
           else mouse('mousedown', page);
         } else if (r < 0.6) {
           counts.release++;
-          if (state.mobile) touch('touchend', page, 1 + Math.floor(rnd() * 2));
+          if (state.mobile) touch('touchend', page, 1 + Math.floor(rnd() * 2), rnd() < 0.8);
           else mouse('mouseup', page);
         } else if (r < 0.85) {
           counts.tap++;
@@ -137,6 +152,7 @@ describe('gesture fuzz', () => {
         wasInMatch = !!state.stage;
       }
       if (errors.length) throw new Error(`sequence ${s}: ${String(errors[0])}`);
+      if (consoleErrors.length) throw new Error(`sequence ${s}: console error ${consoleErrors[0]}`);
       // now and then the player waits until every pending change of screen has happened
       if (s % 100 === 99) {
         wait(8000);
@@ -147,6 +163,7 @@ describe('gesture fuzz', () => {
     wait(8000);
     expect(stuck()).toBeNull();
     expect(errors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
     console.log(`fuzz: ${SEQUENCES} sequences`, JSON.stringify(counts));
     expect(counts.matches).toBeGreaterThan(SEQUENCES / 100);
   }, 600_000);

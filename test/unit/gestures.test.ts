@@ -79,6 +79,19 @@ describe('page handlers', () => {
     },
   );
 
+  it('an uncancelable touch end (the browser already scrolls with it) still steers and is not cancelled', () => {
+    const page = new EventTarget();
+    controlerClicks(page, true);
+    page.dispatchEvent(touch('touchstart', 50, 50));
+    const release = Object.assign(new Event('touchend', { cancelable: false }), {
+      changedTouches: [{ clientX: 50, clientY: 120 }],
+    });
+    const cancel = vi.spyOn(release, 'preventDefault');
+    page.dispatchEvent(release);
+    expect(cancel).not.toHaveBeenCalled();
+    expect(controler.puxar).toHaveBeenCalledOnce();
+  });
+
   it('with no kite in slot 0, presses are not stored and releases act on nothing', () => {
     const page = new EventTarget();
     controlerClicks(page, false);
