@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentPolicy } from './tools/build/contentPolicy';
 
 const SKY = '#3d7cc9';
 
@@ -14,6 +15,7 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   plugins: [
+    contentPolicy(),
     VitePWA({
       // the game registers the worker itself once start-up is over, so the precache does not
       // compete with the pictures the menu is waiting for (src/platform/offline.ts)
