@@ -10,10 +10,23 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/**
+ * Waits until `fn` run in the page gives a truthy value. Puppeteer's own wait builds its check with
+ * `new Function` inside the page, which the page's policy refuses, so this asks again and again.
+ */
+async function waitFor<A>(page: Page, fn: (arg: A) => unknown, arg?: A, timeout = 20_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await page.evaluate(fn as (arg: unknown) => unknown, arg))) {
+    if (Date.now() > end) throw new Error(`waited ${timeout} ms for ${fn.toString().slice(0, 80)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** Waits until a screen has settled, as in Chromium: visible, with its entrance animation over. */
 const settled = (page: Page, id: string) =>
-  page.waitForFunction(
-    (sel) => {
+  waitFor(
+    page,
+    (sel: string) => {
       const el = document.getElementById(sel);
       const select = document.getElementById('select');
       return (
@@ -24,7 +37,6 @@ const settled = (page: Page, id: string) =>
         getComputedStyle(select).opacity === '1'
       );
     },
-    { timeout: 20_000 },
     id,
   );
 
@@ -45,13 +57,10 @@ describe('Firefox', () => {
       await page.click('#combate');
       await settled(page, 'aside');
       await page.click('#btn');
-      await page.waitForFunction(
-        () => {
-          const s = window.__volantyx?.state;
-          return !!s && s.pipas.length === 2 && s.interval != null && s.layer != null;
-        },
-        { timeout: 20_000 },
-      );
+      await waitFor(page, () => {
+        const s = window.__volantyx?.state;
+        return !!s && s.pipas.length === 2 && s.interval != null && s.layer != null;
+      });
       // gestures are armed 100 ms after the match starts
       await new Promise((r) => setTimeout(r, 200));
       const { innerWidth: w, innerHeight: h } = await page.evaluate(() => ({
@@ -62,9 +71,9 @@ describe('Firefox', () => {
 
       const before = await kite(page);
       await page.mouse.click(at.x, at.y);
-      await page.waitForFunction(
-        (r0) => window.__volantyx!.state.pipas[0]!.pipa.rotation() !== r0,
-        {},
+      await waitFor(
+        page,
+        (r0: number) => window.__volantyx!.state.pipas[0]!.pipa.rotation() !== r0,
         before.rotation,
       );
       expect((await kite(page)).gravidade).toBe(0);
@@ -73,7 +82,7 @@ describe('Firefox', () => {
       await page.mouse.down();
       await page.mouse.move(at.x, at.y + 60, { steps: 4 });
       await page.mouse.up();
-      await page.waitForFunction(() => window.__volantyx!.state.pipas[0]!.gravidade > 0);
+      await waitFor(page, () => window.__volantyx!.state.pipas[0]!.gravidade > 0);
 
       // the kites are drawn: the player's kite leaves paint on the canvas where it flies
       const painted = await page.evaluate(() => {

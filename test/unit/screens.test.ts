@@ -113,7 +113,9 @@ describe('the logical stage', () => {
 describe('the loading screen', () => {
   // the page asks for the how-to picture before the game's script arrives, so it must pick the
   // language the game will read from the store
-  const early = read('../../index.html').match(/<script>([\s\S]*?)<\/script>/)![1]!;
+  const early = [...read('../../index.html').matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1]!)
+    .find((text) => text.includes('comojogar_'))!;
 
   it.each([['en'], ['pt'], [null], ['fr']])(
     'with "%s" stored, asks for the picture the game shows',
