@@ -10,6 +10,10 @@ export const KEYS = {
   language: 'language',
   recordCombate: 'recordcombate',
   recordFestival: 'recordfestival',
+  /** the sound switch: "off" while the player has sound off */
+  som: 'som',
+  /** the first-play guide: "seen" once the player has read or skipped it */
+  guia: 'guia',
 } as const;
 
 /** How many kite records, and so levels, the game has. */
@@ -165,6 +169,8 @@ export function readPersisted(browserLanguage = ''): void {
     state.language = firstLanguage(browserLanguage);
     kv.setItem(KEYS.language, state.language);
   }
+
+  state.som = kv.getItem(KEYS.som) !== 'off';
 
   const fresh = defaultRecords();
   state.records.combate = readRecord(KEYS.recordCombate, COMBATE_FIELDS, fresh.combate);

@@ -1,7 +1,15 @@
 import { applyAccessibleNames, bindChoiceKeys } from './a11y';
 import { byId, find, onTap } from './page';
 import { backFromMatch } from './gameScreen';
-import { applyMenuLanguage, chooseLanguage, chooseMode, flagLanguage, toggleSom, updateRecord } from './menu';
+import {
+  applyMenuLanguage,
+  chooseLanguage,
+  chooseMode,
+  flagLanguage,
+  showSom,
+  toggleSom,
+  updateRecord,
+} from './menu';
 import { chooseOnline } from './onlineEntry';
 import { relabelPlacar } from './scoreboard';
 import { backToMenu, closeSelect, play, relabelLines } from './selection';
@@ -15,6 +23,7 @@ export function setLanguage(): void {
   relabelPlacar();
   relabelLines();
   applyAccessibleNames();
+  showSom();
 }
 
 /**

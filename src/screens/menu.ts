@@ -99,21 +99,25 @@ export function updateRecord(): void {
   updateOnlineRecord();
 }
 
-/** The sound switch: off plays its click while still audible; on plays it once sound is back. */
+/** Shows the sound switch as `som` is: the figure marked "not" while off, pressed while on. */
+export function showSom(): void {
+  find(byId('icoSom'), 'figure').classList.toggle('not', !state.som);
+  byId('icoSom').setAttribute('aria-pressed', String(state.som));
+}
+
+/** The sound switch: off plays its click while still audible; on plays it once sound is back. Stored. */
 export function toggleSom(): void {
-  const figure = find(byId('icoSom'), 'figure');
-  if (!figure.classList.contains('not')) {
-    figure.classList.add('not');
+  if (state.som) {
     ports.playSom('clickPu');
     state.som = false;
     ports.stopSom('intro');
   } else {
-    figure.classList.remove('not');
     state.som = true;
     ports.playSom('click');
     if (!state.stage) ports.playSom('intro', 1);
   }
-  byId('icoSom').setAttribute('aria-pressed', String(!state.som));
+  store().setItem(KEYS.som, state.som ? 'on' : 'off');
+  showSom();
 }
 
 /** The language a flag stands for. */

@@ -240,14 +240,24 @@ describe('the menu', () => {
     expect(await page.locator('.mode .record-title').first().textContent()).toBe('Recorde');
   });
 
-  it('switches the sound off and on', async () => {
+  it('switches the sound off and on, pressed while on, and remembers it after a reload', async () => {
     const page = await game(DESKTOP);
+    const shown = async () => ({
+      mark: (await page.locator('#icoSom figure').getAttribute('class')) ?? '',
+      pressed: await page.locator('#icoSom').getAttribute('aria-pressed'),
+      som: await state(page, (s) => s.som),
+    });
+    expect(await shown()).toEqual({ mark: '', pressed: 'true', som: true });
     await page.locator('#icoSom').click();
-    expect(await page.locator('#icoSom figure').getAttribute('class')).toBe('not');
-    expect(await state(page, (s) => s.som)).toBe(false);
+    expect(await shown()).toEqual({ mark: 'not', pressed: 'false', som: false });
+    await page.reload();
+    await waitForScreen(page, 'nav');
+    expect(await shown()).toEqual({ mark: 'not', pressed: 'false', som: false });
     await page.locator('#icoSom').click();
-    expect(await page.locator('#icoSom figure').getAttribute('class')).toBe('');
-    expect(await state(page, (s) => s.som)).toBe(true);
+    expect(await shown()).toEqual({ mark: '', pressed: 'true', som: true });
+    await page.reload();
+    await waitForScreen(page, 'nav');
+    expect(await shown()).toEqual({ mark: '', pressed: 'true', som: true });
   });
 });
 
