@@ -66,12 +66,15 @@ export function buildLines(): void {
   byId('linhas').replaceChildren(...items);
 }
 
-/** Relabels the line items in the current language ("line1" to "line8", in page order). */
+/** Relabels the line items in the current language ("line1" to "line8", in page order), and the legend of their power. */
 export function relabelLines(): void {
   if (!byId('linhas').children.length) buildLines();
   byId('linhas')
     .querySelectorAll('.it .label')
     .forEach((label, i) => (label.textContent = getHashtag(`line${i + 1}`)));
+  // a badge "a/b" reads: a while letting line out, b while pulling in
+  const legend = document.querySelector('#aside .legenda-tx');
+  if (legend) legend.textContent = getHashtag('poder');
 }
 
 /** Sets the page's backdrop from `indiceCenario`: class "cenario1" to "cenario5". */

@@ -123,6 +123,33 @@ describe('the selection screen', () => {
     expect(await page.locator('#placar').isVisible()).toBe(false);
   });
 
+  it.each([
+    [360, 740],
+    [768, 1024],
+    [1280, 714],
+    [1920, 1080],
+  ])(
+    'at %d × %d every item, brought into view, can be tapped: nothing lies over it',
+    async (width, height) => {
+      const page = await game({ ...DESKTOP, viewport: { width, height } });
+      await page.locator('#combate').click();
+      await waitForScreen(page, 'aside');
+      const covered = await page.$$eval('#aside .it', (items) =>
+        items
+          .filter((it) => it.checkVisibility())
+          .filter((it) => {
+            // as the keyboard's focus or a player's scrolling brings it
+            it.scrollIntoView({ block: 'nearest', behavior: 'instant' });
+            const r = it.getBoundingClientRect();
+            const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return !top || !it.contains(top);
+          })
+          .map((it) => `${it.parentElement!.id} ${it.textContent}`),
+      );
+      expect(covered).toEqual([]);
+    },
+  );
+
   it('sets the background of a "combate" match by its level', async () => {
     const all = Array.from({ length: 60 }, (_, i) => i);
     const page = await game(DESKTOP, { pipas05: JSON.stringify({ pipas: [0, 1, 2, 3, 4], fases: all }) });
