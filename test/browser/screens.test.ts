@@ -225,7 +225,7 @@ describe('the menu', () => {
     const en = await texts();
     expect(en).toMatchObject({
       modes: ['FIGHT', 'SURVIVOR'],
-      descricao: 'Cut their lines, catch their kites',
+      descricao: 'Cut. Catch. Fly!',
       how: 'img/comojogar_en.png',
       flag: 'en',
       placar: ['cut0', 'caught0'],

@@ -162,3 +162,50 @@ describe('the first language', () => {
     },
   );
 });
+
+describe('the menu taking the loading screen’s place', () => {
+  const RECORDS = { recordcombate: '{"pipas":4,"fase":3}', recordfestival: '{"cortou":2,"aparou":1}' };
+  it.each([
+    [360, 740, 'pt-BR', {}],
+    [768, 1024, 'en-US', RECORDS],
+    [1280, 714, 'pt-BR', RECORDS],
+    [1920, 1080, 'en-US', {}],
+  ])(
+    'at %d × %d (%s) leaves the logo and how to play where they were',
+    async (width, height, locale, storage) => {
+      let letDataThrough!: () => void;
+      const held = new Promise<void>((go) => (letDataThrough = go));
+      const { context, page } = await openGame(
+        browser,
+        { ...DESKTOP, viewport: { width, height }, locale },
+        {
+          storage,
+          prepare: async (p) => {
+            await p.route(/pipas\.json$/, async (route) => (await held, route.continue()));
+          },
+        },
+      );
+      try {
+        const boxes = (logo: string, howTo: string) =>
+          page.evaluate(
+            (sels) =>
+              sels.map((sel) => {
+                const r = document.querySelector(sel)!.getBoundingClientRect();
+                return [r.x, r.y, r.width, r.height].map(Math.round);
+              }),
+            [logo, howTo],
+          );
+        await page.locator('#loading .howto').waitFor();
+        await page.waitForFunction(
+          () => document.querySelector<HTMLImageElement>('#loading .howto')!.complete,
+        );
+        const before = await boxes('#loading .logo', '#loading .howto');
+        letDataThrough();
+        await waitForScreen(page, 'nav');
+        expect(await boxes('#nav .logo', '#comojogar img')).toEqual(before);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
