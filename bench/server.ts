@@ -1,0 +1,118 @@
+// The game server's benchmark: the cost of one tick of a six-player round on the game's own rules,
+// the cost of a state patch, and round trips on loopback. It measures and prints; it asserts nothing.
+//
+//   npm run bench:server    BENCH_TICKS (3000) round ticks measured; BENCH_TRIPS (200) round trips
+import { ColyseusTestServer } from '@colyseus/testing';
+import type { Room as ClientRoom } from 'colyseus.js';
+import { gsap } from 'gsap';
+import { performance } from 'node:perf_hooks';
+import { SkyRoom } from '../server/room';
+import { startServer } from '../server/start';
+import { GESTURES, ROOM_NAME, TICK_MS, ToServer, type SkyView } from '../src/online/protocol';
+
+const TICKS = Number(process.env.BENCH_TICKS ?? 3000);
+const TRIPS = Number(process.env.BENCH_TRIPS ?? 200);
+/** A gesture every 55 ms tick with this chance: about three a second, a busy human thumb. */
+const GESTURE_CHANCE = 0.17;
+
+class HandSky extends SkyRoom {
+  protected override autoTick = false;
+}
+
+const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? NaN;
+};
+const row = (name: string, xs: number[]) =>
+  console.log(
+    `${name.padEnd(34)} p50 ${pct(xs, 0.5).toFixed(3)} ms   p95 ${pct(xs, 0.95).toFixed(3)} ms   max ${Math.max(...xs).toFixed(3)} ms   (n = ${xs.length})`,
+  );
+const yieldToIo = () => new Promise<void>((r) => setImmediate(r));
+const view = (page: ClientRoom) => page.state as unknown as SkyView;
+
+const server = await startServer({ port: 0, distDir: 'dist', room: HandSky });
+const colyseus = new ColyseusTestServer(server.colyseus);
+gsap.ticker.remove(gsap.updateRoot);
+let tweenClock = gsap.globalTimeline.time();
+
+// six players in one room, as six pages would join it
+const pages: ClientRoom[] = [await colyseus.sdk.create(ROOM_NAME, { name: 'P0', kite: 0, line: 0 })];
+for (let i = 1; i < 6; i++)
+  pages.push(await colyseus.sdk.joinById(pages[0]!.roomId, { name: `P${i}`, kite: i * 9, line: i % 8 }));
+const room = colyseus.getRoomById(pages[0]!.roomId) as HandSky;
+// the pages listen to the outcomes as ours do, and drop them
+for (const page of pages) page.onMessage('*', () => {});
+while (room.state.players.size < 6) await yieldToIo();
+
+const patches: number[] = [];
+const broadcastPatch = room.broadcastPatch.bind(room);
+room.broadcastPatch = () => {
+  const t0 = performance.now();
+  const sent = broadcastPatch();
+  if (room.state.phase === 'round') patches.push(performance.now() - t0);
+  return sent;
+};
+
+pages[0]!.send(ToServer.start);
+while (room.state.phase !== 'round') await yieldToIo();
+
+const ticks: number[] = [];
+const seqs = pages.map(() => 0);
+let rounds = 1;
+let flyingSum = 0;
+while (ticks.length < TICKS) {
+  pages.forEach((page, i) => {
+    if (Math.random() < GESTURE_CHANCE)
+      page.send(ToServer.gesture, { g: GESTURES[Math.floor(Math.random() * 3)], seq: ++seqs[i]! });
+  });
+  await yieldToIo();
+  gsap.updateRoot((tweenClock += TICK_MS / 1000));
+  const inRound = room.state.phase === 'round';
+  const t0 = performance.now();
+  room.advance(TICK_MS);
+  const dt = performance.now() - t0;
+  if (inRound && room.sky) {
+    ticks.push(dt);
+    flyingSum += room.sky.flying().length;
+  }
+  if (!inRound && room.state.phase === 'round') rounds += 1;
+}
+
+console.log(
+  `six-player room: ${ticks.length} round ticks over ${rounds} rounds, ${(flyingSum / ticks.length).toFixed(1)} kites flying on average`,
+);
+row('tick (rules, outcomes, state)', ticks);
+row('state patch to six pages', patches);
+
+// round trips on loopback, with the room ticking at its own pace
+const tripRoom = await colyseus.sdk.create(ROOM_NAME, { name: 'RT', kite: 0, line: 0 });
+const ticking = setInterval(
+  () => (colyseus.getRoomById(tripRoom.roomId) as HandSky).advance(TICK_MS),
+  TICK_MS,
+);
+const socket = (tripRoom.connection.transport as unknown as { ws: import('ws').WebSocket }).ws;
+const pings: number[] = [];
+const seen: number[] = [];
+for (let seq = 1; seq <= TRIPS; seq++) {
+  const t0 = performance.now();
+  await new Promise<void>((done) => {
+    socket.once('pong', () => done());
+    socket.ping();
+  });
+  pings.push(performance.now() - t0);
+
+  const t1 = performance.now();
+  tripRoom.send(ToServer.gesture, { g: 'dibicar', seq });
+  while (view(tripRoom).players.get(tripRoom.sessionId)?.seq !== seq)
+    await new Promise((r) => setTimeout(r, 1));
+  seen.push(performance.now() - t1);
+  // a random pause, so the gestures fall anywhere between two patches
+  await new Promise((r) => setTimeout(r, 60 + Math.random() * TICK_MS));
+}
+clearInterval(ticking);
+row('socket ping, loopback', pings);
+row('gesture to its echo in the state', seen);
+
+await Promise.all([...pages, tripRoom].map((p) => p.leave(true)));
+await server.close();
+process.exit(0);
