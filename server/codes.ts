@@ -29,6 +29,11 @@ export async function roomOfCode(presence: Presence, code: string): Promise<stri
   return (await presence.hget(CODES_KEY, code)) ?? null;
 }
 
+/** Gives a room its code back after the presence lost it, unless another room has taken it since. */
+export async function restoreCode(presence: Presence, code: string, roomId: string): Promise<void> {
+  if ((await presence.hget(CODES_KEY, code)) == null) await presence.hset(CODES_KEY, code, roomId);
+}
+
 /** Frees a room's code. */
 export async function releaseCode(presence: Presence, code: string): Promise<void> {
   await presence.hdel(CODES_KEY, code);

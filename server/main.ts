@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { redactUrl } from './localRedis';
 import { startServer } from './start';
 
 // `npm start`: the built game and the game server on the README's one address.
@@ -6,5 +7,13 @@ const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-const server = await startServer({ port, host, distDir, signals: true });
+// many processes: one Redis for all, and each its own address for the pages' WebSockets
+const redisUrl = process.env.REDIS_URL || undefined;
+const publicAddress = process.env.PUBLIC_ADDRESS || undefined;
+
+const server = await startServer({ port, host, distDir, signals: true, redisUrl, publicAddress });
 console.log(`Volantyx on http://${host}:${server.port}/ (online play on the same port)`);
+if (redisUrl) {
+  const reach = publicAddress ?? 'the address they came by (set PUBLIC_ADDRESS)';
+  console.log(`rooms shared through Redis ${redactUrl(redisUrl)}; pages reach this process at ${reach}`);
+}

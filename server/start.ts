@@ -1,4 +1,12 @@
-import { LocalDriver, LocalPresence, Server, matchMaker, type Presence } from '@colyseus/core';
+import {
+  LocalDriver,
+  LocalPresence,
+  Server,
+  matchMaker,
+  type IRoomCache,
+  type Presence,
+} from '@colyseus/core';
+import { RedisDriver } from '@colyseus/redis-driver';
 import { WebSocketTransport } from '@colyseus/ws-transport';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -14,8 +22,9 @@ import {
   isRoomCode,
   type CodeAnswer,
 } from '../src/online/protocol';
-import { roomOfCode } from './codes';
+import { releaseCode, roomOfCode } from './codes';
 import { RateLimit } from './rateLimit';
+import { SharedPresence, keepListed } from './relist';
 import { SkyRoom } from './room';
 import { serveStatic } from './static';
 
@@ -29,6 +38,10 @@ export interface StartOptions {
   distDir: string;
   /** shared room state across processes; the in-memory default serves one process */
   presence?: Presence;
+  /** a Redis that many processes share: rooms are listed and reached through it */
+  redisUrl?: string;
+  /** where pages reach this very process (host:port, or a path the load balancer routes here) */
+  publicAddress?: string;
   /** the data file whose kites the rooms fly; the committed one unless given */
   dataFile?: string;
   /** the room type to define; tests give one they tick by hand */
@@ -56,11 +69,14 @@ export function loadKites(file: string = DEFAULT_DATA): KiteRecord[] {
 }
 
 /**
- * Where rooms are listed and their codes kept. The one place that chooses it: without a presence
- * given, both live in this process's memory.
+ * Where rooms are listed and their codes kept. The one place that chooses it: with a Redis
+ * address, in that Redis, shared by every process given it; else in this process's memory.
  */
-function sharedState(presence?: Presence): { presence: Presence; driver: matchMaker.MatchMakerDriver } {
-  return { presence: presence ?? new LocalPresence(), driver: new LocalDriver() };
+function sharedState(options: StartOptions): { presence: Presence; driver: matchMaker.MatchMakerDriver } {
+  if (options.redisUrl) {
+    return { presence: new SharedPresence(options.redisUrl), driver: new RedisDriver(options.redisUrl) };
+  }
+  return { presence: options.presence ?? new LocalPresence(), driver: new LocalDriver() };
 }
 
 function json(
@@ -87,14 +103,23 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const files = serveStatic(options.distDir);
   // addresses as the socket has them: a forwarded-for header is the sender's to write
   const lookups = new RateLimit(CODE_LOOKUPS_PER_MINUTE, 60_000);
-  const { presence, driver } = sharedState(options.presence);
+  const { presence, driver } = sharedState(options);
 
   const onCode = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
     const wait = lookups.hit(req.socket.remoteAddress ?? '', Date.now());
     if (wait > 0) return json(res, 429, { error: 'too many look-ups' }, { 'Retry-After': String(wait) });
     const code = path.slice(CODE_PATH.length).toUpperCase();
     const roomId = isRoomCode(code) ? await roomOfCode(presence, code) : null;
-    const [room] = roomId ? await matchMaker.query({ roomId }) : [];
+    let room: IRoomCache | undefined = roomId ? (await matchMaker.query({ roomId }))[0] : undefined;
+    // a room of a process that no longer answers died with it: Colyseus then forgets its rooms
+    if (
+      room &&
+      room.processId !== matchMaker.processId &&
+      !(await matchMaker.healthCheckProcessId(room.processId))
+    ) {
+      await releaseCode(presence, code);
+      room = undefined;
+    }
     if (!room) return json(res, 404, { error: 'no room has that code' });
     if (room.locked) return json(res, 409, { error: 'the room is full or its round has begun' });
     const answer: CodeAnswer = { roomId: room.roomId };
@@ -118,10 +143,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     transport: new WebSocketTransport({ server: http, maxPayload: 4096 }),
     presence,
     driver,
+    publicAddress: options.publicAddress,
     greet: false,
     gracefullyShutdown: options.signals ?? false,
   });
-  gameServer.define(ROOM_NAME, options.room ?? SkyRoom);
+  const rooms = gameServer.define(ROOM_NAME, options.room ?? SkyRoom);
+  if (presence instanceof SharedPresence) keepListed(presence, rooms);
   await gameServer.listen(options.port, options.host ?? '127.0.0.1');
   const port = (http.address() as AddressInfo).port;
   // asked for port 0, Colyseus would list this process under 0 for others to reach

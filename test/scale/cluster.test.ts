@@ -1,0 +1,86 @@
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pingRedis } from '../../server/localRedis';
+import { ToPage, ToServer, type CutMessage } from '../../src/online/protocol';
+import {
+  fly,
+  joinByCode,
+  leaveAll,
+  pilot,
+  quickMatch,
+  startCluster,
+  until,
+  view,
+  type Cluster,
+  type Page,
+} from './support';
+
+let cluster: Cluster;
+
+beforeAll(async () => {
+  cluster = await startCluster(2);
+});
+afterAll(() => cluster?.stop());
+
+describe('two game server processes sharing one Redis', () => {
+  it('a room made through one is found by quick match and by its code through the other, and all see one sky', async () => {
+    const [a, b] = cluster.servers as [Cluster['servers'][0], Cluster['servers'][0]];
+    const pages: Page[] = [];
+    try {
+      const ana = await quickMatch(a, pilot('Ana', 3, 1));
+      pages.push(ana);
+      await until(ana, (v) => v.code.length > 0);
+      const bia = await quickMatch(b, pilot('Bia', 7, 2));
+      pages.push(bia);
+      expect(bia.roomId).toBe(ana.roomId);
+      const caio = await joinByCode(b, view(ana).code, pilot('Caio', 11, 4));
+      pages.push(caio);
+      expect(caio.roomId).toBe(ana.roomId);
+
+      const ids = pages.map((p) => p.sessionId);
+      for (const p of pages) await until(p, (v) => v.players.size === 3);
+      const cuts = pages.map(() => [] as CutMessage[]);
+      pages.forEach((p, i) => p.onMessage(ToPage.cut, (m: CutMessage) => cuts[i]!.push(m)));
+
+      ana.send(ToServer.start);
+      for (const p of pages) await until(p, (v) => v.phase === 'round' && v.kites.length === 3);
+      // every page sees every player's kite, with the kite and line its player chose
+      for (const p of pages) {
+        const kites = [...view(p).kites];
+        expect(kites.map((k) => k.owner)).toEqual(ids);
+        expect(kites.map((k) => [k.kite, k.line])).toEqual([
+          [3, 1],
+          [7, 2],
+          [11, 4],
+        ]);
+      }
+
+      const stops = pages.map((p) => fly(p));
+      await until(ana, () => cuts.every((c) => c.length > 0), 45_000);
+      stops.forEach((s) => s());
+      // the same cut, once, on every page, whichever process each came in by
+      expect(cuts[1]![0]).toEqual(cuts[0]![0]);
+      expect(cuts[2]![0]).toEqual(cuts[0]![0]);
+      const loser = cuts[0]![0]!.loser;
+      for (const p of pages) await until(p, (v) => v.kites[loser]?.status !== 'flying');
+    } finally {
+      await leaveAll(pages);
+    }
+  });
+
+  it('stopping the cluster ends every process and the Redis, and frees their ports', async () => {
+    await cluster.stop();
+    for (const s of cluster.servers) expect(s.child.exitCode ?? s.child.signalCode).not.toBeNull();
+    expect(await pingRedis(cluster.redis.port)).toBe(false);
+    const refused = (port: number) =>
+      new Promise<boolean>((done) => {
+        const socket = connect(port, '127.0.0.1');
+        socket.once('connect', () => {
+          socket.destroy();
+          done(false);
+        });
+        socket.once('error', () => done(true));
+      });
+    for (const s of cluster.servers) expect(await refused(s.port)).toBe(true);
+  });
+});
