@@ -199,7 +199,7 @@ describe('the menu', () => {
     const page = await game(PHONE);
     const texts = () =>
       page.evaluate(() => ({
-        modes: [...document.querySelectorAll('.mode')].map((m) =>
+        modes: [...document.querySelectorAll('#combate, #festival')].map((m) =>
           (m as HTMLElement).innerText.replace(/\s+/g, ' '),
         ),
         descricao: document.querySelector('.descricao')!.textContent,
