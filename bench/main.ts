@@ -38,6 +38,8 @@ setPorts({
 });
 
 void startGame(() => {
+  // as the play button does: the menu leaves, and the match is all the page shows
+  document.getElementById('select')!.hidden = true;
   const bench = startBenchMatch(scene);
   countCut = bench.countCut;
   handle.take = bench.take;

@@ -41,9 +41,25 @@ export function createStage(container: HTMLDivElement, width: number, height: nu
   return new Konva.Stage({ container, width, height, scaleX: scale, scaleY: scale, listening: false });
 }
 
-/** Makes a layer that is not yet attached to a stage. */
+/**
+ * Makes a layer that is not yet attached to a stage. Its canvas is drawn "desynchronized": the
+ * browser shows each drawing as it is made instead of copying the whole canvas into the page's
+ * next frame, and that copy, sixty times a second, was most of a match's cost on a phone.
+ */
 export function createLayer(): Layer {
-  return new Konva.Layer({ listening: false });
+  const make = Konva.Util.createCanvasElement;
+  Konva.Util.createCanvasElement = () => {
+    const canvas = make.call(Konva.Util);
+    const getContext = canvas.getContext.bind(canvas) as (kind: string, options?: object) => unknown;
+    (canvas as { getContext: unknown }).getContext = (kind: string, options?: object) =>
+      getContext(kind, { ...options, desynchronized: true });
+    return canvas;
+  };
+  try {
+    return new Konva.Layer({ listening: false });
+  } finally {
+    Konva.Util.createCanvasElement = make;
+  }
 }
 
 /** Makes a group node. */
