@@ -1,6 +1,6 @@
 // One row of the benchmark: a scripted match on the bench page in one profile at one CPU rate.
 // It measures and returns; it asserts nothing about speed.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { summariseTrace } from './trace.mjs';
 
@@ -76,7 +76,9 @@ export async function measureRow(browser, url, { scene, profile, rate, seconds, 
     await page.waitForTimeout(seconds * 1000);
     const after = await taskMetrics(cdp);
     const s = await page.evaluate(() => window.__bench.take());
-    const traced = trace ? summariseTrace(JSON.parse((await browser.stopTracing()).toString())) : null;
+    const traceText = trace ? (await browser.stopTracing()).toString() : null;
+    if (traceText && process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, traceText);
+    const traced = traceText ? summariseTrace(JSON.parse(traceText)) : null;
     const longTasks = await page.evaluate((t0) => window.__longTasks.filter((t) => t >= t0).length, from);
     if (errors.length) throw new Error(`the bench page failed: ${errors[0]}`);
     if (shots) {

@@ -8,6 +8,7 @@ import type { Shape as KonvaShape } from 'konva/lib/Shape';
 import { Image as KonvaImage, type ImageConfig } from 'konva/lib/shapes/Image';
 import { Line as KonvaLine, type LineConfig } from 'konva/lib/shapes/Line';
 import { Rect as KonvaRect, type RectConfig } from 'konva/lib/shapes/Rect';
+import { strokeLine } from './lineStroke.mjs';
 
 // The scene graph: one stage in a page element, one layer, and the kinds of node a match uses.
 // Input is read on the page, not on shapes, so no node listens; that also spares Konva's hit canvas.
@@ -67,9 +68,26 @@ export function createGroup(attrs: ContainerConfig): Group {
   return new Konva.Group({ listening: false, ...attrs });
 }
 
-/** Makes a line node. */
+/**
+ * Makes a kite's line node: a straight line through its points, drawn in its stroke colour and
+ * width over a soft edge of a contrasting shade (see lineStroke.mjs).
+ */
 export function createLine(attrs: LineConfig): LineNode {
-  return new KonvaLine({ listening: false, perfectDrawEnabled: false, ...attrs });
+  return new KonvaLine({
+    listening: false,
+    perfectDrawEnabled: false,
+    ...attrs,
+    sceneFunc(context, shape) {
+      const line = shape as KonvaLine;
+      const points = line.points();
+      if (points.length < 4) return;
+      const g = context._context;
+      g.beginPath();
+      g.moveTo(points[0]!, points[1]!);
+      for (let i = 2; i + 1 < points.length; i += 2) g.lineTo(points[i]!, points[i + 1]!);
+      strokeLine(g, String(line.stroke()), line.strokeWidth());
+    },
+  });
 }
 
 /** Makes a filled rectangle node. */

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BACKGROUNDS, INTERFACE_PICTURES, kitePicture, SOUND_NAMES, soundFile } from '../../src/data/content';
 import { measureAll } from '../../tools/content/kites/contrast.mjs';
+import { bareLine, measureLines } from '../../tools/content/lines/contrast.mjs';
+import { LINE_TYPES } from '../../src/data/lines';
 import { jpegSize, pngAlpha, readMp3, readPng } from '../support/media';
 
 const PUBLIC = 'public';
@@ -90,6 +92,19 @@ describe('the shipped content files', () => {
     );
     expect(weak).toEqual([]);
   }, 30_000);
+
+  it('draws every line type so that it reads on every background, at every pixel ratio', async () => {
+    // the game's own stroke along lines across the sky: the share of points of a line with a pixel
+    // at ΔE 15 or more from the sky beside them, as a kite pixel must be; the bare hairline scored 0
+    const colours = LINE_TYPES.map((l) => l.color);
+    const weak = (table: Record<string, number[]>) =>
+      Object.entries(table).flatMap(([c, row]) =>
+        row.flatMap((v, b) => (v < 0.75 ? [`${c} on ${b + 1}: ${(100 * v).toFixed(0)} %`] : [])),
+      );
+    expect(weak(await measureLines({ colours }))).toEqual([]);
+    // and the measure tells a line that cannot be seen: the bare white hairline fails everywhere
+    expect(weak(await measureLines({ colours: ['#FFFFFF'], stroke: bareLine }))).toHaveLength(5);
+  }, 60_000);
 
   it('ships the backgrounds as wide JPEGs that stay small', () => {
     // background 1 is the loading screen's and the menu's: it is on the way to the first screen

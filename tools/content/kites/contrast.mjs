@@ -23,7 +23,7 @@ const BAND = [0.08, 0.75];
 
 // sRGB 0-255 to CIE L*a*b* (D65), rounded to the 8-bit colour a screen shows, and remembered
 const labs = new Map();
-function lab(r, g, b) {
+export function lab(r, g, b) {
   const key = (Math.round(r) << 16) | (Math.round(g) << 8) | Math.round(b);
   let v = labs.get(key);
   if (!v) labs.set(key, (v = labOf(key >> 16, (key >> 8) & 255, key & 255)));
@@ -85,7 +85,7 @@ export function deltaE2000([L1, a1, b1], [L2, a2, b2]) {
 const distance = deltaE2000;
 
 // the background as a screen shows it: scaled to cover, kept at its bottom centre
-async function screenOf(file, { w, h }) {
+export async function screenOf(file, { w, h }) {
   const img = await loadImage(file);
   const scale = Math.max(w / img.width, h / img.height);
   const canvas = createCanvas(w, h);

@@ -1,0 +1,10 @@
+/** One band of the edge under a line: colour, width in device pixels, opacity. */
+export interface EdgeBand {
+  readonly colour: string;
+  readonly px: number;
+  readonly alpha: number;
+}
+/** The edge under a line, from the bottom up. */
+export const EDGE: readonly EdgeBand[];
+/** Strokes the context's current path as a kite's line: its edge, then the line, at the context's opacity. */
+export function strokeLine(g: CanvasRenderingContext2D, colour: string, width: number): void;
