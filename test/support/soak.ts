@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import Konva from 'konva';
 import { vi } from 'vitest';
@@ -36,7 +37,18 @@ export interface SoakOutcome {
   /** decided contacts (each shows the cut effect) and catches, of any kites */
   cuts: number;
   catches: number;
+  /** the player's kite was cut */
+  lost: boolean;
+  /** the best results in memory at the end */
+  records: string;
+  /** the text of every stored key a match can write, at the end */
+  texts: Record<string, string | null>;
+  /** the page services called, in order, with their arguments */
+  effects: string[];
 }
+
+// the stored keys a match can write; a key added for something else leaves the outcome as it was
+const MATCH_KEYS = [KEYS.progress, KEYS.language, KEYS.recordCombate, KEYS.recordFestival];
 
 const W = 360;
 const H = 640;
@@ -82,6 +94,7 @@ const clock = manualTweenClock();
  * its end or `maxTicks`, checking the game's invariants on every tick. Needs vitest's fake timers.
  */
 export function runSoakMatch(seed: number, maxTicks = 1200): SoakOutcome {
+  // the mode comes from the seed, so seeds 1 to 2n hold n of each
   installKonvaCanvas();
   resetState();
   resetPorts();
@@ -98,18 +111,37 @@ export function runSoakMatch(seed: number, maxTicks = 1200): SoakOutcome {
   let end: SoakOutcome['end'] | null = null;
   const placar: Placar = { cortou: 0, aparou: 0 };
   let cuts = 0;
+  let lost = false;
   const caught = new Set<unknown>();
+  const effects: string[] = [];
+  const log = (...what: unknown[]): void =>
+    void effects.push(what.map((v) => (typeof v === 'number' ? +v.toFixed(3) : v)).join(' '));
   setPorts({
+    playSom: (id, volume) => log('playSom', id, volume),
+    stopSom: (id) => log('stopSom', id),
+    setMsg: (text, x, y, time, size) => log('setMsg', text, x, y, time, size),
+    openPopup: (key) => log('openPopup', key),
+    updateRecord: () => log('updateRecord'),
     makeStage: () => createStage(undefined as unknown as HTMLDivElement, W, H),
     insertPipaFestival,
     closeMatch: close,
     voltarSelect: (delay) => {
+      log('voltarSelect', delay);
       // the selection screen would open then, ending the match
       setTimeout(() => (end ??= 'select'), delay);
     },
-    showMenu: () => (end ??= 'menu'),
-    addPlacar: (k) => void placar[k]++,
-    effCrop: () => void cuts++,
+    showMenu: () => {
+      log('showMenu');
+      end ??= 'menu';
+    },
+    addPlacar: (k) => {
+      log('addPlacar', k);
+      placar[k]++;
+    },
+    effCrop: (x, y) => {
+      log('effCrop', x, y);
+      cuts++;
+    },
     readPlacar: () => ({ ...placar }),
   });
   readPersisted();
@@ -139,6 +171,7 @@ export function runSoakMatch(seed: number, maxTicks = 1200): SoakOutcome {
       state.layer?.draw();
       checkInvariants(seed, tick);
       for (const p of state.pipas) if (p.rabiolaColidiu) caught.add(p);
+      if (state.pipas[0]?.morreu) lost = true;
     }
     const p = state.pipas[0];
     return {
@@ -151,6 +184,10 @@ export function runSoakMatch(seed: number, maxTicks = 1200): SoakOutcome {
       at: p ? `${p.group.x().toFixed(3)},${p.group.y().toFixed(3)}` : 'none',
       cuts,
       catches: caught.size,
+      lost,
+      records: JSON.stringify(state.records),
+      texts: Object.fromEntries(MATCH_KEYS.map((k) => [k, store().getItem(k)])),
+      effects,
     };
   } catch (e) {
     throw new Error(`seed ${seed} (${mode}), tick ${tick}: ${(e as Error).message}`, { cause: e });
@@ -160,4 +197,11 @@ export function runSoakMatch(seed: number, maxTicks = 1200): SoakOutcome {
     cancelAllTimers();
     vi.clearAllTimers();
   }
+}
+
+/** One line that tells two outcomes of a seed apart: a few readable figures, then a hash of the whole outcome. */
+export function outcomeLine(out: SoakOutcome): string {
+  const hash = createHash('sha256').update(JSON.stringify(out)).digest('hex').slice(0, 16);
+  const { seed, mode, end, ticks, cuts, catches, lost } = out;
+  return `${seed} ${mode} ${end} ${ticks} cuts ${cuts} catches ${catches}${lost ? ' lost' : ''} ${hash}`;
 }
