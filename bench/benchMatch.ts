@@ -1,6 +1,7 @@
 import type { AttackRecord } from '../src/data/types';
 import { Pipa } from '../src/game/kite/Pipa';
-import { enemySetup, init, makePipa, TICK_MS, updateAll } from '../src/game/match/match';
+import { init, TICK_MS, updateAll } from '../src/game/match/match';
+import { enemySetup, makePipa } from '../src/game/match/setup';
 import { state } from '../src/game/state';
 import { cancelRepeat, setRepeat } from '../src/platform/timers';
 import { layContactScene } from './contactScene';

@@ -1,5 +1,5 @@
 import type { KiteSetup, Pipa } from '../src/game/kite/Pipa';
-import { enemySetup, makePipa, playerSetup } from '../src/game/match/match';
+import { enemySetup, makePipa, playerSetup } from '../src/game/match/setup';
 import { state } from '../src/game/state';
 
 // Six kites whose lines cross and whose 40-ribbon tails hang across each other's lines. The

@@ -1,10 +1,12 @@
 import './style.css';
+import { insertPipaFestival } from './game/match/festival';
 import { init } from './game/match/match';
 import { ports } from './game/ports';
 import { state } from './game/state';
 import { Storage } from './game/storage';
 import { decodedAudio } from './platform/media';
-import { playSom, stopSom } from './platform/audio';
+import { adCounter } from './platform/ads';
+import { playSom, sons, stopSom } from './platform/audio';
 import { onDeviceReady } from './platform/device';
 import { liveSceneCount } from './platform/scene';
 import { cancelTimer, pendingTimerCount } from './platform/timers';
@@ -20,8 +22,10 @@ if (new URLSearchParams(location.search).has('debug')) {
     state,
     Storage,
     ports,
-    sound: { playSom, stopSom, decodedAudio },
+    sound: { playSom, stopSom, decodedAudio, sons },
+    adCounter,
     init,
+    insertPipaFestival,
     cancelTimer,
     live: () => ({ ...liveSceneCount(), tweens: liveTweenCount(), timers: pendingTimerCount() }),
   };

@@ -1,12 +1,11 @@
 import { isMobile } from './game/helpers';
 import { holdGame, releaseGame } from './game/match/hold';
-import { close } from './game/match/match';
-import { insertPipaFestival } from './game/match/festival';
+import { registerModes } from './game/modes';
 import { setPorts, type Ports } from './game/ports';
 import { state } from './game/state';
 import { takeInStored } from './game/storage';
 import { contarAdMod, startInterstitial } from './platform/ads';
-import { bindSoundPage, playSom, stopSom } from './platform/audio';
+import { bindSoundPage, configureSound, playSom, stopSom } from './platform/audio';
 import { userAgent } from './platform/device';
 import { registerOffline } from './platform/offline';
 import { onStoredElsewhere } from './platform/store';
@@ -42,6 +41,8 @@ function stageEffCrop(x: number, y: number): void {
 /** Connects the game's rules to the page, the sound and the device; `overrides` swaps some services. */
 export function wireGame(overrides: Partial<Ports> = {}): void {
   state.mobile = isMobile(userAgent());
+  registerModes();
+  configureSound({ on: () => state.som, mobile: () => state.mobile });
   // the tick draws the layer itself, and the frames draw it while a kite is tweening
   setAutoDraw(false);
   setPorts({
@@ -49,9 +50,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     stopSom,
     setMsg: setStageMsg,
     voltarSelect,
-    closeMatch: close,
     effCrop: stageEffCrop,
-    insertPipaFestival,
     updateRecord,
     addPlacar,
     readPlacar,

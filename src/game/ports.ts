@@ -6,7 +6,7 @@ export type PlacarCounter = 'cortou' | 'aparou';
 /** The shown score of a "festival" match: kites cut and kites caught. */
 export type Placar = Record<PlacarCounter, number>;
 
-// What the game's rules ask of the page, the sound and the parts of the game that plug in later.
+// What the game's rules ask of the page and the sound.
 // main.ts fills these in; the defaults do nothing, so the rules run in tests without a page.
 
 /** The services the game's rules call out to. */
@@ -19,8 +19,6 @@ export interface Ports {
   setMsg(text: string, x: number, y: number, time: number, fontSize: number): void;
   /** returns to the selection screen after `delay` ms, ending the match */
   voltarSelect(delay: number): void;
-  /** puts a new "festival" enemy into a slot, closing the kite that held it */
-  insertPipaFestival(slot: number): void;
   /** refreshes the best-result texts on the mode buttons */
   updateRecord(): void;
   /** raises one counter of the "festival" scoreboard by one */
@@ -31,8 +29,6 @@ export interface Ports {
   openPopup(key: string): void;
   /** shows the cut effect with its top-left corner near the crossing point (x, y) */
   effCrop(x: number, y: number): void;
-  /** ends the running match, if any (the teardown) */
-  closeMatch(): void;
   /** leaves the match screens for the mode menu: `select` shown, `nav` zooming in, `aside` hidden */
   showMenu(): void;
   /** shows the game screen (`app`) */
@@ -62,13 +58,11 @@ export function defaultPorts(): Ports {
     stopSom: () => {},
     setMsg: () => {},
     voltarSelect: () => {},
-    insertPipaFestival: () => {},
     updateRecord: () => {},
     addPlacar: () => {},
     readPlacar: () => ({ cortou: 0, aparou: 0 }),
     openPopup: () => {},
     effCrop: () => {},
-    closeMatch: () => {},
     showMenu: () => {},
     showGameScreen: () => {},
     hideGameScreen: () => {},

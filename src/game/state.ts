@@ -1,6 +1,5 @@
 import type { AttackRecord, KiteRecord, Level } from '../data/types';
 import type { Layer, Stage } from '../platform/scene';
-import type { MediaPlayer } from '../platform/shell';
 import type { TimerId } from '../platform/timers';
 import type { Assets } from './assets';
 import type { Pipa } from './kite/Pipa';
@@ -68,11 +67,7 @@ export interface GameState {
   arrStorage: ProgressRecord | null;
   /** sound switched on */
   som: boolean;
-  /** the phone's media players by sound file address */
-  sons: Map<string, MediaPlayer>;
   type: Mode | null;
-  /** openings of the selection screen since the last interstitial */
-  contAdMod: number;
   records: Records;
   /** the next ambient sound of a match */
   timeoutDelaySom: TimerId | null;
@@ -116,9 +111,7 @@ export function defaults(): GameState {
     tot: null,
     arrStorage: null,
     som: true,
-    sons: new Map(),
     type: null,
-    contAdMod: 4,
     records: defaultRecords(),
     timeoutDelaySom: null,
     timeoutBareco: null,

@@ -1,4 +1,3 @@
-import { state } from '../game/state';
 import { hasNativeShell, userAgent } from './device';
 import { shellService, type InterstitialRequest, type ShellInterstitials } from './shell';
 
@@ -47,11 +46,24 @@ export function viewInterstitial(): void {
   if (ads) quietly(() => ads.show());
 }
 
+// openings of the selection screen since the last interstitial; the first opening shows one
+let contAdMod = AD_EVERY;
+
+/** Openings of the selection screen since the last interstitial. */
+export function adCounter(): number {
+  return contAdMod;
+}
+
+/** Starts the ad counter afresh, as a new run of the game does (tests start from here). */
+export function resetAds(): void {
+  contAdMod = AD_EVERY;
+}
+
 /** The ad counter step of each opening of the selection screen: every fourth shows an interstitial. */
 export function contarAdMod(): void {
-  state.contAdMod += 1;
-  if (state.contAdMod >= AD_EVERY) {
+  contAdMod += 1;
+  if (contAdMod >= AD_EVERY) {
     viewInterstitial();
-    state.contAdMod = 0;
+    contAdMod = 0;
   }
 }

@@ -1,5 +1,4 @@
 import { SOUND_NAMES, soundFile } from '../data/content';
-import { state } from '../game/state';
 import {
   openPlayer,
   prefetchMedia,
@@ -12,11 +11,28 @@ import {
 } from './media';
 
 // Sound playback. On a desktop, one page audio element per sound name (its id is the name), kept
-// for the run. On a phone, one media player per file address, cached in `state.sons` and kept for
+// for the run. On a phone, one media player per file address, cached in `sons` and kept for
 // the run; the intro starts again at its end there. Either way a sound restarts from 0 instead of
 // overlapping itself, and every failure leaves the game silent and running.
 
 const INTRO = 'intro';
+
+/** What sound needs to know of the game: whether it is switched on, and whether this is a phone. */
+export interface SoundSettings {
+  on(): boolean;
+  mobile(): boolean;
+}
+
+const DEFAULT_SETTINGS: SoundSettings = { on: () => true, mobile: () => false };
+let settings: SoundSettings = DEFAULT_SETTINGS;
+
+/** Tells sound where to read its settings; the wiring passes the game state's. */
+export function configureSound(next: SoundSettings): void {
+  settings = next;
+}
+
+/** The phone's media players by sound file address, kept for the run. */
+export const sons = new Map<string, MediaPlayer>();
 
 // what the game last asked of the intro, which outlives one call: the first gesture and the
 // return of a hidden page act on it
@@ -44,7 +60,7 @@ export function soundAddress(id: string): string {
 
 /** Plays the sound `id` from its start; `volume` (0 to 1) applies on a desktop only. */
 export function playSom(id: string, volume?: number): void {
-  if (!state.som) return;
+  if (!settings.on()) return;
   if (id === INTRO) {
     intro.wanted = true;
     intro.refused = false;
@@ -55,7 +71,7 @@ export function playSom(id: string, volume?: number): void {
     return;
   }
   try {
-    if (state.mobile) phonePlay(id);
+    if (settings.mobile()) phonePlay(id);
     else desktopPlay(id, volume);
   } catch {
     // no way to play it here: stay silent
@@ -71,8 +87,8 @@ export function stopSom(id: string): void {
     intro.restart = false;
   }
   try {
-    if (state.mobile) {
-      state.sons.get(soundAddress(id))?.pause();
+    if (settings.mobile()) {
+      sons.get(soundAddress(id))?.pause();
     } else {
       const el = audioElement(id);
       if (!el) return;
@@ -113,7 +129,7 @@ function desktopPlay(id: string, volume: number | undefined): void {
 
 function phonePlay(id: string): void {
   const address = soundAddress(id);
-  const known = state.sons.get(address);
+  const known = sons.get(address);
   if (known) {
     known.seekTo(0);
     known.play();
@@ -124,7 +140,7 @@ function phonePlay(id: string): void {
     reportsFor(id, () => player),
   );
   if (!player) return;
-  state.sons.set(address, player);
+  sons.set(address, player);
   player.play();
   if (!prefetched) {
     // the rest of the catalogue comes after this first sound, so its first plays are not late
@@ -144,7 +160,7 @@ function reportsFor(id: string, self: () => MediaPlayer | null): MediaReports {
       intro.running = status === 'running';
       if (status !== 'stopped') return;
       // the track reached its end: the game never stops a player, it only pauses one
-      if (!state.som) {
+      if (!settings.on()) {
         intro.wanted = false;
       } else if (isHidden()) {
         intro.restart = true;
@@ -157,14 +173,14 @@ function reportsFor(id: string, self: () => MediaPlayer | null): MediaReports {
 }
 
 function introPlaying(): boolean {
-  if (state.mobile) return intro.running;
+  if (settings.mobile()) return intro.running;
   const el = audioElement(INTRO);
   return !!el && !el.paused && !el.ended;
 }
 
 function pauseAll(): void {
-  if (state.mobile) {
-    for (const player of state.sons.values()) player.pause();
+  if (settings.mobile()) {
+    for (const player of sons.values()) player.pause();
   } else {
     for (const el of document.querySelectorAll('audio')) if (!el.paused) el.pause();
   }
@@ -174,7 +190,7 @@ function onHidden(): void {
   try {
     intro.wasPlaying = intro.wanted && introPlaying();
     pauseAll();
-    if (state.mobile) suspendMedia();
+    if (settings.mobile()) suspendMedia();
   } catch {
     // what cannot pause stays as it is
   }
@@ -186,19 +202,19 @@ function onShown(): void {
     const { restart, wasPlaying } = intro;
     intro.restart = false;
     intro.wasPlaying = false;
-    if (!state.som || !intro.wanted) return;
+    if (!settings.on() || !intro.wanted) return;
     if (restart) playSom(INTRO, 1);
     else if (wasPlaying) resumeIntro();
   };
-  if (state.mobile) void resumeMedia().then(goOn, goOn);
+  if (settings.mobile()) void resumeMedia().then(goOn, goOn);
   else goOn();
 }
 
 // the intro goes on from where the hidden page paused it
 function resumeIntro(): void {
   try {
-    if (state.mobile) {
-      state.sons.get(soundAddress(INTRO))?.play();
+    if (settings.mobile()) {
+      sons.get(soundAddress(INTRO))?.play();
     } else {
       void (audioElement(INTRO)?.play() as Promise<void> | undefined)?.catch(() => {});
     }
@@ -210,9 +226,9 @@ function resumeIntro(): void {
 // the first tap or key press lets the page sound: the intro starts if it was held back
 function unlock(): void {
   const replay = (): void => {
-    if (intro.wanted && state.som && !isHidden()) playSom(INTRO, 1);
+    if (intro.wanted && settings.on() && !isHidden()) playSom(INTRO, 1);
   };
-  if (state.mobile) {
+  if (settings.mobile()) {
     void unlockMedia().then((held) => held && replay());
   } else if (intro.refused) {
     replay();
@@ -251,8 +267,10 @@ export function bindSoundPage(doc: Document = document): () => void {
   };
 }
 
-/** Forgets what was asked of the intro (tests start from here). */
+/** Forgets what was asked of the intro, the players and the settings (tests start from here). */
 export function resetAudio(): void {
+  sons.clear();
+  settings = DEFAULT_SETTINGS;
   Object.assign(intro, { wanted: false, refused: false, wasPlaying: false, restart: false, running: false });
   prefetched = false;
 }

@@ -349,7 +349,7 @@ describe.each([
     expect(await page.evaluate(() => localStorage.getItem('recordfestival'))).toBe('{"cortou":1,"aparou":0}');
 
     // a new enemy cuts the player
-    await page.evaluate(() => window.__volantyx!.ports.insertPipaFestival(2));
+    await page.evaluate(() => window.__volantyx!.insertPipaFestival(2));
     await page.evaluate(layLinesAcross, { slot: 2, u: 0.999 });
     await page.waitForFunction(() => window.__volantyx!.state.pipas[0]!.morreu);
     await page.waitForTimeout(500);

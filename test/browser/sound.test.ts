@@ -30,7 +30,7 @@ function reportBeforeAnyGesture(prefix: string): void {
     clearInterval(timer);
     setTimeout(() => {
       const el = document.getElementById('intro') as HTMLAudioElement | null;
-      const players = [...game.state.sons.values()] as unknown as { running: boolean }[];
+      const players = [...game.sound.sons.values()] as unknown as { running: boolean }[];
       const heard = { element: !!el && !el.paused, players: players.some((p) => p.running) };
       console.info(prefix, JSON.stringify(heard));
     }, 500);
@@ -63,7 +63,7 @@ const setHidden = (page: Page, hidden: boolean) =>
 
 /** Runs in the page: whether the phone's intro player sounds, and the state of its audio context. */
 function introPlayer(): { running: boolean; context: AudioContextState } | null {
-  const entry = [...window.__volantyx!.state.sons.entries()].find(([a]) => a.endsWith('/sons/intro.mp3'));
+  const entry = [...window.__volantyx!.sound.sons.entries()].find(([a]) => a.endsWith('/sons/intro.mp3'));
   if (!entry) return null;
   const p = entry[1] as unknown as { running: boolean; engine: { ctx: AudioContext } };
   return { running: p.running, context: p.engine.ctx.state };
@@ -71,7 +71,7 @@ function introPlayer(): { running: boolean; context: AudioContextState } | null 
 
 /** Runs in the page: whether the phone's intro player sounds now. */
 function introSounding(): boolean {
-  const entry = [...window.__volantyx!.state.sons.entries()].find(([a]) => a.endsWith('/sons/intro.mp3'));
+  const entry = [...window.__volantyx!.sound.sons.entries()].find(([a]) => a.endsWith('/sons/intro.mp3'));
   return !!(entry?.[1] as unknown as { running: boolean } | undefined)?.running;
 }
 
@@ -103,7 +103,7 @@ describe('sound on a desktop', () => {
       );
       expect(click).toMatchObject({ tag: 'AUDIO', src: expect.stringMatching(/\/sons\/click\.mp3$/) });
       // the first opening of the selection screen runs the ad counter: it asks (for nothing, here) and resets
-      await waitForValue(page, () => window.__volantyx!.state.contAdMod === 0, null);
+      await waitForValue(page, () => window.__volantyx!.adCounter() === 0, null);
 
       await setHidden(page, true);
       expect(await page.$eval('#intro', (el) => (el as HTMLAudioElement).paused)).toBe(true);
@@ -137,7 +137,7 @@ describe('sound on a phone browser with no native shell', () => {
       expect(await page.evaluate(introPlayer)).toEqual({ running: true, context: 'running' });
       // the tap's own "click" was heard, though the context was only starting
       const clickStarts = await page.evaluate(() => {
-        const entry = [...window.__volantyx!.state.sons.entries()].find(([a]) =>
+        const entry = [...window.__volantyx!.sound.sons.entries()].find(([a]) =>
           a.endsWith('/sons/click.mp3'),
         );
         return (entry?.[1] as unknown as { starts: number } | undefined)?.starts;

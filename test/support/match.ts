@@ -1,9 +1,11 @@
 import Konva from 'konva';
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import type { AttackRecord, GameData, KiteRecord } from '../../src/data/types';
 import { Assets } from '../../src/game/assets';
 import { buildVocabulary } from '../../src/game/gameData';
 import { type KiteSetup, Pipa } from '../../src/game/kite/Pipa';
+import * as spawner from '../../src/game/match/festival';
+import { registerModes } from '../../src/game/modes';
 import { resetPorts, setPorts } from '../../src/game/ports';
 import { setRandomSource } from '../../src/game/random';
 import { resetState, state } from '../../src/game/state';
@@ -65,6 +67,7 @@ export function setupGame(random: () => number = () => 0.5): void {
   installKonvaCanvas();
   resetState();
   resetPorts();
+  registerModes();
   setRandomSource(random);
   Konva.autoDrawEnabled = false;
   const data = testData();
@@ -119,19 +122,29 @@ export function newKite(over: Partial<KiteSetup> = {}): Pipa {
   return p;
 }
 
-/** Spies on every port the match calls, returning the spies. */
+/**
+ * The "festival" spawner as a spy, in a test file that replaces it with `vi.mock` (the spawner's
+ * module with `insertPipaFestival: vi.fn()`); elsewhere a spy of its own.
+ */
+function spawnerSpy(): Mock<(slot: number) => void> {
+  const f = spawner.insertPipaFestival;
+  if (!vi.isMockFunction(f)) return vi.fn();
+  f.mockReset();
+  return f as unknown as Mock<(slot: number) => void>;
+}
+
+/** Spies on every port the match calls, and on the "festival" spawner, returning the spies. */
 export function spyPorts() {
   const spies = {
     playSom: vi.fn(),
     stopSom: vi.fn(),
     setMsg: vi.fn(),
     voltarSelect: vi.fn(),
-    insertPipaFestival: vi.fn(),
     showGameScreen: vi.fn(),
     hideGameScreen: vi.fn(),
     bindGestures: vi.fn(() => unbind),
   };
   const unbind = vi.fn();
   setPorts(spies);
-  return { ...spies, unbind };
+  return { ...spies, insertPipaFestival: spawnerSpy(), unbind };
 }

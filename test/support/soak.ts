@@ -4,8 +4,8 @@ import Konva from 'konva';
 import { vi } from 'vitest';
 import type { GameData } from '../../src/data/types';
 import { applyGameData } from '../../src/game/gameData';
-import { insertPipaFestival } from '../../src/game/match/festival';
 import { close, init } from '../../src/game/match/match';
+import { registerModes } from '../../src/game/modes';
 import { resetPorts, setPorts, type Placar } from '../../src/game/ports';
 import { setRandomSource } from '../../src/game/random';
 import { resetState, state, type Mode } from '../../src/game/state';
@@ -98,6 +98,7 @@ export function runSoakMatch(seed: number, maxTicks = 1200): SoakOutcome {
   installKonvaCanvas();
   resetState();
   resetPorts();
+  registerModes();
   Konva.autoDrawEnabled = false;
   const rnd = mulberry32(seed);
   setRandomSource(rnd);
@@ -123,8 +124,6 @@ export function runSoakMatch(seed: number, maxTicks = 1200): SoakOutcome {
     openPopup: (key) => log('openPopup', key),
     updateRecord: () => log('updateRecord'),
     makeStage: () => createStage(undefined as unknown as HTMLDivElement, W, H),
-    insertPipaFestival,
-    closeMatch: close,
     voltarSelect: (delay) => {
       log('voltarSelect', delay);
       // the selection screen would open then, ending the match

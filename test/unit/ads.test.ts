@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../../src/game/state';
-import { contarAdMod, startInterstitial, viewInterstitial } from '../../src/platform/ads';
+import {
+  adCounter,
+  contarAdMod,
+  resetAds,
+  startInterstitial,
+  viewInterstitial,
+} from '../../src/platform/ads';
 import { NATIVE_SHELL_FLAG } from '../../src/platform/device';
 
 const ANDROID =
@@ -13,7 +18,7 @@ function shellWithAds() {
   return interstitials;
 }
 
-beforeEach(() => resetState());
+beforeEach(() => resetAds());
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.unstubAllEnvs();
@@ -29,14 +34,14 @@ describe('the ad counter', () => {
       if (ads.show.mock.calls.length > before) shownAt.push(opening);
     }
     expect(shownAt).toEqual([1, 5, 9]);
-    resetState();
+    resetAds();
     contarAdMod();
     expect(ads.show).toHaveBeenCalledTimes(4);
   });
 
   it('on a desktop asks for nothing, fails at nothing, and still counts and resets', () => {
     expect(() => startInterstitial()).not.toThrow();
-    const seen = [1, 2, 3, 4, 5].map(() => (contarAdMod(), state.contAdMod));
+    const seen = [1, 2, 3, 4, 5].map(() => (contarAdMod(), adCounter()));
     expect(seen).toEqual([0, 1, 2, 3, 0]);
   });
 
@@ -48,7 +53,7 @@ describe('the ad counter', () => {
     ads.prepare.mockImplementationOnce(() => Promise.reject(new Error('no fill')));
     expect(() => startInterstitial()).not.toThrow();
     expect(() => contarAdMod()).not.toThrow();
-    expect(state.contAdMod).toBe(0);
+    expect(adCounter()).toBe(0);
     ads.show.mockReturnValueOnce(Promise.reject(new Error('closed')));
     expect(() => viewInterstitial()).not.toThrow();
     await new Promise((go) => setTimeout(go, 0));

@@ -8,6 +8,12 @@ import { Storage } from '../../src/game/storage';
 import { sequence } from '../support/clock';
 import { newKite, setupGame, spyPorts, useLayer } from '../support/match';
 
+// the spawner's calls are watched, not carried out
+vi.mock('../../src/game/match/festival', async (original) => ({
+  ...(await original<object>()),
+  insertPipaFestival: vi.fn(),
+}));
+
 let ports: ReturnType<typeof spyPorts>;
 let popup: Mock<(key: string) => void>;
 let placar: Mock<(counter: PlacarCounter) => void>;

@@ -9,6 +9,12 @@ import { endTweensOf, tweenTo } from '../../src/platform/tween';
 import { manualTweenClock, sequence } from '../support/clock';
 import { newKite, setupGame, spyPorts, useLayer } from '../support/match';
 
+// the spawner's calls are watched, not carried out
+vi.mock('../../src/game/match/festival', async (original) => ({
+  ...(await original<object>()),
+  insertPipaFestival: vi.fn(),
+}));
+
 const clock = manualTweenClock();
 let ports: ReturnType<typeof spyPorts>;
 let calls: string[];

@@ -134,9 +134,10 @@ describe('setMorreu books the result', () => {
   });
 
   it('the last kite lost ends the match on the menu 5 s later, even when the match ended first', () => {
+    // the match's teardown hides the game screen
     const closeMatch = vi.fn();
     const showMenu = vi.fn();
-    setPorts({ closeMatch, showMenu });
+    setPorts({ hideGameScreen: closeMatch, showMenu });
     state.arrStorage = { pipas: [5], fases: [0] };
     const p = newKite();
     p.setMorreu();

@@ -1,6 +1,7 @@
 import { gsap } from 'gsap';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { close, init, setTimeoutDelay, sortInimigo, updateAll } from '../../src/game/match/match';
+import { close, init, setTimeoutDelay, updateAll } from '../../src/game/match/match';
+import { sortInimigo } from '../../src/game/match/setup';
 import { Pipa } from '../../src/game/kite/Pipa';
 import { setRandomSource } from '../../src/game/random';
 import { state } from '../../src/game/state';
@@ -8,6 +9,12 @@ import { cancelTimer } from '../../src/platform/timers';
 import { isTweening } from '../../src/platform/tween';
 import { manualTweenClock, pendingTimers } from '../support/clock';
 import { newKite, setupGame, spyPorts, testData } from '../support/match';
+
+// the spawner's calls are watched, not carried out
+vi.mock('../../src/game/match/festival', async (original) => ({
+  ...(await original<object>()),
+  insertPipaFestival: vi.fn(),
+}));
 
 const order: string[] = [];
 vi.mock('../../src/game/fight/colision', () => ({

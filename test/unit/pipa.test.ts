@@ -3,6 +3,12 @@ import { state } from '../../src/game/state';
 import { manualTweenClock, pendingTimers } from '../support/clock';
 import { newKite, setupGame, spyPorts, useLayer } from '../support/match';
 
+// the spawner's calls are watched, not carried out
+vi.mock('../../src/game/match/festival', async (original) => ({
+  ...(await original<object>()),
+  insertPipaFestival: vi.fn(),
+}));
+
 const clock = manualTweenClock();
 let ports: ReturnType<typeof spyPorts>;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SOUND_NAMES } from '../../src/data/content';
 import { resetState, state } from '../../src/game/state';
-import { bindSoundPage, playSom, resetAudio, stopSom } from '../../src/platform/audio';
+import { bindSoundPage, configureSound, playSom, resetAudio, sons, stopSom } from '../../src/platform/audio';
 import { decodedAudio } from '../../src/platform/media';
 import { resetWebAudio } from '../../src/platform/webAudio';
 import { FakeContext, fakeFetch, FakePage, settle } from '../support/sound';
@@ -28,6 +28,7 @@ const sourcesOf = (playedFirst: number) =>
 beforeEach(() => {
   resetState();
   resetAudio();
+  configureSound({ on: () => state.som, mobile: () => state.mobile });
   resetWebAudio();
   FakeContext.made = [];
   state.mobile = true;
@@ -55,7 +56,7 @@ describe('Web Audio players', () => {
     expect(ctx().decodes).toBe(SOUND_NAMES.length);
     expect(FakeContext.made).toHaveLength(1);
     expect(decodedAudio()).toEqual({ files: SOUND_NAMES.length, bytes: SOUND_NAMES.length * 2 * 48000 * 4 });
-    expect([...state.sons.keys()]).toEqual([address('intro'), address('click')]);
+    expect([...sons.keys()]).toEqual([address('intro'), address('click')]);
   });
 
   it('start a sound again from 0 and never let it overlap itself; different sounds overlap', async () => {
@@ -95,8 +96,8 @@ describe('Web Audio players', () => {
     expect(FakeContext.made).toHaveLength(0);
     await settle();
     expect(ctx().live()).toHaveLength(1);
-    expect(state.sons.get(address('intro'))).toMatchObject({ running: true });
-    expect(state.sons.get(address('vai'))).toMatchObject({ running: false });
+    expect(sons.get(address('intro'))).toMatchObject({ running: true });
+    expect(sons.get(address('vai'))).toMatchObject({ running: false });
   });
 
   it('stay silent for a file that cannot be fetched, and for a page with no Web Audio', async () => {
@@ -111,10 +112,11 @@ describe('Web Audio players', () => {
 
     resetWebAudio();
     resetState();
+    sons.clear();
     state.mobile = true;
     vi.stubGlobal('AudioContext', undefined);
     expect(() => playSom('intro', 1)).not.toThrow();
-    expect(state.sons.size).toBe(0);
+    expect(sons.size).toBe(0);
   });
 });
 
@@ -133,9 +135,9 @@ describe('Web Audio before the first gesture and on a hidden page', () => {
     await settle();
     expect(ctx().state).toBe('running');
     expect(ctx().live()).toHaveLength(2);
-    expect(state.sons.get(address('intro'))).toMatchObject({ running: true, starts: 1 });
-    expect(state.sons.get(address('click'))).toMatchObject({ running: true, starts: 1 });
-    expect(state.sons.get(address('vai'))).toMatchObject({ running: false, starts: 0 });
+    expect(sons.get(address('intro'))).toMatchObject({ running: true, starts: 1 });
+    expect(sons.get(address('click'))).toMatchObject({ running: true, starts: 1 });
+    expect(sons.get(address('vai'))).toMatchObject({ running: false, starts: 0 });
   });
 
   it('pause the intro where it was while hidden and go on from there when shown; the rest stays silent', async () => {

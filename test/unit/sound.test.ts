@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../../src/game/state';
-import { bindSoundPage, playSom, resetAudio, stopSom } from '../../src/platform/audio';
+import { bindSoundPage, configureSound, playSom, resetAudio, sons, stopSom } from '../../src/platform/audio';
 import { NATIVE_SHELL_FLAG } from '../../src/platform/device';
 import { FakePage, fakeShellMedia, settle } from '../support/sound';
 
@@ -10,6 +10,7 @@ let unbind: () => void;
 beforeEach(() => {
   resetState();
   resetAudio();
+  configureSound({ on: () => state.som, mobile: () => state.mobile });
   page = new FakePage();
   vi.stubGlobal('document', page);
   unbind = bindSoundPage(page as unknown as Document);
@@ -192,7 +193,7 @@ describe('phone: one native media player per file address', () => {
     state.som = true;
     playSom('click', 1);
     const click = media.players.get(address('click'))!;
-    expect(state.sons.get(address('click'))).toBe(click);
+    expect(sons.get(address('click'))).toBe(click);
     expect(click.calls).toEqual(['play']);
 
     playSom('click', 1);
@@ -228,7 +229,7 @@ describe('phone: one native media player per file address', () => {
     playSom('intro', 1);
     expect(intro.calls).toEqual(['play', 'pause', 'seek 0', 'play']);
     expect(() => stopSom('aparou2')).not.toThrow();
-    expect(state.sons.size).toBe(1);
+    expect(sons.size).toBe(1);
   });
 
   it('drops a player that cannot be opened or cannot play', () => {
@@ -236,7 +237,7 @@ describe('phone: one native media player per file address', () => {
       throw new Error('no media plugin');
     });
     expect(() => playSom('click', 1)).not.toThrow();
-    expect(state.sons.size).toBe(0);
+    expect(sons.size).toBe(0);
     playSom('vai', 1);
     vi.spyOn(media.players.get(address('vai'))!, 'seekTo').mockImplementation(() => {
       throw new Error('released');

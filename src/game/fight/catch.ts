@@ -1,9 +1,5 @@
-import { cancelTimer, setTimer } from '../../platform/timers';
-import { rand } from '../helpers';
 import type { Pipa } from '../kite/Pipa';
-import { ports } from '../ports';
-import { state } from '../state';
-import { Storage } from '../storage';
+import { report } from '../outcomes';
 import { checkLineIntersection } from './intersection';
 
 /** Only a line across the fourth to the eighth ribbon from the kite holds the tail. */
@@ -11,8 +7,6 @@ export const CATCH_FIRST = 3;
 export const CATCH_LAST = 7;
 /** Side of the short diagonal each ribbon is tested with, in px, whatever its size. */
 export const RIBBON_PROBE = 3;
-/** A caught kite's slot in "festival" is refilled this many ms after the catch. */
-export const REFILL_MS = 8000;
 
 /**
  * The catcher's whole line against the falling kite's tail: a crossing on ribbons 3 to 7 catches
@@ -57,23 +51,5 @@ export function lineShare(points: number[], x: number, y: number): number {
 function caught(catcher: Pipa, falling: Pipa, x: number, y: number, indice: number): void {
   const pct = lineShare(catcher.linha.points(), x, y);
   falling.rabiolaColidiu = { pipa: catcher, x, y, pct, indice };
-  catcher.aparou();
-  if (catcher.pipaPrincipal) ports.playSom(`aparou${rand(1, 2)}`);
-
-  if (state.type === 'combate') {
-    if (!catcher.pipaPrincipal) return;
-    ports.voltarSelect(7000);
-    // the kite just won is already counted; no flag, so every such catch shows it
-    if ((state.arrStorage?.pipas.length ?? 0) === (state.jsonPipas?.length ?? -1)) ports.openPopup('zerou');
-  } else if (state.type === 'festival') {
-    ports.addPlacar('aparou');
-    Storage.updateRecordFestival();
-    cancelTimer(falling.timeout);
-    falling.timeout = setTimer(() => {
-      falling.timeout = null;
-      // the match may have ended since the catch
-      if (state.stage && state.pipas.length > 1 && falling.indice != null)
-        ports.insertPipaFestival(falling.indice);
-    }, REFILL_MS);
-  }
+  report({ kind: 'caught', pipa: falling, by: catcher });
 }

@@ -2,18 +2,15 @@ import { isTweening } from '../../platform/tween';
 import { cancelTimer } from '../../platform/timers';
 import { rand } from '../helpers';
 import type { Pipa } from '../kite/Pipa';
+import { report } from '../outcomes';
 import { ports } from '../ports';
-import { u } from '../random';
 import { state } from '../state';
-import { Storage } from '../storage';
 import { rabiolaColidiu } from './catch';
 import { checkLineIntersection } from './intersection';
 import { cutWeights, drawCutsB, type Fighter } from './weights';
 
 /** Below this share of the cut line between its anchor and the crossing, the cut sounds "cheiodelinha". */
 export const FULL_LINE_SHARE = 0.2;
-/** Chance that a cut in "festival" brings one more enemy. */
-export const EXTRA_ENEMY_CHANCE = 0.2;
 
 /**
  * Resolves the pair of kites A (lower slot) and B for this tick: a catch of a falling tail by the
@@ -64,13 +61,9 @@ function decide(a: Pipa, b: Pipa, x: number, y: number): void {
   state.timeoutBareco = null;
   state.timeoutDelaySom = null;
 
-  if (bCut) {
-    b.setMorreu();
-    if (a.pipaPrincipal) playerCut(b, y);
-  } else {
-    a.setMorreu();
-    if (a.pipaPrincipal) playerLost();
-  }
+  const [cut, by] = bCut ? [b, a] : [a, b];
+  cut.setMorreu();
+  report({ kind: 'cut', pipa: cut, by, x, y });
   ports.effCrop(x, y);
 }
 
@@ -89,36 +82,4 @@ export function cutSound(cut: Pipa, contactY: number): string {
   // a level line has no vertical share: it takes the common cut sound
   const f = anchorY === endY ? 1 : 1 - (contactY - endY) / (anchorY - endY);
   return f < FULL_LINE_SHARE ? 'cheiodelinha' : `cortou${rand(1, 4)}`;
-}
-
-function playerCut(b: Pipa, contactY: number): void {
-  ports.playSom(cutSound(b, contactY));
-  if (state.type === 'festival') {
-    ports.addPlacar('cortou');
-    Storage.updateRecordFestival();
-    if (u() < EXTRA_ENEMY_CHANCE) ports.insertPipaFestival(state.pipas.length);
-  } else if (state.type === 'combate') {
-    const last = (state.jsonPipas?.length ?? 0) - 1;
-    // nothing clears the flag, so the popup comes once per run of the game
-    if (state.indiceFase === last && !state.cortouTodas) {
-      state.cortouTodas = true;
-      ports.openPopup('cortoutodas');
-    }
-  }
-}
-
-function playerLost(): void {
-  ports.playSom(`voou${rand(1, 4)}`, 0.2);
-  if (state.type === 'festival') {
-    gameOver();
-    ports.voltarSelect(6000);
-  } else if (state.type === 'combate') {
-    // with no kite left the cut itself sends the player to the menu
-    if ((state.arrStorage?.pipas.length ?? 0) === 0) gameOver();
-    else ports.voltarSelect(6000);
-  }
-}
-
-function gameOver(): void {
-  ports.setMsg('GAME OVER', (state.stageWidth ?? 0) / 2, (state.stageHeight ?? 0) / 2, 3000, 30);
 }

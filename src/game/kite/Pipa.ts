@@ -12,7 +12,7 @@ import {
 import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
 import { endTweensOf } from '../../platform/tween';
 import { vibrate } from '../../platform/vibration';
-import { ports } from '../ports';
+import { report } from '../outcomes';
 import { state } from '../state';
 import { Storage } from '../storage';
 import { Controller } from './Controller';
@@ -243,10 +243,7 @@ export class Pipa {
       if (point.y > h - limit) point.y = this.hitEdge(h - limit);
       return point;
     }
-    if (point.y > h + 60 - limit) {
-      if (state.type === 'combate') ports.voltarSelect(0);
-      else if (state.type === 'festival' && this.indice != null) ports.insertPipaFestival(this.indice);
-    }
+    if (point.y > h + 60 - limit) report({ kind: 'fellOut', pipa: this });
     return point;
   }
 
@@ -285,7 +282,7 @@ export class Pipa {
     if (stopDevice) vibrate(0);
   }
 
-  /** This kite's line caught a falling kite: the player's kite wins the caught kite for the collection. */
+  /** This kite's line caught a falling kite: the player's kite wins the caught kite for the collection ("combate"). */
   aparou(): void {
     if (this.pipaPrincipal) Storage.insertNewPipa();
   }

@@ -4,7 +4,7 @@ import { randNumber } from '../helpers';
 import type { KiteSetup } from '../kite/Pipa';
 import { u } from '../random';
 import { state } from '../state';
-import { kiteFields, makePipa, sortInimigo } from './match';
+import { kiteFields, makePipa, sortInimigo } from './setup';
 
 /** Enemy slots are 1 to 4; slot 0 is the player's kite. */
 export const MAX_SLOT = 4;

@@ -1,6 +1,7 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { Ports } from '../../../src/game/ports';
+import type { MediaPlayer } from '../../../src/platform/shell';
 import type { GameState, Mode } from '../../../src/game/state';
 import type { Storage } from '../../../src/game/storage';
 
@@ -16,9 +17,15 @@ declare global {
         playSom(id: string, volume?: number): void;
         stopSom(id: string): void;
         decodedAudio(): { files: number; bytes: number };
+        /** the phone's media players by sound file address */
+        sons: Map<string, MediaPlayer>;
       };
+      /** openings of the selection screen since the last interstitial */
+      adCounter: () => number;
       /** sets up and starts a match from the game state, as the play button does */
       init: () => void;
+      /** puts a new "festival" enemy into a slot */
+      insertPipaFestival: (slot: number) => void;
       /** cancels one of the game's own timers (its ids are not the page's) */
       cancelTimer: (id: number | null) => void;
       /** what is alive of the scene, the tweens and the timers */

@@ -1,0 +1,75 @@
+import { cancelRepeat, cancelTimer, setTimer, type TimerId } from '../../platform/timers';
+import { ports } from '../ports';
+import { state } from '../state';
+
+/** What the running match owns beyond its fields of the game state; `close` releases all of it. */
+export interface Running {
+  /** the match's one-shot timers: the countdown and the arming of the gestures */
+  timers: TimerId[];
+  /** removes the gesture handlers, once they are armed */
+  unbindGestures: (() => void) | null;
+  /** stops the drawing at animation frames */
+  unbindFrame: (() => void) | null;
+  /** set by a tick: what it changed is drawn by the next animation frame */
+  drawPending: boolean;
+  /**
+   * The return to the menu once the last kite of "combate" is lost. It outlives `close`, since
+   * the falling kite may drop out and close the match first and the player still ends on the
+   * menu; a back tap or a new match cancels it.
+   */
+  gameOver: TimerId | null;
+}
+
+/** The running match's own things; empty outside a match. */
+export const running: Running = {
+  timers: [],
+  unbindGestures: null,
+  unbindFrame: null,
+  drawPending: false,
+  gameOver: null,
+};
+
+/** Ends the match and shows the menu `ms` from now, unless cancelled first. */
+export function scheduleGameOver(ms: number): void {
+  cancelGameOver();
+  running.gameOver = setTimer(() => {
+    running.gameOver = null;
+    close();
+    ports.showMenu();
+  }, ms);
+}
+
+/** Cancels a pending return to the menu after the last kite was lost. */
+export function cancelGameOver(): void {
+  cancelTimer(running.gameOver);
+  running.gameOver = null;
+}
+
+/** Ends the running match, if any: tick, handlers, kites, stage. Safe to call with no match. */
+export function close(): void {
+  ports.playSom('intro', 1);
+  cancelRepeat(state.interval);
+  state.interval = null;
+  for (const t of running.timers) cancelTimer(t);
+  running.timers = [];
+  ports.hideGameScreen();
+  running.unbindGestures?.();
+  running.unbindGestures = null;
+  running.unbindFrame?.();
+  running.unbindFrame = null;
+  running.drawPending = false;
+  const stage = state.stage;
+  if (stage) {
+    for (let i = state.pipas.length - 1; i >= 0; i--) {
+      state.pipas[i]?.close();
+      state.pipas.pop();
+    }
+    state.layer?.remove();
+    state.layer?.destroy();
+    stage.clear();
+    stage.destroy();
+    state.stage = null;
+    state.layer = null;
+  }
+  state.ot = null;
+}

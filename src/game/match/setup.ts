@@ -1,0 +1,75 @@
+import type { AttackRecord, KiteRecord, LineType } from '../../data/types';
+import { LINE_TYPES } from '../../data/lines';
+import { Pipa, type KiteSetup } from '../kite/Pipa';
+import { u } from '../random';
+import { state } from '../state';
+
+// The set-up records of a match's kites, made from the data file and the player's choices.
+
+/** An attack record for a level: one of the level's own, or any of the pool and all levels. */
+export function sortInimigo(indiceFase: number | null): AttackRecord {
+  const fases = state.jsonFases ?? [];
+  const level = indiceFase != null ? fases[indiceFase] : undefined;
+  if (level && level.length > 0) return level[Math.floor(level.length * u())]!;
+  const all = [...(state.jsonFasesAll ?? []), ...fases.flat()];
+  return all[Math.floor(all.length * u())]!;
+}
+
+/** The placement of one side of an attack record ("M" the player's, "I" the enemy's) with a kite and a line. */
+function setupFor(
+  a: AttackRecord,
+  side: 'M' | 'I',
+  w: number,
+  h: number,
+  k: KiteRecord,
+  line: LineType,
+): Omit<KiteSetup, 'arr' | 'pipaPrincipal'> {
+  return {
+    x: w * a[`${side}_x`],
+    y: h * a[`${side}_y`],
+    xLine: w * a[`${side}_xLine`],
+    yLine: h * a[`${side}_yLine`],
+    scale: a[`${side}_scale`],
+    ...kiteFields(k, line),
+  };
+}
+
+/** The fields a kite set-up record takes from a kite record and a line type. */
+export function kiteFields(
+  k: KiteRecord,
+  line: LineType,
+): Pick<
+  KiteSetup,
+  'colorLine' | 'poderLine' | 'img' | 'distanceDibique' | 'fitasRabiola' | 'ladolado' | 'ease'
+> {
+  return {
+    colorLine: line.color,
+    poderLine: line.power,
+    img: k.img,
+    distanceDibique: k.distanceDibique,
+    fitasRabiola: k.fitasRabiola,
+    ladolado: k.ladolado,
+    ease: k.ease,
+  };
+}
+
+/** The player's kite set-up record for an attack record: the chosen kite on the chosen line. */
+export function playerSetup(a: AttackRecord, w: number, h: number): KiteSetup {
+  const k = state.jsonPipas![state.indicePipa ?? 0]!;
+  const line = LINE_TYPES[state.indiceline] ?? LINE_TYPES[0]!;
+  return { arr: null, pipaPrincipal: true, ...setupFor(a, 'M', w, h, k, line) };
+}
+
+/** The enemy's kite set-up record in "combate": the level's kite on a random line. */
+export function enemySetup(a: AttackRecord, w: number, h: number): KiteSetup {
+  const k = state.jsonPipas![state.indiceFase ?? 0]!;
+  const line = LINE_TYPES[Math.floor(8 * u())]!;
+  return { arr: a.arr, pipaPrincipal: false, ...setupFor(a, 'I', w, h, k, line) };
+}
+
+/** Makes a kite from its set-up record. */
+export function makePipa(rec: KiteSetup): Pipa {
+  const p = new Pipa();
+  p.init(rec);
+  return p;
+}

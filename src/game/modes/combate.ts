@@ -1,0 +1,67 @@
+import { cutSound } from '../fight/colision';
+import { rand } from '../helpers';
+import { scheduleGameOver } from '../match/running';
+import { enemySetup, makePipa } from '../match/setup';
+import type { ModeRules, Outcome } from '../outcomes';
+import { ports } from '../ports';
+import { state } from '../state';
+import { Storage } from '../storage';
+import { gameOverMessage, LOST_RETURN_MS } from './common';
+
+/** How long after the last kite of "combate" is lost the game goes back to the menu, in ms. */
+export const GAME_OVER_MENU_MS = 5000;
+/** How long after the player's kite catches the enemy the selection screen returns, in ms. */
+export const CATCH_RETURN_MS = 7000;
+
+const owned = (): number => state.arrStorage?.pipas.length ?? 0;
+
+function decide(e: Outcome): void {
+  switch (e.kind) {
+    case 'lineCut':
+      // the enemy cut unlocks the next level; the player's kite cut is lost
+      if (!e.pipa.pipaPrincipal) Storage.insertNextFase();
+      else {
+        Storage.removePipaUsage();
+        // the player with no kite left ends on the menu, even when the kite drops out first
+        if (state.arrStorage?.pipas.length === 0) scheduleGameOver(GAME_OVER_MENU_MS);
+      }
+      return;
+    case 'cut':
+      if (e.by.pipaPrincipal) {
+        ports.playSom(cutSound(e.pipa, e.y));
+        const last = (state.jsonPipas?.length ?? 0) - 1;
+        // nothing clears the flag, so the popup comes once per run of the game
+        if (state.indiceFase === last && !state.cortouTodas) {
+          state.cortouTodas = true;
+          ports.openPopup('cortoutodas');
+        }
+      } else if (e.pipa.pipaPrincipal) {
+        ports.playSom(`voou${rand(1, 4)}`, 0.2);
+        // with no kite left the cut itself sends the player to the menu
+        if (owned() === 0) gameOverMessage();
+        else ports.voltarSelect(LOST_RETURN_MS);
+      }
+      return;
+    case 'caught':
+      e.by.aparou();
+      if (!e.by.pipaPrincipal) return;
+      ports.playSom(`aparou${rand(1, 2)}`);
+      ports.voltarSelect(CATCH_RETURN_MS);
+      // the kite just won is already counted; no flag, so every such catch shows it
+      if (owned() === (state.jsonPipas?.length ?? -1)) ports.openPopup('zerou');
+      return;
+    case 'fellOut':
+      ports.voltarSelect(0);
+  }
+}
+
+/** "combate": one enemy, the level's kite; a fight won unlocks the next level, a catch wins its kite. */
+export const combate: ModeRules = {
+  name: 'combate',
+  setUp(player, attack, w, h) {
+    const enemy = enemySetup(attack, w, h);
+    state.pipas[0] = makePipa(player);
+    state.pipas[1] = makePipa(enemy);
+  },
+  decide,
+};

@@ -1,0 +1,68 @@
+import { cancelTimer, setTimer } from '../../platform/timers';
+import { cutSound } from '../fight/colision';
+import { rand } from '../helpers';
+import { insertPipaFestival } from '../match/festival';
+import { makePipa } from '../match/setup';
+import type { ModeRules, Outcome } from '../outcomes';
+import { ports } from '../ports';
+import { u } from '../random';
+import { state } from '../state';
+import { Storage } from '../storage';
+import { gameOverMessage, LOST_RETURN_MS } from './common';
+
+/** Chance that a cut of the player's brings one more enemy. */
+export const EXTRA_ENEMY_CHANCE = 0.2;
+/** A caught kite's slot is refilled this many ms after the catch. */
+export const REFILL_MS = 8000;
+
+function decide(e: Outcome): void {
+  switch (e.kind) {
+    case 'lineCut':
+      // a festival books nothing in the progress store
+      return;
+    case 'cut':
+      if (e.by.pipaPrincipal) {
+        ports.playSom(cutSound(e.pipa, e.y));
+        ports.addPlacar('cortou');
+        Storage.updateRecordFestival();
+        if (u() < EXTRA_ENEMY_CHANCE) insertPipaFestival(state.pipas.length);
+      } else if (e.pipa.pipaPrincipal) {
+        ports.playSom(`voou${rand(1, 4)}`, 0.2);
+        gameOverMessage();
+        ports.voltarSelect(LOST_RETURN_MS);
+      }
+      return;
+    case 'caught': {
+      if (e.by.pipaPrincipal) ports.playSom(`aparou${rand(1, 2)}`);
+      ports.addPlacar('aparou');
+      Storage.updateRecordFestival();
+      const falling = e.pipa;
+      cancelTimer(falling.timeout);
+      falling.timeout = setTimer(() => {
+        falling.timeout = null;
+        // the match may have ended since the catch
+        if (state.stage && state.pipas.length > 1 && falling.indice != null)
+          insertPipaFestival(falling.indice);
+      }, REFILL_MS);
+      return;
+    }
+    case 'fellOut':
+      if (e.pipa.indice != null) insertPipaFestival(e.pipa.indice);
+  }
+}
+
+/** "festival" (Survivor): enemies keep coming until the player's kite is cut; cuts and catches are scored. */
+export const festival: ModeRules = {
+  name: 'festival',
+  setUp(player, _attack, w, h) {
+    // the festival kite starts in the middle, on a line held at the bottom middle
+    player.xLine = w * 0.5;
+    player.yLine = h;
+    player.x = w * 0.5;
+    player.y = h * 0.5;
+    state.pipas[0] = makePipa(player);
+    insertPipaFestival(1);
+    insertPipaFestival(2);
+  },
+  decide,
+};

@@ -1,0 +1,57 @@
+import type { AttackRecord } from '../data/types';
+import type { KiteSetup, Pipa } from './kite/Pipa';
+import { state, type Mode } from './state';
+
+// The rules of flight, contact and catch only say what happened to the kites; what that means
+// (progress, sounds, messages, the next screen) is the business of the mode being played, one
+// module per mode. A new mode is one more `ModeRules`, registered beside the others.
+
+/** What the rules report: a kite's line cut, a contact decided, a tail caught, a cut kite gone below. */
+export type Outcome =
+  /** `pipa`'s line has just been cut, before its fall starts */
+  | { kind: 'lineCut'; pipa: Pipa }
+  /** a contact was decided: `by` cut `pipa`'s line near height `y`; its fall has started */
+  | { kind: 'cut'; pipa: Pipa; by: Pipa; x: number; y: number }
+  /** `by`'s line caught the falling `pipa` by its tail, which is now towed */
+  | { kind: 'caught'; pipa: Pipa; by: Pipa }
+  /** the cut `pipa` is out of the screen below; told at every flight step until it goes */
+  | { kind: 'fellOut'; pipa: Pipa };
+
+/** What a mode makes of a match: its kites at the start and the meaning of each outcome. */
+export interface ModeRules {
+  readonly name: Mode;
+  /** puts the kites of a new match in `state.pipas`, the player's from `player` */
+  setUp(player: KiteSetup, attack: AttackRecord, w: number, h: number): void;
+  /** carries out what `e` means in this mode, in the order the player sees it */
+  decide(e: Outcome): void;
+}
+
+const modes = new Map<Mode, ModeRules>();
+const listeners = new Set<(e: Outcome) => void>();
+
+/** Makes a mode playable: matches of `state.type === rules.name` follow its rules. */
+export function registerMode(rules: ModeRules): void {
+  modes.set(rules.name, rules);
+}
+
+/** The rules of the mode being played, if it is registered. */
+export function currentMode(): ModeRules | undefined {
+  return state.type ? modes.get(state.type) : undefined;
+}
+
+/** Subscribes to every outcome, told after the mode has decided it; returns the unsubscription. */
+export function onOutcome(listener: (e: Outcome) => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** The rules report an outcome: the mode decides it, then the subscribers hear of it. */
+export function report(e: Outcome): void {
+  currentMode()?.decide(e);
+  for (const l of listeners) l(e);
+}
+
+/** Forgets the subscribers (tests start from here); the registered modes stay. */
+export function resetOutcomes(): void {
+  listeners.clear();
+}
