@@ -2,7 +2,7 @@ import type { KiteRecord } from '../src/data/types';
 import { LINE_TYPES } from '../src/data/lines';
 import { colision } from '../src/game/fight/colision';
 import type { Pipa } from '../src/game/kite/Pipa';
-import { kiteFields, makePipa } from '../src/game/match/match';
+import { kiteFields, makePipa } from '../src/game/match/setup';
 import { SKY_HEIGHT, SKY_WIDTH, type Gesture, type KiteStatus } from '../src/online/protocol';
 import { catchCrossing, withSky, type SkyScene } from './scene';
 

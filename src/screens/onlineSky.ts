@@ -1,5 +1,5 @@
 import { LINE_TYPES } from '../data/lines';
-import { kiteFields, makePipa } from '../game/match/match';
+import { kiteFields, makePipa } from '../game/match/setup';
 import type { Pipa } from '../game/kite/Pipa';
 import type { GestureAction } from '../game/kite/gesture';
 import { state } from '../game/state';
