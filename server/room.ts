@@ -108,6 +108,9 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     try {
       await reconnection;
       player.connected = true;
+      // a page back in its seat (a reload, often) numbers its gestures from 1 again
+      player.seq = 0;
+      this.guards.get(id)!.lastSeq = 0;
       this.cancel(deadline);
     } catch {
       this.cancel(deadline);

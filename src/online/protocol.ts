@@ -101,7 +101,10 @@ export const ToServer = {
   leave: 'leave',
 } as const;
 
-/** A gesture: `seq` counts up by one or more from 1 for each player's gestures in a room. */
+/**
+ * A gesture: `seq` counts up by one or more from 1 on each connection to a room; a page back in
+ * its kept seat starts again from 1.
+ */
 export interface GestureMessage {
   g: Gesture;
   seq: number;

@@ -117,6 +117,10 @@ describe('a dropped player', () => {
     advance(room, 2000);
     expect(room.state.players.get(back.sessionId)!.seat).toBe(seat);
     expect(room.sky!.status(seat)).toBe('flying');
+    // the reloaded page numbers its gestures afresh, and they steer the same kite
+    steer(back, 'puxar', 1);
+    await until(back, (s) => s.players.get(back.sessionId)?.seq === 1);
+    expect(room.sky!.pipas[seat]!.gravidade).toBe(2.3);
   });
 
   it('after 20 s is gone: the kite falls, the round goes on and the other player wins it', async () => {
@@ -183,6 +187,11 @@ describe('a round', () => {
     room.advance(55);
     const caught = await Promise.all(catches);
     for (const c of caught) expect(c).toEqual({ catcher: 2, caught: 1 });
+    // and every page's copy of the sky is the same
+    await Promise.all(pages.map((p) => until(p, (s) => s.kites[1]!.status === 'caught')));
+    const skies = pages.map((p) => JSON.stringify(view(p).kites));
+    expect(new Set(skies).size).toBe(1);
+    expect(JSON.parse(skies[0]!)[1]).toMatchObject({ caughtBy: 2 });
 
     const ends = pages.map((p) => p.waitForMessage(ToPage.roundEnd));
     // seat 0 and seat 2 still fly: the round goes on until one of them is cut
