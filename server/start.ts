@@ -26,6 +26,7 @@ import { releaseCode, roomOfCode } from './codes';
 import { RateLimit } from './rateLimit';
 import { SharedPresence, keepListed } from './relist';
 import { SkyRoom } from './room';
+import { STAGE_PATH, stagingRoute } from './staging';
 import { serveStatic } from './static';
 
 /** How the server is started. */
@@ -48,6 +49,8 @@ export interface StartOptions {
   room?: typeof SkyRoom;
   /** whether a stop signal (SIGINT, SIGTERM) shuts the server down */
   signals?: boolean;
+  /** the tests' staging route (`staging.ts`), which moves kites: only the browser tests set it */
+  testHooks?: boolean;
 }
 
 /** A running server. */
@@ -126,6 +129,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     json(res, 200, answer);
   };
 
+  const stage = options.testHooks === true ? stagingRoute(presence) : null;
+
   const http = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://host').pathname;
     const done = (err: unknown) => {
@@ -136,6 +141,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     };
     if (path === HELLO_PATH) json(res, 200, { online: true });
     else if (path.startsWith(CODE_PATH) && req.method === 'GET') onCode(req, res, path).catch(done);
+    else if (stage && path.startsWith(STAGE_PATH)) stage(req, res, path).catch(done);
     else files(req, res).catch(done);
   });
 

@@ -1,9 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
 import { openGame } from './support/game';
 import { mouseGestures, touchGestures } from './support/input';
+import {
+  createRoom,
+  framesAround,
+  lobbyHas,
+  openPage,
+  ownPose,
+  stageCrossing,
+  startRound,
+  withDebug,
+} from './support/online';
 
 // Online play between two pages: one makes a room, the other opens its share link; both fly with
 // their own device's input; one reloads and is back in its kite. And on a static host, the online
@@ -19,82 +29,21 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(url: string, device: typeof DESKTOP): Promise<Page> {
-  const context = await browser.newContext(device);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(url);
-  return page;
-}
-
-const withDebug = (href: string) => {
-  const u = new URL(href);
-  u.searchParams.set('debug', '');
-  return u.href;
-};
-
-/** The page's own kite: its seat's `Pipa` is the one marked as the player's. */
-const ownPose = (page: Page) =>
-  page.evaluate(() => {
-    const p = window.__volantyx!.state.pipas.find((k) => k.pipaPrincipal)!;
-    return {
-      x: p.group.x(),
-      y: p.group.y(),
-      rotation: p.pipa.rotation(),
-      kites: window.__volantyx!.state.pipas.length,
-    };
-  });
-
-/**
- * Runs a gesture and returns the own kite's rotation at each animation frame around it, and the
- * frame at which the page got the release.
- */
-async function framesAround(
-  page: Page,
-  gesture: () => Promise<void>,
-): Promise<{ rotations: number[]; at: number }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __rot: number[]; __at: number };
-    w.__rot = [];
-    w.__at = -1;
-    const p = window.__volantyx!.state.pipas.find((k) => k.pipaPrincipal)!;
-    document.addEventListener('mouseup', () => (w.__at = w.__rot.length), { capture: true, once: true });
-    const frame = () => {
-      w.__rot.push(p.pipa.rotation());
-      if (w.__at < 0 || w.__rot.length < w.__at + 4) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-  await gesture();
-  await page.waitForFunction(() => (window as unknown as { __rot: number[]; __at: number }).__at >= 0);
-  await page.waitForTimeout(100);
-  return page.evaluate(() => {
-    const w = window as unknown as { __rot: number[]; __at: number };
-    return { rotations: w.__rot, at: w.__at };
-  });
-}
+const open = (url: string, device: typeof DESKTOP) => openPage(browser, contexts, url, device);
 
 describe('online play', () => {
   it('a room from one page, its share link on another, both fly, and a reload takes the kite back', async () => {
     const a = await open(withDebug(inject('gameUrl')), DESKTOP);
-    await a.locator('#online').click();
-    await a.locator('#lobby .create').click();
-    await a.locator('#lobby .room:not([hidden])').waitFor();
-    const link = await a.locator('#lobby .share input').inputValue();
+    const link = await createRoom(a);
     expect(link).toMatch(/\?room=[A-Z2-9]{5}$/);
 
     const b = await open(withDebug(link), PHONE);
     await b.locator('#lobby .room:not([hidden])').waitFor();
-    await expect.poll(() => a.locator('#lobby .players .it').count()).toBe(2);
-    await expect.poll(() => b.locator('#lobby .players .it').count()).toBe(2);
+    await lobbyHas([a, b], 2);
     // only the room's creator has the start
     expect(await b.locator('#lobby .start').isVisible()).toBe(false);
 
-    await a.locator('#lobby .start').click();
-    for (const p of [a, b]) await p.locator('.online-app:not([hidden])').waitFor();
-    await expect.poll(async () => (await ownPose(a)).kites).toBe(2);
-    // the countdown is over before the kites take gestures
-    await a.waitForTimeout(1300);
+    await startRound(a, [a, b], 2);
 
     // a tap flicks the page's own kite in the very next frame, before any answer from the server
     const { rotations, at } = await framesAround(a, () => mouseGestures(a).tap({ x: 640, y: 400 }));
@@ -117,6 +66,80 @@ describe('online play', () => {
     await expect.poll(async () => (await ownPose(b)).kites).toBe(2);
     expect(await b.locator('#lobby').isVisible()).toBe(false);
     expect(JSON.parse(seatBefore!).code).toBe(new URL(link).searchParams.get('room'));
+  });
+
+  it('a crossing staged on the server cuts one kite, and both pages show the same cut and scores', async () => {
+    const a = await open(withDebug(inject('gameUrl')), DESKTOP);
+    const link = await createRoom(a);
+    const b = await open(withDebug(link), PHONE);
+    await lobbyHas([a, b], 2);
+    await startRound(a, [a, b], 2);
+    const pages = [a, b];
+
+    // every cut effect a page shows, at its point of the shared sky
+    for (const p of pages)
+      await p.evaluate(() => {
+        const w = window as unknown as { __cuts: { x: number; y: number }[] };
+        w.__cuts = [];
+        new MutationObserver((records) => {
+          const stage = window.__volantyx!.state.stage!;
+          for (const r of records)
+            for (const n of r.addedNodes) {
+              if (!(n instanceof HTMLElement) || !n.classList.contains('effCrop')) continue;
+              w.__cuts.push({
+                x: (parseFloat(n.style.left) + 4 - stage.x()) / stage.scaleX(),
+                y: (parseFloat(n.style.top) + 4 - stage.y()) / stage.scaleY(),
+              });
+            }
+        }).observe(document.getElementById('main')!, { childList: true });
+      });
+    await stageCrossing(inject('gameUrl'), new URL(link).searchParams.get('room')!, [0, 1]);
+
+    const seen = await Promise.all(
+      pages.map(async (p) => {
+        await p.waitForFunction(() => (window as unknown as { __cuts: unknown[] }).__cuts.length > 0);
+        await expect
+          .poll(() => p.evaluate(() => window.__volantyx!.state.pipas.some((k) => k.morreu)))
+          .toBe(true);
+        return p.evaluate(() => {
+          const pipas = window.__volantyx!.state.pipas;
+          return {
+            cuts: (window as unknown as { __cuts: { x: number; y: number }[] }).__cuts,
+            down: pipas.flatMap((k, seat) => (k.morreu ? [seat] : [])),
+            lines: pipas.map((k) => k.linha.opacity()),
+            msg: document.getElementById('msg')!.textContent,
+          };
+        });
+      }),
+    );
+    const [onA, onB] = seen;
+    // one kite is cut, the same one on both pages, and only its line is gone
+    expect(onA!.down).toHaveLength(1);
+    expect(onB!.down).toEqual(onA!.down);
+    const loser = onA!.down[0]!;
+    for (const s of seen) expect(s.lines.map((o) => o > 0)).toEqual([loser !== 0, loser !== 1]);
+    // the cut effect once, at the same point of the sky, where the two lines met below the kites
+    expect(onA!.cuts).toHaveLength(1);
+    expect(onB!.cuts).toHaveLength(1);
+    expect(onB!.cuts[0]!.x).toBeCloseTo(onA!.cuts[0]!.x, 0);
+    expect(onB!.cuts[0]!.y).toBeCloseTo(onA!.cuts[0]!.y, 0);
+    expect(onA!.cuts[0]!.y).toBeGreaterThan(300);
+    for (const s of seen) expect(s.msg).not.toBe('');
+
+    // the round is over: the same scoreboard on both pages, the winner with its cut and round
+    const rows = await Promise.all(
+      pages.map(async (p) => {
+        await p.locator('.online-placar:not([hidden])').waitFor({ timeout: 15_000 });
+        return p
+          .locator('.online-placar tbody tr')
+          .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)));
+      }),
+    );
+    expect(rows[1]).toEqual(rows[0]);
+    expect(rows[0]!.map((r) => r.slice(1))).toEqual([
+      ['1', '0', '1'],
+      ['0', '0', '0'],
+    ]);
   });
 
   it('on a static host the button says online play is not available, and loads no online screens', async () => {

@@ -20,7 +20,12 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide('baseUrl', url);
   // the game server serves the same built site and the online rooms on one port of its own
   const { startServer } = await import('../../../server/start');
-  const running = await startServer({ port: 0, distDir: resolve(import.meta.dirname, '../../../dist') });
+  // with the staging route that arranges fights; `npm start` never has it
+  const running = await startServer({
+    port: 0,
+    distDir: resolve(import.meta.dirname, '../../../dist'),
+    testHooks: true,
+  });
   gameServer = running;
   project.provide('gameUrl', `http://127.0.0.1:${running.port}/`);
 }

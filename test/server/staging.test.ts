@@ -1,0 +1,56 @@
+import { ColyseusTestServer } from '@colyseus/testing';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { STAGE_PATH } from '../../server/staging';
+import { startServer, type RunningServer } from '../../server/start';
+import { ROOM_NAME, ToPage, ToServer, type CutMessage } from '../../src/online/protocol';
+import { HandSky, advance, holdTweens, pilot, until } from './support';
+
+// The tests' staging route crosses two kites' lines in a live round; the room's own rules decide
+// the cut. A server started without `testHooks`, as `npm start` starts it, has no such route.
+
+const servers: RunningServer[] = [];
+beforeAll(() => holdTweens());
+afterEach(async () => {
+  for (const s of servers.splice(0)) await s.close();
+});
+
+async function roundOn(testHooks: boolean) {
+  const server = await startServer({ port: 0, distDir: 'dist', room: HandSky, testHooks });
+  servers.push(server);
+  const colyseus = new ColyseusTestServer(server.colyseus);
+  const host = await colyseus.sdk.create(ROOM_NAME, pilot('Ana'));
+  const guest = await colyseus.sdk.joinById(host.roomId, pilot('Bia'));
+  const room = colyseus.getRoomById(host.roomId) as HandSky;
+  await until(host, (s) => s.players.size === 2);
+  host.send(ToServer.start);
+  await until(host, (s) => s.phase === 'round');
+  const stage = (seats: unknown) =>
+    fetch(`http://127.0.0.1:${server.port}${STAGE_PATH}${room.state.code}`, {
+      method: 'POST',
+      body: JSON.stringify({ seats }),
+    });
+  return { room, pages: [host, guest], stage };
+}
+
+describe('the staging route', () => {
+  it('crosses two lines, and the next ticks cut one of them, told alike to every page', async () => {
+    const { room, pages, stage } = await roundOn(true);
+    const cuts = pages.map((p) => p.waitForMessage(ToPage.cut));
+    expect((await stage([0, 1])).status).toBe(204);
+    advance(room, 55 * 2);
+    const seen = (await Promise.all(cuts)) as CutMessage[];
+    expect(room.sky!.flying()).toHaveLength(1);
+    expect([seen[0]!.loser, seen[0]!.winner].sort()).toEqual([0, 1]);
+    expect(seen[1]).toEqual(seen[0]);
+    // a cut kite, a seat of nobody, or no seats at all are not staged
+    for (const seats of [[0, 1], [0, 7], [0, 0], 'x'])
+      expect((await stage(seats)).status).toBeGreaterThanOrEqual(400);
+  });
+
+  it('does not exist on a server started without test hooks', async () => {
+    const { room, stage } = await roundOn(false);
+    const before = room.sky!.pipas.map((p) => p.group.x());
+    expect((await stage([0, 1])).status).not.toBe(204);
+    expect(room.sky!.pipas.map((p) => p.group.x())).toEqual(before);
+  });
+});
