@@ -18,6 +18,7 @@ import {
   type RoundEndMessage,
 } from '../src/online/protocol';
 import { claimCode, releaseCode } from './codes';
+import { uniqueName } from './names';
 import { createSkyScene } from './scene';
 import { Kite, Player, SkyState } from './schema';
 import { Sky, anchorOf } from './sky';
@@ -87,7 +88,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   }
 
   override onJoin(client: Client, _options: unknown, auth: Joined): void {
-    this.state.players.set(client.sessionId, new Player(auth.name, auth.kite, auth.line));
+    const names = [...this.state.players.values()].map((p) => p.name);
+    this.state.players.set(client.sessionId, new Player(uniqueName(auth.name, names), auth.kite, auth.line));
     this.guards.set(client.sessionId, new Guard(this.now));
     if (!this.state.creator) this.state.creator = client.sessionId;
   }

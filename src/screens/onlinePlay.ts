@@ -41,7 +41,7 @@ import {
   showLobby,
   showRoom,
 } from './onlineLobby';
-import { bindRound, hideRound, hideScores, showRound, showScores, skyHost } from './onlineRound';
+import { bindRound, hideRound, hideScores, roundEl, showRound, showScores, skyHost } from './onlineRound';
 import { OnlineSky } from './onlineSky';
 import { t } from './onlineTexts';
 import { byId } from './page';
@@ -209,7 +209,10 @@ function render(view: SkyView | undefined): void {
     // the server's echo of our gestures gives the round trip
     const sent = sentAt.get(mine.seq);
     if (sent !== undefined) {
-      round!.view.lagSteps = (performance.now() - sent) / TICK_MS;
+      const echo = performance.now() - sent;
+      round!.view.lagSteps = echo / TICK_MS;
+      // the round trip as this page last saw it, for a look in the inspector and for the tests
+      roundEl().dataset.echo = String(Math.round(echo));
       for (const s of sentAt.keys()) if (s <= mine.seq) sentAt.delete(s);
     }
   }
@@ -225,6 +228,8 @@ function startRound(view: SkyView): void {
   const me = room!.sessionId;
   round = { number: view.round, view: new OnlineSky(skyHost(), seatOf(view, me), view.kites) };
   unbindRound = bindRound(state.mobile, steer, () => void backToMenu());
+  // a phone turned or a window resized refits the sky
+  addEventListener('resize', refit);
   // the countdown of every match, and the kites take gestures once it is over
   const mid = (): [number, number] => {
     const p = round!.view.toPage(200, 350);
@@ -248,8 +253,11 @@ function steer(action: GestureAction): void {
   sendGesture(room, action, seq);
 }
 
+const refit = (): void => round?.view.resize();
+
 function endRound(): void {
   for (const id of countdown.splice(0)) cancelTimer(id);
+  removeEventListener('resize', refit);
   unbindRound?.();
   unbindRound = null;
   round?.view.close();

@@ -9,6 +9,7 @@ import { SnapshotBuffer, type KitePose } from '../online/snapshots';
 import { createLayer, createStage } from '../platform/scene';
 import { cancelRepeat, setRepeat, type TimerId } from '../platform/timers';
 import { onTweenFrame } from '../platform/tween';
+import { stageScaleFor } from './layout';
 
 // The shared sky of an online round, drawn with the game's own kites. The player's kite flies on
 // the page's own rules at once and is eased towards the server's view; every other kite is shown
@@ -17,17 +18,30 @@ import { onTweenFrame } from '../platform/tween';
 /** How far behind the fastest delivery the other kites are shown: two ticks. */
 const PLAYOUT_DELAY_MS = 2 * TICK_MS;
 
-/** The sky's place in the window: its magnification and the offset that centres it. */
+/** The sky's place in the window: its magnification, the offset that places it, and the kites' size. */
 export interface SkyFit {
   scale: number;
   x: number;
   y: number;
+  /** how much larger than the rules' size each kite's picture is drawn */
+  picture: number;
 }
 
-/** The sky fitted whole into a window of w × h CSS px, centred. */
+/**
+ * The least of the sky's height a window shows, in sky px: the kites fly and fight above it, and
+ * below it are only the lines' lower ends, which run off the window as in the offline modes.
+ */
+const SHOWN_HEIGHT = 560;
+
+/**
+ * The sky in a window of w × h CSS px: as wide as the window allows, centred, its bottom cut off
+ * on a wide window rather than the kites shrunk. The pictures are drawn as large as the offline
+ * modes draw them in that window; only lines and tails take part in fights, so this is looks only.
+ */
 export function fitSky(w: number, h: number): SkyFit {
-  const scale = Math.min(w / SKY_WIDTH, h / SKY_HEIGHT);
-  return { scale, x: (w - SKY_WIDTH * scale) / 2, y: (h - SKY_HEIGHT * scale) / 2 };
+  const scale = Math.min(w / SKY_WIDTH, h / SHOWN_HEIGHT);
+  const y = Math.max(0, (h - SKY_HEIGHT * scale) / 2);
+  return { scale, x: (w - SKY_WIDTH * scale) / 2, y, picture: Math.max(1, stageScaleFor(w, h) / scale) };
 }
 
 const poseOf = (k: KiteView): KitePose => ({
@@ -35,7 +49,7 @@ const poseOf = (k: KiteView): KitePose => ({
   y: k.y,
   scale: k.scale,
   rotation: k.rotation,
-  scaleX: 1,
+  scaleX: k.scaleX,
 });
 
 /** One round's sky: its stage, its kites by seat, the page's own kite and the playout of the rest. */
@@ -82,6 +96,7 @@ export class OnlineSky {
         ...kiteFields(record, line),
       });
       p.pipa.rotation(k.rotation);
+      p.pipa.scale({ x: k.scaleX * this.fit.picture, y: this.fit.picture });
       if (seat !== ownSeat) p.animatedLadoAlado = false;
       this.kites.push(p);
     });
@@ -189,6 +204,8 @@ export class OnlineSky {
         p.scale = pose.scale;
         p.group.scale({ x: pose.scale, y: pose.scale });
         p.pipa.rotation(pose.rotation);
+        // a falling kite tumbles through the server's mirrored poses
+        p.pipa.scaleX(pose.scaleX * this.fit.picture);
       });
     }
     state.layer?.draw();
@@ -196,7 +213,11 @@ export class OnlineSky {
 
   /** Fits the sky to a new window size. */
   resize(): void {
+    const before = this.fit.picture;
     this.fit = fitSky(innerWidth, innerHeight);
+    for (const p of this.kites) {
+      p?.pipa.scale({ x: (p.pipa.scaleX() / before) * this.fit.picture, y: this.fit.picture });
+    }
     state.stage?.size({ width: innerWidth, height: innerHeight });
     state.stage?.scale({ x: this.fit.scale, y: this.fit.scale });
     state.stage?.position({ x: this.fit.x, y: this.fit.y });
