@@ -1,5 +1,4 @@
 import type { Assets } from '../src/game/assets';
-import { ports } from '../src/game/ports';
 import { state } from '../src/game/state';
 import { createGroup, createImage, type ImageNode, type Layer } from '../src/platform/scene';
 import { SKY_HEIGHT, SKY_WIDTH } from '../src/online/protocol';
@@ -37,26 +36,11 @@ export function withSky<T>(scene: SkyScene, fn: () => T): T {
   state.assets = { get: () => scene.picture } as unknown as Assets;
   state.stageWidth = SKY_WIDTH;
   state.stageHeight = SKY_HEIGHT;
-  // neither offline mode: no progress, record or screen is touched by an online cut or catch
-  state.type = null;
+  // the online mode's rules: no progress, record or screen is touched by an online cut or catch
+  state.type = 'online';
   try {
     return fn();
   } finally {
     Object.assign(state, before);
   }
-}
-
-/** Runs `fn` and returns where the cut effect of a decided contact was asked for, if it was. */
-export function catchCrossing(scene: SkyScene, fn: () => void): { x: number; y: number } {
-  const before = ports.effCrop;
-  let at = { x: 0, y: 0 };
-  ports.effCrop = (x, y) => {
-    at = { x, y };
-  };
-  try {
-    withSky(scene, fn);
-  } finally {
-    ports.effCrop = before;
-  }
-  return at;
 }

@@ -3,8 +3,9 @@ import { LINE_TYPES } from '../src/data/lines';
 import { colision } from '../src/game/fight/colision';
 import type { Pipa } from '../src/game/kite/Pipa';
 import { kiteFields, makePipa } from '../src/game/match/setup';
+import { playOnline, type OnlineRound } from '../src/game/modes/online';
 import { SKY_HEIGHT, SKY_WIDTH, type Gesture, type KiteStatus } from '../src/online/protocol';
-import { catchCrossing, withSky, type SkyScene } from './scene';
+import { withSky, type SkyScene } from './scene';
 
 /** One seat of a round: the kite and line its player flies. */
 export interface Pilot {
@@ -21,8 +22,6 @@ export type SkyEvent =
 const START_HEIGHT = 0.45;
 /** Depth scale every kite starts at, so nobody begins a round farther than anyone else. */
 const START_SCALE = 0.5;
-/** Below this line a cut kite has left the sky: the exit test of a falling kite. */
-const EXIT_MARGIN = 60;
 
 /** The anchor of a seat: the seats spread evenly along the bottom of the sky. */
 export function anchorOf(seat: number, seats: number): { x: number; y: number } {
@@ -32,13 +31,23 @@ export function anchorOf(seat: number, seats: number): { x: number; y: number } 
 /**
  * One round in the air: a kite per seat, flown by the game's own rules (flight step, controls,
  * contact and cut draw, tail catch) at the game's tick, every pair resolved once per tick with the
- * lower seat first, as a match does. It reports cuts and catches; it decides nothing else.
+ * lower seat first, as a match does. The online mode tells it what happened; it reports cuts and
+ * catches by seat and decides nothing else.
  */
 export class Sky {
   /** the kites, by seat */
   readonly pipas: Pipa[];
   /** seats whose cut kite has fallen out below the sky */
   private readonly gone = new Set<number>();
+  /** what the tick being run has decided */
+  private events: SkyEvent[] = [];
+  private readonly told: OnlineRound = {
+    cut: (loser, winner, x, y) =>
+      this.events.push({ type: 'cut', loser: this.seatOf(loser), winner: this.seatOf(winner), x, y }),
+    caught: (pipa, by) =>
+      this.events.push({ type: 'catch', catcher: this.seatOf(by), caught: this.seatOf(pipa) }),
+    gone: (pipa) => this.gone.add(this.seatOf(pipa)),
+  };
 
   constructor(
     private readonly scene: SkyScene,
@@ -70,48 +79,38 @@ export class Sky {
   gesture(seat: number, g: Gesture): void {
     const p = this.pipas[seat];
     if (!p) return;
-    withSky(this.scene, () => p.controler[g]());
+    this.run(() => p.controler[g]());
   }
 
   /** A dropped player's seat is given up: their kite's line is cut and it falls, won by nobody. */
   drop(seat: number): void {
     const p = this.pipas[seat];
     if (!p || p.morreu) return;
-    withSky(this.scene, () => p.setMorreu());
+    this.run(() => p.setMorreu());
   }
 
   /** One tick: every pair from the last seat down, then that seat's flight step; what it decided. */
   step(): SkyEvent[] {
-    const events: SkyEvent[] = [];
-    withSky(this.scene, () => {
+    this.events = [];
+    this.run(() => {
       const ps = this.pipas;
       for (let i = ps.length - 1; i >= 0; i--) {
-        for (let j = i - 1; j >= 0; j--) this.resolve(j, i, events);
-        if (!this.gone.has(i)) ps[i]!.update();
-      }
-      for (let i = 0; i < ps.length; i++) {
-        const p = ps[i]!;
-        if (p.morreu && !p.rabiolaColidiu && p.groupY > SKY_HEIGHT + EXIT_MARGIN - 15 * p.scale)
-          this.gone.add(i);
+        // a kite fallen out below takes no further part, neither in pairs nor in flight
+        if (this.gone.has(i)) continue;
+        for (let j = i - 1; j >= 0; j--) if (!this.gone.has(j)) colision(ps[j]!, ps[i]!);
+        ps[i]!.update();
       }
     });
-    return events;
+    return this.events;
   }
 
-  /** One pair through the game's `colision`, with what it changed read back as events. */
-  private resolve(a: number, b: number, events: SkyEvent[]): void {
-    const pa = this.pipas[a]!;
-    const pb = this.pipas[b]!;
-    if (this.gone.has(a) || this.gone.has(b)) return;
-    const aCut = pa.morreu;
-    const bCut = pb.morreu;
-    const aCaught = pa.rabiolaColidiu;
-    const bCaught = pb.rabiolaColidiu;
-    const crossing = catchCrossing(this.scene, () => colision(pa, pb));
-    if (!aCut && pa.morreu) events.push({ type: 'cut', loser: a, winner: b, ...crossing });
-    if (!bCut && pb.morreu) events.push({ type: 'cut', loser: b, winner: a, ...crossing });
-    if (!aCaught && pa.rabiolaColidiu) events.push({ type: 'catch', catcher: b, caught: a });
-    if (!bCaught && pb.rabiolaColidiu) events.push({ type: 'catch', catcher: a, caught: b });
+  /** Runs the rules for this round: its sky in the game state, its outcomes told to it. */
+  private run(fn: () => void): void {
+    withSky(this.scene, () => playOnline(this.told, fn));
+  }
+
+  private seatOf(p: Pipa): number {
+    return this.pipas.indexOf(p);
   }
 
   /** What the kite in a seat is doing. */
@@ -139,7 +138,7 @@ export class Sky {
 
   /** Releases every kite's nodes, tweens and timers. */
   close(): void {
-    withSky(this.scene, () => {
+    this.run(() => {
       for (let i = this.pipas.length - 1; i >= 0; i--) this.pipas[i]!.close();
     });
     this.scene.layer.destroyChildren();

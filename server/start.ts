@@ -14,6 +14,8 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { KiteRecord } from '../src/data/types';
 import { isGameData } from '../src/game/gameData';
+import { online } from '../src/game/modes/online';
+import { registerMode } from '../src/game/outcomes';
 import {
   CODE_LOOKUPS_PER_MINUTE,
   CODE_PATH,
@@ -103,6 +105,7 @@ function json(
  */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   SkyRoom.kites = loadKites(options.dataFile);
+  registerMode(online);
   const files = serveStatic(options.distDir);
   // addresses as the socket has them: a forwarded-for header is the sender's to write
   const lookups = new RateLimit(CODE_LOOKUPS_PER_MINUTE, 60_000);

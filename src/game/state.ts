@@ -7,8 +7,8 @@ import type { Pipa } from './kite/Pipa';
 /** The two languages of the interface. */
 export type Language = 'pt' | 'en';
 
-/** The two modes. */
-export type Mode = 'combate' | 'festival';
+/** The modes: the two offline ones, and the online sky the game server runs. */
+export type Mode = 'combate' | 'festival' | 'online';
 
 /** A vocabulary text in both languages. */
 export type Texts = Record<Language, string>;

@@ -1,0 +1,54 @@
+import type { Pipa } from '../kite/Pipa';
+import type { ModeRules, Outcome } from '../outcomes';
+
+/** What one online round is told of its kites: the game server's room listens for its own round. */
+export interface OnlineRound {
+  /** `winner`'s line cut `loser`'s at (x, y) */
+  cut(loser: Pipa, winner: Pipa, x: number, y: number): void;
+  /** `by`'s line caught the falling `pipa` by its tail */
+  caught(pipa: Pipa, by: Pipa): void;
+  /** the cut `pipa` has fallen out below the sky and takes no further part */
+  gone(pipa: Pipa): void;
+}
+
+let round: OnlineRound | null = null;
+
+/** Runs `fn` (a tick or a gesture of one round) with that round told of every outcome. */
+export function playOnline<T>(r: OnlineRound, fn: () => T): T {
+  const before = round;
+  round = r;
+  try {
+    return fn();
+  } finally {
+    round = before;
+  }
+}
+
+function decide(e: Outcome): void {
+  switch (e.kind) {
+    case 'lineCut':
+      // online play never books progress: no kite, level or record of the campaign changes
+      return;
+    case 'cut':
+      round?.cut(e.pipa, e.by, e.x, e.y);
+      return;
+    case 'caught':
+      round?.caught(e.pipa, e.by);
+      return;
+    case 'fellOut':
+      round?.gone(e.pipa);
+  }
+}
+
+/**
+ * "online": two to six players in one sky, on the game server. A cut counts for the cutter, a
+ * catch for the catcher, and a kite fallen out below is out of the round; the room keeps the
+ * score and says who won. The page draws what the server sends and runs no outcome of its own.
+ */
+export const online: ModeRules = {
+  name: 'online',
+  setUp() {
+    throw new Error('an online round seats its kites itself: the game server makes them');
+  },
+  decide,
+};
