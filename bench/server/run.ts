@@ -1,0 +1,296 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { cpus } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { freePort, startRedis, type LocalRedis } from '../../server/localRedis';
+import { spawnServer, type ServerProcess } from '../../server/processes';
+import { TICK_MS } from '../../src/online/protocol';
+import type { FromWorker, JoinTime, RoomTotals, ToWorker } from './bots';
+import type { StatsLine } from './timedServer';
+
+// `npm run bench:server`: bots of the real protocol in six-player rooms, ramped up on one game
+// server process until its tick p95 passes half the 55 ms period, then the same on two processes
+// sharing a Redis. BENCH_QUICK=1 runs one short step of each, as `npm test` does.
+
+const QUICK = process.env.BENCH_QUICK === '1';
+const LIMIT_MS = TICK_MS / 2;
+/** a thumb's pace: a gesture every 250 to 750 ms, two a second on average */
+const GESTURE_MS: [number, number] = [250, 750];
+const STEPS = QUICK
+  ? [2]
+  : [1, 4, 8, 16, 24, 32, 40, 48, 56, 64, 72, 80, 88, 96, 112, 128, 144, 160, 176, 192, 224];
+const SETTLE_MS = QUICK ? 1500 : 3000;
+const MEASURE_MS = QUICK ? 2000 : 5000;
+const WORKERS = QUICK ? 1 : Math.max(2, Math.min(8, cpus().length - 4));
+
+const BOTS = fileURLToPath(new URL('./bots.ts', import.meta.url));
+const TIMED = fileURLToPath(new URL('./timedServer.ts', import.meta.url));
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const pct = (xs: number[], p: number) => {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
+};
+const ms = (x: number) => (Number.isFinite(x) ? x.toFixed(1) : '-');
+
+/** A timed server process and the stats lines it prints. */
+interface Timed {
+  process: ServerProcess;
+  lines: StatsLine[];
+}
+
+async function startTimed(redisUrl?: string): Promise<Timed> {
+  const lines: StatsLine[] = [];
+  const process = await spawnServer({
+    port: await freePort(),
+    redisUrl,
+    entry: TIMED,
+    env: { NODE_OPTIONS: '--expose-gc' },
+    log: (line) => {
+      if (line.startsWith('bench-stats ')) lines.push(JSON.parse(line.slice(12)) as StatsLine);
+      else if (!line.startsWith('Volantyx on') && !line.startsWith('rooms shared'))
+        console.log(`  server: ${line}`);
+    },
+  });
+  return { process, lines };
+}
+
+/** The bot workers, and a way to ask each a question and wait for its answers. */
+class Workers {
+  private readonly children: ChildProcess[] = [];
+  private readonly waiting: ((m: FromWorker) => void)[] = [];
+
+  constructor(count: number) {
+    for (let i = 0; i < count; i++) {
+      const child = fork(BOTS, [], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      child.on('message', (m: FromWorker) => this.waiting.forEach((w) => w(m)));
+      this.children.push(child);
+    }
+  }
+
+  /** Sends a message to one worker (by index, wrapping) or all. */
+  send(m: ToWorker, to?: number): void {
+    if (to === undefined) this.children.forEach((c) => c.send(m));
+    else this.children[to % this.children.length]!.send(m);
+  }
+
+  /** Collects `count` answers that `pick` takes. */
+  collect<T>(count: number, pick: (m: FromWorker) => T | undefined, timeoutMs = 60_000): Promise<T[]> {
+    return new Promise((done, fail) => {
+      const got: T[] = [];
+      const timer = setTimeout(() => fail(new Error('the bots did not answer in time')), timeoutMs);
+      const w = (m: FromWorker) => {
+        if (m.type === 'failed') {
+          clearTimeout(timer);
+          fail(new Error(`a room could not be filled: ${m.error}`));
+          return;
+        }
+        const v = pick(m);
+        if (v === undefined) return;
+        got.push(v);
+        if (got.length === count) {
+          clearTimeout(timer);
+          this.waiting.splice(this.waiting.indexOf(w), 1);
+          done(got);
+        }
+      };
+      this.waiting.push(w);
+    });
+  }
+
+  get size(): number {
+    return this.children.length;
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(
+      this.children.map(
+        (c) =>
+          new Promise<void>((done) => {
+            if (c.exitCode !== null) return done();
+            c.once('exit', () => done());
+            c.send({ type: 'close' } satisfies ToWorker);
+            setTimeout(() => c.kill('SIGKILL'), 5000).unref();
+          }),
+      ),
+    );
+  }
+}
+
+/** One row of a ramp: what every process measured while `rooms` rooms flew. */
+interface Row {
+  rooms: number;
+  players: number;
+  /** per process: tick p50 and p95, mean tick of one room, event loop busy share */
+  servers: {
+    rooms: number;
+    p50: number;
+    p95: number;
+    roomTick: number;
+    busy: number;
+    lag: number;
+    heap: number;
+  }[];
+  rttP95: number;
+  heapPerRoom: number;
+}
+
+/** Ramps rooms up over the processes until a process's tick p95 passes the limit. */
+async function ramp(
+  name: string,
+  servers: Timed[],
+  workers: Workers,
+): Promise<{ rows: Row[]; joins: JoinTime[] }> {
+  console.log(`\n${name}: ${servers.length} process(es), bots in ${workers.size} worker(s)`);
+  console.log(
+    'rooms players | per process: rooms tick p50/p95 ms, one room ms, busy | round trip p95 ms | heap/room KB',
+  );
+  const rows: Row[] = [];
+  const joins: JoinTime[] = [];
+  const bases = servers.map((s) => s.process.base);
+  await sleep(1200);
+  let made = 0;
+  for (const target of STEPS) {
+    const ids: number[] = [];
+    for (; made < target; made++) {
+      // each room is made through the processes in turn, and its players come in through all
+      const turn = made % bases.length;
+      const order = [...bases.slice(turn), ...bases.slice(0, turn)];
+      workers.send({ type: 'room', id: made, bases: order, gestureMs: GESTURE_MS }, made);
+      ids.push(made);
+    }
+    const ready = await workers.collect(ids.length, (m) => (m.type === 'ready' ? m : undefined));
+    if (target <= 4) for (const r of ready) joins.push(...r.joins);
+    await sleep(SETTLE_MS);
+    workers.send({ type: 'rtt' });
+    await workers.collect(workers.size, (m) => (m.type === 'rtt' ? true : undefined));
+    const from = servers.map((s) => s.lines.length);
+    await sleep(MEASURE_MS);
+    workers.send({ type: 'rtt' });
+    const rtts = (
+      await workers.collect(workers.size, (m) => (m.type === 'rtt' ? m.samples : undefined))
+    ).flat();
+    const per = servers.map((s, i) => {
+      const window = s.lines.slice(from[i]);
+      const last = s.lines.at(-1)!;
+      const ticks = window.reduce((a, l) => a + l.roomTicks, 0);
+      return {
+        rooms: last.rooms,
+        p50: pct(
+          window.flatMap((l) => l.periods),
+          50,
+        ),
+        p95: pct(
+          window.flatMap((l) => l.periods),
+          95,
+        ),
+        roomTick: window.reduce((a, l) => a + l.roomTickMs, 0) / Math.max(1, ticks),
+        busy: window.reduce((a, l) => a + l.busy, 0) / Math.max(1, window.length),
+        lag: Math.max(...window.map((l) => l.lagP95)),
+        heap: last.heapUsed,
+      };
+    });
+    // what the rooms added since the first step, after a full collection
+    const first = rows[0];
+    const heapNow = per.reduce((a, p) => a + p.heap, 0);
+    const heapPerRoom = first
+      ? (heapNow - first.servers.reduce((a, p) => a + p.heap, 0)) / (target - first.rooms)
+      : NaN;
+    const row: Row = { rooms: target, players: target * 6, servers: per, rttP95: pct(rtts, 95), heapPerRoom };
+    rows.push(row);
+    const cells = per
+      .map(
+        (p) => `${p.rooms} ${ms(p.p50)}/${ms(p.p95)} ${p.roomTick.toFixed(2)} ${(p.busy * 100).toFixed(0)}%`,
+      )
+      .join(' | ');
+    console.log(
+      `${String(target).padStart(5)} ${String(target * 6).padStart(7)} | ${cells} | ${ms(row.rttP95)} | ${Number.isFinite(heapPerRoom) ? (heapPerRoom / 1024).toFixed(0) : '-'}`,
+    );
+    if (per.some((p) => p.p95 > LIMIT_MS)) break;
+  }
+  return { rows, joins };
+}
+
+/** Stops the bots and checks both sides' counts: nothing lost, nothing decided twice. */
+async function tally(servers: Timed[], workers: Workers): Promise<string[]> {
+  workers.send({ type: 'stop' });
+  const answers = await workers.collect(workers.size, (m) => (m.type === 'totals' ? m : undefined));
+  await sleep(2200);
+  const rooms: Record<string, RoomTotals> = Object.assign({}, ...answers.map((a) => a.rooms));
+  const last = servers.map((s) => s.lines.at(-1)!);
+  const sent = Object.values(rooms).reduce((a, r) => a + r.sent, 0);
+  const received = last.reduce((a, l) => a + l.received, 0);
+  const dropped = last.reduce((a, l) => a + l.dropped, 0);
+  const serverCuts: Record<string, number> = Object.assign({}, ...last.map((l) => l.cuts));
+  const problems: string[] = [];
+  if (sent !== received) problems.push(`bots sent ${sent} messages, the servers took ${received}`);
+  if (dropped !== 0) problems.push(`the servers dropped ${dropped} messages`);
+  let cuts = 0;
+  for (const [roomId, r] of Object.entries(rooms)) {
+    const decided = serverCuts[roomId] ?? 0;
+    cuts += decided;
+    if (r.cuts.some((c) => c !== decided))
+      problems.push(`room ${roomId}: ${decided} cuts sent, bots saw ${r.cuts.join(',')}`);
+    if (r.twice > 0) problems.push(`room ${roomId}: ${r.twice} cuts told twice`);
+    if (r.unapplied > 0) problems.push(`room ${roomId}: ${r.unapplied} bots' last gesture not applied`);
+  }
+  const disconnects = answers.reduce((a, x) => a + x.disconnects, 0);
+  if (disconnects > 0) problems.push(`${disconnects} bots were disconnected`);
+  console.log(
+    `messages: ${sent} sent by bots, ${received} taken by the servers, ${dropped} dropped; cuts: ${cuts} decided, each seen once by every bot of its room: ${problems.length === 0 ? 'yes' : 'no'}`,
+  );
+  return problems;
+}
+
+function joinFigures(label: string, joins: JoinTime[]): void {
+  const local = joins.filter((j) => j.local).map((j) => j.ms);
+  const remote = joins.filter((j) => !j.local).map((j) => j.ms);
+  const part = (xs: number[], what: string) =>
+    xs.length ? `${what} p50 ${ms(pct(xs, 50))} / p95 ${ms(pct(xs, 95))} ms (${xs.length})` : '';
+  console.log(
+    `${label} join by room id: ${[part(local, "through the room's process"), part(remote, 'through the other process')].filter(Boolean).join('; ')}`,
+  );
+}
+
+const problems: string[] = [];
+let redis: LocalRedis | null = null;
+const started: Timed[] = [];
+let workers: Workers | null = null;
+try {
+  const one = [await startTimed()];
+  started.push(...one);
+  workers = new Workers(WORKERS);
+  const alone = await ramp('one process, in-memory presence', one, workers);
+  problems.push(...(await tally(one, workers)));
+  joinFigures('one process:', alone.joins);
+  await workers.close();
+  await one[0]!.process.stop();
+
+  redis = await startRedis();
+  const two = [await startTimed(redis.url), await startTimed(redis.url)];
+  started.push(...two);
+  workers = new Workers(WORKERS);
+  const shared = await ramp('two processes sharing a Redis', two, workers);
+  problems.push(...(await tally(two, workers)));
+  joinFigures('two processes:', shared.joins);
+  for (const [label, run] of [
+    ['one process', alone],
+    ['two processes', shared],
+  ] as const) {
+    if (!run.rows.some((r) => r.servers.some((s) => Number.isFinite(s.p95))))
+      problems.push(`${label}: no tick measured`);
+  }
+} catch (e) {
+  problems.push(e instanceof Error ? e.message : String(e));
+} finally {
+  await workers?.close();
+  await Promise.all(started.map((s) => s.process.stop()));
+  await redis?.stop();
+}
+if (problems.length > 0) {
+  console.error(`\nbench:server found problems:\n- ${problems.join('\n- ')}`);
+  process.exit(1);
+}

@@ -1,0 +1,131 @@
+import { Protocol, matchMaker, type Client, type ClientPrivate } from '@colyseus/core';
+import { fileURLToPath } from 'node:url';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { SkyRoom } from '../../server/room';
+import { startServer } from '../../server/start';
+import { Guard } from '../../server/validate';
+import { TICK_MS, ToPage } from '../../src/online/protocol';
+
+// The game server as `npm start` runs it, with its rooms timed and its messages counted for the
+// server bench. Every second it prints one line "bench-stats {…}" that the bench reads.
+
+/** What one second of this process reports. */
+export interface StatsLine {
+  rooms: number;
+  clients: number;
+  /** the server's work in each 55 ms period: every room's tick and state patch, in ms */
+  periods: number[];
+  /** ticks (with their patch) of one room in the second, and their summed cost in ms */
+  roomTicks: number;
+  roomTickMs: number;
+  /** the event loop's delay p95 in the second, ms */
+  lagP95: number;
+  /** share of the second the event loop was busy */
+  busy: number;
+  heapUsed: number;
+  rss: number;
+  /** since the start: data messages taken from pages, messages dropped, and cuts sent by room */
+  received: number;
+  dropped: number;
+  cuts: Record<string, number>;
+}
+
+const work = new Map<number, number>();
+let roomTicks = 0;
+let roomTickMs = 0;
+let received = 0;
+let dropped = 0;
+const cuts: Record<string, number> = {};
+
+function timed(fn: () => void): void {
+  const t0 = performance.now();
+  fn();
+  const t1 = performance.now();
+  const period = Math.floor(t1 / TICK_MS);
+  work.set(period, (work.get(period) ?? 0) + (t1 - t0));
+  roomTickMs += t1 - t0;
+}
+
+class TimedSky extends SkyRoom {
+  override onCreate(options: Parameters<SkyRoom['onCreate']>[0]): Promise<void> {
+    const broadcast = this.broadcast.bind(this);
+    this.broadcast = ((type: string | number, ...rest: unknown[]) => {
+      if (type === ToPage.cut) cuts[this.roomId] = (cuts[this.roomId] ?? 0) + 1;
+      return (broadcast as (...a: unknown[]) => void)(type, ...rest);
+    }) as typeof this.broadcast;
+    return super.onCreate(options);
+  }
+
+  override advance(ms: number): void {
+    roomTicks += 1;
+    timed(() => super.advance(ms));
+  }
+
+  override broadcastPatch(): boolean {
+    let sent = false;
+    timed(() => (sent = super.broadcastPatch()));
+    return sent;
+  }
+
+  protected override _onMessage(client: Client & ClientPrivate, buffer: Buffer): void {
+    if (buffer[0] === Protocol.ROOM_DATA) received += 1;
+    super._onMessage(client, buffer);
+  }
+}
+
+const drop = Guard.prototype.drop;
+Guard.prototype.drop = function (this: Guard, why) {
+  dropped += 1;
+  return drop.call(this, why);
+};
+
+const server = await startServer({
+  port: Number(process.env.PORT),
+  host: process.env.HOST ?? '127.0.0.1',
+  distDir: fileURLToPath(new URL('../../dist', import.meta.url)),
+  room: TimedSky,
+  signals: true,
+  redisUrl: process.env.REDIS_URL || undefined,
+  publicAddress: process.env.PUBLIC_ADDRESS || undefined,
+});
+console.log(`Volantyx on http://127.0.0.1:${server.port}/ (timed)`);
+
+const lag = monitorEventLoopDelay({ resolution: 5 });
+lag.enable();
+let elu = performance.eventLoopUtilization();
+let seconds = 0;
+let memory = process.memoryUsage();
+setInterval(() => {
+  const now = Math.floor(performance.now() / TICK_MS);
+  const periods: number[] = [];
+  for (const [period, ms] of work) {
+    if (period >= now) continue;
+    periods.push(ms);
+    work.delete(period);
+  }
+  const nextElu = performance.eventLoopUtilization();
+  // memory after a full collection, every third second, so that it counts what the rooms keep
+  if (++seconds % 3 === 0) {
+    (globalThis as { gc?: () => void }).gc?.();
+    memory = process.memoryUsage();
+  }
+  const line: StatsLine = {
+    rooms: matchMaker.stats.local.roomCount,
+    clients: matchMaker.stats.local.ccu,
+    periods,
+    roomTicks,
+    roomTickMs,
+    lagP95: lag.percentile(95) / 1e6,
+    busy: performance.eventLoopUtilization(nextElu, elu).utilization,
+    heapUsed: memory.heapUsed,
+    rss: memory.rss,
+    received,
+    dropped,
+    cuts,
+  };
+  elu = nextElu;
+  roomTicks = 0;
+  roomTickMs = 0;
+  lag.reset();
+  console.log(`bench-stats ${JSON.stringify(line)}`);
+}, 1000);

@@ -1,0 +1,20 @@
+import { spawn } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+
+// The server bench once, short, so that it cannot break unseen; it asserts no speed.
+describe('the server bench', () => {
+  it('runs its bots on one process and on two sharing a Redis, and finds no message lost or told twice', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server/run.ts'], {
+      env: { ...process.env, BENCH_QUICK: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (c) => (output += String(c)));
+    child.stderr.on('data', (c) => (output += String(c)));
+    const code = await new Promise<number | null>((done) => child.once('exit', (c) => done(c)));
+    expect(output).not.toMatch(/found problems/);
+    expect(code).toBe(0);
+    expect(output.match(/each seen once by every bot of its room: yes/g)).toHaveLength(2);
+    expect(output).toMatch(/through the other process p50/);
+  }, 120_000);
+});
