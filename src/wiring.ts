@@ -16,6 +16,7 @@ import { showMenu, voltarSelect } from './screens/gameScreen';
 import { controlerClicks } from './screens/gestures';
 import { controlerKeys } from './screens/keys';
 import { makeStage, markOldAndroidCanvas, relayout, resize, stageScale, toPage } from './screens/layout';
+import { whenLoaded } from './screens/later';
 import { loading } from './screens/loading';
 import { chooseOnline, roomInLink } from './screens/onlineEntry';
 import { onVisibility } from './screens/visibility';
@@ -79,16 +80,16 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
 }
 
 /**
- * Runs start-up; once everything has loaded, `ready` runs (by default the menu and the intro),
- * and then the offline copy is set up, so its downloads never delay the first screen.
+ * Runs start-up; once the menu's own pictures have loaded, `ready` runs (by default the menu and
+ * the intro), and once every file has arrived the offline copy is set up, so its downloads never
+ * compete with the game's own.
  */
 export function startGame(ready: () => void = defaultReady): Promise<void> {
   return loading({
     startInterstitial,
-    ready: () => {
-      ready();
-      registerOffline();
-    },
+    ready,
+    // the offline copy's downloads wait until the game's own have all arrived
+    loaded: registerOffline,
   });
 }
 
@@ -98,5 +99,5 @@ function defaultReady(): void {
   playSom('intro', 1);
   // a share link opens the game straight into its room
   const room = roomInLink();
-  if (room) void chooseOnline(room);
+  if (room) whenLoaded(() => void chooseOnline(room));
 }

@@ -28,6 +28,12 @@ export const howToPicture = (language: string): string => `img/comojogar_${langu
 /** The five backdrops, background 1 first. */
 export const BACKGROUNDS: readonly string[] = Object.freeze([1, 2, 3, 4, 5].map((n) => `img/bg/${n}.jpg`));
 
+/** The pictures the menu itself shows, besides how to play: the flags and the sound switch. */
+export const MENU_PICTURES: readonly string[] = Object.freeze(['img/bandeiras.png', 'img/icoSom.png']);
+
+/** The backdrop the menu stands on. */
+export const MENU_BACKGROUND = 'img/bg/1.jpg';
+
 /** The pictures of the menus, controls and popups. */
 export const INTERFACE_PICTURES: readonly string[] = Object.freeze([
   'img/comojogar_pt.png',

@@ -42,3 +42,24 @@ export function loadPicture(
   img.src = src;
   return img;
 }
+
+/**
+ * Loads every picture of a list at once; resolves when all have loaded, and rejects with the first
+ * that could not be. `onEach` hears of each picture that has loaded.
+ */
+export function loadPictures(paths: readonly string[], onEach: () => void = () => {}): Promise<void> {
+  return new Promise((done, fail) => {
+    let left = paths.length;
+    if (!left) done();
+    for (const path of paths) {
+      loadPicture(
+        path,
+        () => {
+          onEach();
+          if (--left === 0) done();
+        },
+        fail,
+      );
+    }
+  });
+}

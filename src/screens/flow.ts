@@ -10,6 +10,7 @@ import {
   toggleSom,
   updateRecord,
 } from './menu';
+import { whenLoaded } from './later';
 import { chooseOnline } from './onlineEntry';
 import { relabelPlacar } from './scoreboard';
 import { backToMenu, closeSelect, play, relabelLines } from './selection';
@@ -40,9 +41,10 @@ export function events(): () => void {
     }),
     onTap(byId('btn'), play),
     onTap(byId('icoSom'), toggleSom),
-    onTap(byId('combate'), () => chooseMode('combate')),
-    onTap(byId('festival'), () => chooseMode('festival')),
-    onTap(byId('online'), () => void chooseOnline()),
+    // the screens behind the mode buttons show kites, which may still be on their way
+    onTap(byId('combate'), () => whenLoaded(() => chooseMode('combate'))),
+    onTap(byId('festival'), () => whenLoaded(() => chooseMode('festival'))),
+    onTap(byId('online'), () => whenLoaded(() => void chooseOnline())),
     onTap(find(byId('aside'), '.voltar'), backToMenu),
     onTap(find(document, '.app .voltar'), backFromMatch),
     bindChoiceKeys(byId('aside'), backToMenu),

@@ -1,3 +1,10 @@
+import {
+  BACKGROUNDS,
+  howToPicture,
+  INTERFACE_PICTURES,
+  MENU_BACKGROUND,
+  MENU_PICTURES,
+} from '../data/content';
 import { Assets } from '../game/assets';
 import { dataProblem } from '../game/dataCheck';
 import { applyGameData, DATA_FILE, isGameData, pictureList } from '../game/gameData';
@@ -5,20 +12,49 @@ import { isOldAndroid } from '../game/helpers';
 import { state } from '../game/state';
 import { readPersisted } from '../game/storage';
 import { browserLanguage, userAgent } from '../platform/device';
-import { FileLoadError, loadJson } from '../platform/files';
+import { FileLoadError, loadJson, loadPictures } from '../platform/files';
 import { watchResize } from './layout';
 import { showHowTo, showLoadError, showProgress } from './loadingScreen';
+import { loadingRest } from './later';
 import { showPage } from './page';
 
-/** What start-up calls once everything has loaded, and the services it prepares first. */
+/** What start-up calls as the game loads, and the services it prepares first. */
 export interface StartupHooks {
   /** prepares one interstitial advertisement */
   startInterstitial(): void;
-  /** runs when the last picture has loaded and the page is shown */
+  /** runs when the menu's own pictures have loaded and the page is shown */
   ready(): void;
+  /** runs once every file of the game has loaded: the kites and every screen's pictures */
+  loaded?(): void;
 }
 
-/** Start-up: the persisted keys, then the data file, then every kite picture; then the page shows. */
+// a backdrop that cannot be loaded leaves a plain sky behind the screens, said once
+const missingBackdrops = new Set<string>();
+
+/** Loads backdrops; one that fails is said in the console, once, and the sky stays plain. */
+function loadBackdrops(files: readonly string[], onEach: () => void): Promise<void> {
+  return Promise.all(
+    files.map((file) =>
+      loadPictures([file], onEach).catch(() => {
+        if (missingBackdrops.has(file)) return;
+        missingBackdrops.add(file);
+        console.warn(`${file}: could not be loaded; a plain sky shows instead`);
+        onEach();
+      }),
+    ),
+  ).then(() => undefined);
+}
+
+/** Shows the loading screen's message for the first file that failed; the rest would only repeat it. */
+function reportFailure(err: unknown): void {
+  const e = err instanceof FileLoadError ? err : new FileLoadError('?', 'could not be loaded');
+  showLoadError(e.path, e.reason);
+}
+
+/**
+ * Start-up: the persisted keys, then the data file, then the menu's own pictures; then the menu
+ * shows, and the kites and the other screens' pictures load behind it.
+ */
 export async function loading(hooks: StartupHooks): Promise<void> {
   hooks.startInterstitial();
   state.versionAndroidBug = isOldAndroid(userAgent());
@@ -36,24 +72,52 @@ export async function loading(hooks: StartupHooks): Promise<void> {
     return;
   }
   applyGameData(data);
+  watchResize();
 
+  // the menu needs none of the kites: only its flags, its sound switch, how to play and its sky
+  const menuHowTo = howToPicture(state.language);
+  try {
+    await Promise.all([
+      loadPictures([menuHowTo, ...MENU_PICTURES]),
+      loadBackdrops([MENU_BACKGROUND], () => {}),
+      // the menu takes the place of a loading screen that has been drawn whole, how-to panel and all
+      howTo,
+    ]);
+  } catch (err) {
+    reportFailure(err);
+    return;
+  }
+  showPage();
+  hooks.ready();
+
+  const pictures = INTERFACE_PICTURES.filter((f) => f !== menuHowTo && !MENU_PICTURES.includes(f));
+  const backdrops = BACKGROUNDS.filter((f) => f !== MENU_BACKGROUND);
+  const kites = pictureList(data);
+  const total = kites.length + pictures.length + backdrops.length;
+  let others = 0;
   const assets = new Assets();
   state.assets = assets;
-  assets.onProgress = showProgress;
-  assets.onComplete = () => {
-    // the menu takes the place of a loading screen that has been drawn whole, how-to panel and all
-    void howTo.then(() => {
-      showPage();
-      hooks.ready();
-    });
+  const progress = (): void => showProgress(((assets.indiceInit + others) / total) * 100);
+  const counted = (): void => {
+    others += 1;
+    progress();
   };
-  let failed = false;
-  assets.onError = (err) => {
-    // the first missing picture is the one to report; the rest would only repeat it
-    if (failed) return;
-    failed = true;
-    showLoadError(err.path, err.reason);
-  };
-  assets.load(pictureList(data));
-  watchResize();
+  const rest = Promise.all([
+    new Promise<void>((done, fail) => {
+      assets.onProgress = progress;
+      assets.onComplete = done;
+      assets.onError = fail;
+      assets.load(kites);
+    }),
+    loadPictures(pictures, counted),
+    loadBackdrops(backdrops, counted),
+  ]).then(() => undefined);
+  loadingRest(rest);
+  try {
+    await rest;
+  } catch (err) {
+    reportFailure(err);
+    return;
+  }
+  hooks.loaded?.();
 }

@@ -31,10 +31,23 @@ export function showProgress(percent: number): void {
   document.querySelector('#loading .bar')?.setAttribute('aria-valuenow', String(Math.round(percent)));
 }
 
-/** Replaces the progress bar with a message that names the file that failed. */
+/** Shows the loading screen again, over the menu, while a screen waits on files still to come. */
+export function showLoading(): void {
+  const box = document.getElementById('loading');
+  if (box) box.hidden = false;
+}
+
+/** Hides the loading screen; it stays in the page, for a screen that has to wait on files later. */
+export function hideLoading(): void {
+  const box = document.getElementById('loading');
+  if (box) box.hidden = true;
+}
+
+/** Replaces the progress bar with a message that names the file that failed, over every screen. */
 export function showLoadError(file: string, detail: string): void {
   const box = document.getElementById('loading');
   if (!box) return;
+  box.hidden = false;
   box.classList.add('failed');
   const title = document.createElement('p');
   title.className = 'error';

@@ -32,9 +32,10 @@ export function gameScreen(): HTMLElement {
   return el;
 }
 
-/** Shows the page once start-up has loaded everything. */
+/** Shows the page once start-up has loaded what the menu needs; the loading screen steps aside. */
 export function showPage(): void {
-  document.getElementById('loading')?.remove();
+  const loading = document.getElementById('loading');
+  if (loading) loading.hidden = true;
   byId('main').hidden = false;
 }
 

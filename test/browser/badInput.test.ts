@@ -77,6 +77,8 @@ async function failureShown(url: string | RegExp, answer: (route: Route) => Prom
       title: await page.locator('#loading .error').textContent(),
       mainHidden: await page.locator('#main').isHidden(),
       bar: await page.locator('#loading .bar').count(),
+      // the message stands over any screen that was already up
+      shown: await page.locator('#loading .error').isVisible(),
     };
   } finally {
     await context.close();
@@ -120,7 +122,39 @@ describe('files the game cannot load', () => {
     ['not a picture', { status: 200, body: 'GIF89a? no', contentType: 'image/png' }],
   ])('names the one kite picture that is %s', async (_case, response) => {
     const shown = await failureShown('**/img/007.png', (route) => route.fulfill(response));
-    expect(shown).toMatchObject({ text: 'img/007.png: could not be loaded', mainHidden: true });
+    expect(shown).toMatchObject({ text: 'img/007.png: could not be loaded', shown: true });
+  });
+
+  it.each([
+    ['the flags, on the menu', 'img/bandeiras.png', true],
+    ['how to play, on the menu', 'img/comojogar_pt.png', true],
+    ['the play button, on the selection screen', 'img/play.png', false],
+    ['the cut effect, in a match', 'img/effCrop.png', false],
+  ])('names the missing picture of %s', async (_what, file, beforeMenu) => {
+    const shown = await failureShown(`**/${file}`, (route) => route.fulfill({ status: 404 }));
+    expect(shown).toMatchObject({ text: `${file}: could not be loaded`, shown: true });
+    // the menu waits on its own pictures only; the others are missed behind it
+    expect(shown.mainHidden).toBe(beforeMenu);
+  });
+
+  it('plays on a plain sky when backdrops are missing, and says so once for each', async () => {
+    const said: string[] = [];
+    const { context, page } = await openGame(browser, DESKTOP, {
+      prepare: async (p) => {
+        p.on('console', (m) => void (m.type() === 'warning' && said.push(m.text())));
+        await p.route(/\/img\/bg\/[14]\.jpg$/, (route) => route.fulfill({ status: 404 }));
+      },
+    });
+    try {
+      await startFromMenu(page, 'festival');
+      expect(said.sort()).toEqual([
+        'img/bg/1.jpg: could not be loaded; a plain sky shows instead',
+        'img/bg/4.jpg: could not be loaded; a plain sky shows instead',
+      ]);
+      expect(await page.locator('#loading').isHidden()).toBe(true);
+    } finally {
+      await context.close();
+    }
   });
 
   it('plays on with a level of no records and a kite with no ribbons', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
-import { around, maxAlphaIn, openGame, startFromMenu, waitForScreen } from './support/game';
+import { around, maxAlphaIn, openGame, waitForMatch, waitForScreen } from './support/game';
 import { gatePictures, type PictureGate } from './support/gate';
 
 let browser: Browser;
@@ -26,31 +26,40 @@ describe.each([
   ['desktop', DESKTOP],
   ['phone', PHONE],
 ])('start-up on the %s', (_name, device) => {
-  it('fills the progress bar as pictures arrive, then shows the menu, from which a match starts with both kites in place', async () => {
+  it('shows the menu before any kite, waits on the loading bar for them after a tap on a mode, then plays with both kites in place', async () => {
     let gate!: PictureGate;
     const { context, page } = await openGame(browser, device, {
       prepare: async (p) => void (gate = await gatePictures(p)),
     });
     try {
-      await page.locator('#loading .bar').waitFor({ state: 'visible' });
-      expect(await barWidth(page)).toBe(0);
-
-      gate.release(20);
-      await waitForBar(page, 33.3);
-      expect(await barWidth(page)).toBeLessThan(34);
-      gate.release(20);
-      await waitForBar(page, 66.6);
-      expect(await barWidth(page)).toBeLessThan(67);
-      expect(await page.locator('#main').isHidden()).toBe(true);
-
-      gate.release(20);
+      // the menu needs none of the kites, which are all held back
       await waitForScreen(page, 'nav');
-      expect(await page.locator('#loading').count()).toBe(0);
-      expect(await page.locator('#main').isVisible()).toBe(true);
+      expect(await page.locator('#loading').isHidden()).toBe(true);
       expect(await page.locator('#aside').isHidden()).toBe(true);
       expect(await page.locator('.app').isHidden()).toBe(true);
       expect(await page.locator('#placar').isHidden()).toBe(true);
-      await startFromMenu(page);
+
+      // a mode chosen before they arrive waits on the loading bar, not on a blank screen
+      await page.locator('#combate').click();
+      await page.locator('#loading .bar').waitFor({ state: 'visible' });
+      gate.release(30);
+      // the bar counts the kites and the other screens' pictures: 30 kites are at least 43 %
+      await waitForBar(page, (30 / 69) * 100 - 0.1);
+      expect(await barWidth(page)).toBeLessThan(100);
+      await page.waitForTimeout(600);
+      expect(await page.locator('#aside').isHidden()).toBe(true);
+      expect(await page.locator('#loading').isVisible()).toBe(true);
+
+      gate.release(30);
+      await waitForScreen(page, 'aside');
+      expect(await page.locator('#loading').isHidden()).toBe(true);
+      const pictures = await page.$$eval('#pipas img', (imgs) =>
+        imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+      );
+      expect(pictures.length).toBeGreaterThan(0);
+      expect(pictures.every(Boolean)).toBe(true);
+      await page.locator('#btn').click();
+      await waitForMatch(page, 2);
 
       const scene = await page.evaluate(() => {
         const s = window.__volantyx!.state;
