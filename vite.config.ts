@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentPolicy } from './tools/build/contentPolicy';
+import { contentPolicy } from './tools/build/contentPolicy.ts';
 
 const SKY = '#3d7cc9';
 

@@ -1,4 +1,5 @@
 import { createStage, type Stage } from '../platform/scene';
+import { rescaleMatch } from '../game/match/rescale';
 import { state } from '../game/state';
 import { byId } from './page';
 
@@ -31,6 +32,7 @@ export function resize(): void {
   const w = window.innerWidth;
   const h = window.innerHeight;
   scale = stageScaleFor(w, h);
+  const before = { w: state.stageWidth, h: state.stageHeight };
   state.stageWidth = w / scale;
   state.stageHeight = h / scale;
   const main = byId('main');
@@ -38,6 +40,11 @@ export function resize(): void {
   main.style.height = `${h}px`;
   state.stage?.size({ width: w, height: h });
   state.stage?.scale({ x: scale, y: scale });
+  // a window turned or resized mid-match takes the kites along, in the same proportion
+  if (state.stage && before.w && before.h) {
+    rescaleMatch(state.stageWidth / before.w, state.stageHeight / before.h);
+    state.layer?.batchDraw();
+  }
 }
 
 /** Registers `resize` for window resizes and runs it once; returns the removal. */
