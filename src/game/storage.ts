@@ -103,6 +103,16 @@ export const Storage = {
   },
 };
 
+/** Whether the player has read or skipped the first-play guide. */
+export function guideSeen(): boolean {
+  return store().getItem(KEYS.guia) === 'seen';
+}
+
+/** Stores that the first-play guide has been read or skipped. */
+export function markGuideSeen(): void {
+  store().setItem(KEYS.guia, 'seen');
+}
+
 /** A "combate" collection this small, with only level 1 open, is dealt a fresh set of four. */
 export const STARTER_KITES = 4;
 

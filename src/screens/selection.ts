@@ -5,6 +5,7 @@ import { close, init } from '../game/match/match';
 import { ports } from '../game/ports';
 import { state } from '../game/state';
 import { markChoices } from './a11y';
+import { guideDue, openGuide } from './guide';
 import { clearAnim, zoomInFromAbove, zoomOutDown } from './anim';
 import { byId, find, onTap, selectOnly } from './page';
 import { hidePlacar, showPlacar } from './scoreboard';
@@ -211,6 +212,11 @@ export function play(): void {
   const kite = selectedId(byId('pipas'));
   // only "combate" with no kite left, in the seconds before the menu comes back
   if (kite == null) return;
+  // a new player reads what the fight is about first; the match starts once the guide is closed
+  if (guideDue()) {
+    if (!document.getElementById('guia')) openGuide(play);
+    return;
+  }
   if (online) {
     const choice = online;
     online = null;

@@ -57,6 +57,9 @@ describe('Firefox', () => {
       await page.click('#combate');
       await settled(page, 'aside');
       await page.click('#btn');
+      // a new player reads the first-play guide before the first match
+      await page.waitForSelector('#guia .ok');
+      await page.click('#guia .ok');
       await waitFor(page, () => {
         const s = window.__volantyx?.state;
         return !!s && s.pipas.length === 2 && s.interval != null && s.layer != null;

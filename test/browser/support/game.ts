@@ -44,6 +44,8 @@ export interface GamePage {
 export interface OpenOptions {
   /** values written into localStorage before the game's scripts run */
   storage?: Record<string, string>;
+  /** a player who has not yet seen the first-play guide; otherwise it counts as seen */
+  newPlayer?: boolean;
   /** routes or other page set-up, done before navigating */
   prepare?: (page: Page) => Promise<void>;
 }
@@ -55,12 +57,13 @@ export async function openGame(
   opts: OpenOptions = {},
 ): Promise<GamePage> {
   const context = await browser.newContext(device);
-  if (opts.storage) {
+  const storage = { ...(opts.newPlayer ? {} : { guia: 'seen' }), ...opts.storage };
+  if (Object.keys(storage).length) {
     await context.addInitScript((entries: Record<string, string>) => {
       // the first blank document has no store of its own
       if (location.protocol !== 'http:') return;
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, opts.storage);
+    }, storage);
   }
   const page = await context.newPage();
   await opts.prepare?.(page);
