@@ -92,7 +92,7 @@ function stuck(): string | null {
 
 function controls(): Element[] {
   const all = document.querySelectorAll(
-    '#lang .flag, #icoSom, #combate, #festival, .voltar, #btn, #pipas .it, #linhas .it, #fases .it, #cenario .it, .popup .close',
+    '#lang .flag, #icoSom, #combate, #festival, .voltar, #btn, #pipas .it, #linhas .it, #fases .it, #cenario .it, .popup .close, #guia button',
   );
   // a player can only tap what is on the screen, though it may be on its way out
   return [...all].filter(shown);
