@@ -63,7 +63,8 @@ interface Choice {
 
 let sky: Sky | null = null;
 let room: SkyRoom | null = null;
-let round: { number: number; view: OnlineSky } | null = null;
+// the round on screen; its headline, once it is over, is who won it
+let round: { number: number; view: OnlineSky; headline: string } | null = null;
 let unbindLobby: (() => void) | null = null;
 let unbindRound: (() => void) | null = null;
 let choice: Choice = { kite: 0, line: 0, name: '' };
@@ -218,7 +219,7 @@ function render(view: SkyView | undefined): void {
   }
   round!.view.snapshot(view.kites);
   if (view.phase === 'round') hideScores();
-  else showScores(view, me, t('scores'));
+  else showScores(view, me, round!.headline || t('scores'));
 }
 
 function startRound(view: SkyView): void {
@@ -226,7 +227,11 @@ function startRound(view: SkyView): void {
   hideLobby();
   showRound();
   const me = room!.sessionId;
-  round = { number: view.round, view: new OnlineSky(skyHost(), seatOf(view, me), view.kites) };
+  round = {
+    number: view.round,
+    view: new OnlineSky(skyHost(), seatOf(view, me), view.kites),
+    headline: '',
+  };
   unbindRound = bindRound(state.mobile, steer, () => void backToMenu());
   // a phone turned or a window resized refits the sky
   addEventListener('resize', refit);
@@ -313,7 +318,8 @@ function onRoundEnd(m: RoundEndMessage): void {
     : m.winner === me
       ? t('youWon')
       : t('won', { a: view.players.get(m.winner)?.name ?? '?' });
-  message(headline);
+  // the scoreboard's title says it; a message over the board would hide its first rows
+  if (round) round.headline = headline;
   showScores(view, me, headline);
 }
 

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'puppeteer-core';
+import { Client } from 'colyseus.js';
+import { ROOM_NAME, ROOM_PARAM, ToServer, type SkyView } from '../../src/online/protocol';
 import { launchFirefox } from './setup/firefox';
 
 let browser: Browser;
@@ -39,6 +41,17 @@ const settled = (page: Page, id: string) =>
     },
     id,
   );
+
+/** Polls `get` until it gives something other than null; fails after `ms`. */
+async function until<T>(get: () => T | null, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const got = get();
+    if (got !== null) return got;
+    if (Date.now() > end) throw new Error('never came');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
 
 const kite = (page: Page) =>
   page.evaluate(() => {
@@ -99,6 +112,44 @@ describe('Firefox', () => {
       expect(painted).toBeGreaterThan(1000);
       expect(errors).toEqual([]);
     } finally {
+      await page.close();
+    }
+  });
+
+  it('joins a room from its share link and flies its kite in the round', async () => {
+    // the room's other player is a client of our own, in Node
+    const host = await new Client(inject('gameUrl')).create<SkyView>(ROOM_NAME, {
+      name: 'Ana',
+      kite: 0,
+      line: 0,
+      quick: false,
+    });
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      const code = await until(() => host.state.code || null);
+      await page.goto(new URL(`?${ROOM_PARAM}=${code}&debug`, inject('gameUrl')).href);
+      await until(() => (host.state.players.size === 2 ? true : null));
+      host.send(ToServer.start);
+      await page.waitForFunction(() => window.__volantyx?.state.pipas.length === 2, { timeout: 20_000 });
+      // the countdown is over before the kites take gestures
+      await new Promise((r) => setTimeout(r, 1300));
+      const rotation = () =>
+        page.evaluate(() => window.__volantyx!.state.pipas.find((k) => k.pipaPrincipal)!.pipa.rotation());
+      const before = await rotation();
+      await page.mouse.click(640, 300);
+      await page.waitForFunction(
+        (r0) => window.__volantyx!.state.pipas.find((k) => k.pipaPrincipal)!.pipa.rotation() !== r0,
+        {},
+        before,
+      );
+      // the server heard the flick: the player's last gesture is in the room's state
+      const guest = [...host.state.players.keys()].find((id) => id !== host.sessionId)!;
+      await until(() => (host.state.players.get(guest)!.seq > 0 ? true : null));
+      expect(errors).toEqual([]);
+    } finally {
+      await host.leave(true);
       await page.close();
     }
   });
