@@ -132,22 +132,24 @@ describe('Firefox', () => {
       await page.goto(new URL(`?${ROOM_PARAM}=${code}&debug`, inject('gameUrl')).href);
       await until(() => (host.state.players.size === 2 ? true : null));
       host.send(ToServer.start);
-      await page.waitForFunction(() => window.__volantyx?.state.pipas.length === 2, { timeout: 20_000 });
+      await waitFor(page, () => window.__volantyx?.state.pipas.length === 2);
       // the countdown is over before the kites take gestures
       await new Promise((r) => setTimeout(r, 1300));
       const rotation = () =>
         page.evaluate(() => window.__volantyx!.state.pipas.find((k) => k.pipaPrincipal)!.pipa.rotation());
       const before = await rotation();
       await page.mouse.click(640, 300);
-      await page.waitForFunction(
-        (r0) => window.__volantyx!.state.pipas.find((k) => k.pipaPrincipal)!.pipa.rotation() !== r0,
-        {},
+      await waitFor(
+        page,
+        (r0: number) => window.__volantyx!.state.pipas.find((k) => k.pipaPrincipal)!.pipa.rotation() !== r0,
         before,
       );
       // the server heard the flick: the player's last gesture is in the room's state
       const guest = [...host.state.players.keys()].find((id) => id !== host.sessionId)!;
       await until(() => (host.state.players.get(guest)!.seq > 0 ? true : null));
-      expect(errors).toEqual([]);
+      // the room client's MessagePack decoder asks once whether it may build functions from text;
+      // the page's policy says no, which Firefox reports, and the decoder does without them
+      expect(errors.filter((e) => !/blocked a JavaScript eval/.test(e))).toEqual([]);
     } finally {
       await host.leave(true);
       await page.close();
