@@ -9,7 +9,9 @@ import { bindSoundPage, configureSound, playSom, stopSom } from './platform/audi
 import { userAgent } from './platform/device';
 import { registerOffline } from './platform/offline';
 import { onStoredElsewhere } from './platform/store';
+import { konvaScene } from './platform/konvaScene';
 import { setAutoDraw } from './platform/scene';
+import { useScene } from './platform/sceneKit';
 import { effCrop } from './screens/effects';
 import { events, setLanguage } from './screens/flow';
 import { showMenu, voltarSelect } from './screens/gameScreen';
@@ -42,6 +44,7 @@ function stageEffCrop(x: number, y: number): void {
 /** Connects the game's rules to the page, the sound and the device; `overrides` swaps some services. */
 export function wireGame(overrides: Partial<Ports> = {}): void {
   state.mobile = isMobile(userAgent());
+  useScene(konvaScene);
   registerModes();
   configureSound({ on: () => state.som, mobile: () => state.mobile });
   // the tick draws the layer itself, and the frames draw it while a kite is tweening

@@ -1,4 +1,5 @@
-import { createImage, type ImageNode } from '../platform/scene';
+import type { ImageNode } from '../platform/scene';
+import { scene } from '../platform/sceneKit';
 import { loadPicture, type FileLoadError } from '../platform/files';
 
 /** One picture of the catalogue: id and source path, then the picture loading, then only the node. */
@@ -33,7 +34,7 @@ export class Assets {
 
   constructor(
     private readonly loader: PictureLoader = loadPicture,
-    private readonly makeNode: (img: HTMLImageElement) => ImageNode = (img) => createImage(img),
+    private readonly makeNode: (img: HTMLImageElement) => ImageNode = (img) => scene().createImage(img),
   ) {}
 
   /** Starts loading every entry at once; they may finish in any order. */

@@ -1,6 +1,7 @@
 // One-shot and repeating timers that can all be paused at once: while the page is hidden the game
 // holds still, and on its return every timer goes on with the time it had left. They call the
-// global timer functions at call time, so a test's fake timers drive the game as they drive the page.
+// global timer functions at call time, so a test's fake timers drive the game as they drive the page;
+// with no page, a clock moved by hand can take their place (`useTimerClock`).
 
 /** A pending timer. */
 export type TimerId = number;
@@ -13,18 +14,74 @@ interface Pending {
   due: number;
   /** time left when the timers were paused */
   left: number;
-  native: ReturnType<typeof globalThis.setTimeout> | null;
+  native: unknown;
+}
+
+/** What the timers run on: the time now, and one-shot native timers. */
+export interface TimerClock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+// read at call time, so that fake timers installed after this module loaded still drive it
+const pageClock: TimerClock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>),
+};
+let clock: TimerClock = pageClock;
+
+/** Runs the timers on `next`; with no argument, back on the page's clock. Switch only with no timer pending. */
+export function useTimerClock(next: TimerClock = pageClock): void {
+  clock = next;
+}
+
+/** A clock that moves only when told: what a script or a server with no page runs a match on. */
+export interface ManualClock extends TimerClock {
+  /** lets `ms` pass, firing each timer that falls due, in order, at its own time */
+  advance(ms: number): void;
+}
+
+/** Makes a clock that starts at 0 and moves only by `advance`. */
+export function createManualClock(): ManualClock {
+  let at = 0;
+  let seq = 0;
+  const due = new Map<number, { when: number; fn: () => void }>();
+  return {
+    now: () => at,
+    setTimeout(fn, ms) {
+      due.set(++seq, { when: at + Math.max(0, ms), fn });
+      return seq;
+    },
+    clearTimeout: (h) => void due.delete(h as number),
+    advance(ms) {
+      const end = at + ms;
+      for (;;) {
+        // the earliest due, and of those the first set
+        let next: number | null = null;
+        for (const [id, t] of due)
+          if (t.when <= end && (next == null || t.when < due.get(next)!.when)) next = id;
+        if (next == null) break;
+        const t = due.get(next)!;
+        due.delete(next);
+        at = t.when;
+        t.fn();
+      }
+      at = end;
+    },
+  };
 }
 
 const pending = new Map<TimerId, Pending>();
 let nextId = 1;
 let paused = false;
 
-const now = (): number => Date.now();
+const now = (): number => clock.now();
 
 function arm(id: TimerId, t: Pending, delay: number): void {
   t.due = now() + delay;
-  t.native = globalThis.setTimeout(() => fire(id, t), delay);
+  t.native = clock.setTimeout(() => fire(id, t), delay);
 }
 
 function fire(id: TimerId, t: Pending): void {
@@ -64,7 +121,7 @@ export function cancelTimer(id: TimerId | null | undefined): void {
   if (id == null) return;
   const t = pending.get(id);
   if (!t) return;
-  if (t.native != null) globalThis.clearTimeout(t.native);
+  if (t.native != null) clock.clearTimeout(t.native);
   pending.delete(id);
 }
 
@@ -79,7 +136,7 @@ export function pauseTimers(): void {
   paused = true;
   const at = now();
   for (const t of pending.values()) {
-    if (t.native != null) globalThis.clearTimeout(t.native);
+    if (t.native != null) clock.clearTimeout(t.native);
     t.native = null;
     t.left = Math.max(0, t.due - at);
   }
@@ -99,7 +156,7 @@ export function pendingTimerCount(): number {
 
 /** Cancels every pending timer, held ones too (tests start from here). */
 export function cancelAllTimers(): void {
-  for (const t of pending.values()) if (t.native != null) globalThis.clearTimeout(t.native);
+  for (const t of pending.values()) if (t.native != null) clock.clearTimeout(t.native);
   pending.clear();
   paused = false;
 }

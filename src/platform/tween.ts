@@ -204,3 +204,21 @@ export function setElementLook(el: Element, look: ElementLook): void {
 export function liveTweenCount(): number {
   return gsap.globalTimeline.getChildren(true, true, false).length;
 }
+
+/**
+ * Takes the tweens off the display's frames: from now on they move only when the returned
+ * function is given the seconds that passed. What a script or a server with no page runs on.
+ */
+export function driveTweensByHand(): (seconds: number) => void {
+  gsap.ticker.remove(gsap.updateRoot);
+  let now = gsap.globalTimeline.time();
+  return (seconds) => {
+    now += seconds;
+    gsap.updateRoot(now);
+  };
+}
+
+/** Lets the tween engine's own frame loop sleep, so a script with nothing left to do can end. */
+export function sleepTweenTicker(): void {
+  gsap.ticker.sleep();
+}

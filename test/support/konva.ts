@@ -1,11 +1,15 @@
 import Konva from 'konva';
 import { createCanvas, DOMMatrix, Image, Path2D } from '@napi-rs/canvas';
+import { konvaScene } from '../../src/platform/konvaScene';
+import { useScene } from '../../src/platform/sceneKit';
 
 // Konva draws in Node through @napi-rs/canvas, so stages and layers work in tests.
 let installed = false;
 
 /** Lets Konva make stages, layers and canvases in Node. */
 export function installKonvaCanvas(): void {
+  // the rules make Konva's nodes, as on the page
+  useScene(konvaScene);
   if (installed) return;
   installed = true;
   const g = globalThis as Record<string, unknown>;

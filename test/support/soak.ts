@@ -16,6 +16,9 @@ import { createMemoryStore, setStore, store } from '../../src/platform/store';
 import { mulberry32 } from '../../tools/content/mulberry32.mjs';
 import { manualTweenClock } from './clock';
 import { installKonvaCanvas } from './konva';
+import { createHeadlessStage, headlessScene } from '../../src/platform/headlessScene';
+import { useScene } from '../../src/platform/sceneKit';
+import { Assets } from '../../src/game/assets';
 import { loadedAssets } from './match';
 
 const DATA = JSON.parse(
@@ -49,6 +52,17 @@ export interface SoakOutcome {
 
 // the stored keys a match can write; a key added for something else leaves the outcome as it was
 const MATCH_KEYS = [KEYS.progress, KEYS.language, KEYS.recordCombate, KEYS.recordFestival];
+
+/** The kite pictures as nodes of the scene with no page. */
+function headlessAssets(): Assets {
+  const assets = new Assets();
+  assets.arr = DATA.pipas.map((k) => ({
+    id: k.img,
+    node: headlessScene.createImage({} as CanvasImageSource),
+  }));
+  assets.indiceTotal = assets.indiceInit = assets.arr.length;
+  return assets;
+}
 
 const W = 360;
 const H = 640;
@@ -93,9 +107,15 @@ const clock = manualTweenClock();
  * Plays one seeded match on the real game modules, with the fake clock and random gestures, to
  * its end or `maxTicks`, checking the game's invariants on every tick. Needs vitest's fake timers.
  */
-export function runSoakMatch(seed: number, maxTicks = 1200): SoakOutcome {
+export function runSoakMatch(
+  seed: number,
+  maxTicks = 1200,
+  scene: 'konva' | 'headless' = 'konva',
+): SoakOutcome {
   // the mode comes from the seed, so seeds 1 to 2n hold n of each
-  installKonvaCanvas();
+  const konva = scene === 'konva';
+  if (konva) installKonvaCanvas();
+  else useScene(headlessScene);
   resetState();
   resetPorts();
   registerModes();
@@ -104,7 +124,7 @@ export function runSoakMatch(seed: number, maxTicks = 1200): SoakOutcome {
   setRandomSource(rnd);
   setStore(createMemoryStore());
   applyGameData(DATA);
-  state.assets = loadedAssets(DATA.pipas.map((k) => k.img));
+  state.assets = konva ? loadedAssets(DATA.pipas.map((k) => k.img)) : headlessAssets();
   state.stageWidth = W;
   state.stageHeight = H;
 
@@ -123,7 +143,8 @@ export function runSoakMatch(seed: number, maxTicks = 1200): SoakOutcome {
     setMsg: (text, x, y, time, size) => log('setMsg', text, x, y, time, size),
     openPopup: (key) => log('openPopup', key),
     updateRecord: () => log('updateRecord'),
-    makeStage: () => createStage(undefined as unknown as HTMLDivElement, W, H),
+    makeStage: () =>
+      konva ? createStage(undefined as unknown as HTMLDivElement, W, H) : createHeadlessStage(W, H),
     voltarSelect: (delay) => {
       log('voltarSelect', delay);
       // the selection screen would open then, ending the match

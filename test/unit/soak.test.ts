@@ -66,3 +66,12 @@ describe('soak', () => {
     expect(runs()).toEqual(runs());
   }, 60_000);
 });
+
+describe('the rules with no page', () => {
+  it('give the recorded outcome of each seed on nodes with no canvas, as on Konva', () => {
+    const want = recorded();
+    const seeds = Array.from({ length: 40 }, (_, i) => i + 1);
+    const lines = seeds.map((seed) => outcomeLine(runSoakMatch(seed, 1200, 'headless')));
+    expect(lines).toEqual(seeds.map((seed) => want.get(seed)));
+  }, 60_000);
+});

@@ -1,14 +1,6 @@
 import type { ActionCode, Ribbon } from '../../data/types';
-import {
-  copyImage,
-  createGroup,
-  createLine,
-  createRibbons,
-  type Group,
-  type ImageNode,
-  type LineNode,
-  type ShapeNode,
-} from '../../platform/scene';
+import type { Group, ImageNode, LineNode, ShapeNode } from '../../platform/scene';
+import { scene } from '../../platform/sceneKit';
 import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
 import { endTweensOf } from '../../platform/tween';
 import { vibrate } from '../../platform/vibration';
@@ -151,10 +143,11 @@ export class Pipa {
     const picture = state.assets?.get(rec.img);
     if (!layer || !picture) throw new Error(`kite ${rec.img}: no layer or no picture to draw`);
 
-    this.group = createGroup({ x: rec.x, y: rec.y, scaleX: rec.scale, scaleY: rec.scale });
-    this.pipa = copyImage(picture, { width: 18, height: 18, rotation: -150, offsetX: 8, offsetY: 8 });
+    const kit = scene();
+    this.group = kit.createGroup({ x: rec.x, y: rec.y, scaleX: rec.scale, scaleY: rec.scale });
+    this.pipa = kit.copyImage(picture, { width: 18, height: 18, rotation: -150, offsetX: 8, offsetY: 8 });
     this.group.add(this.pipa);
-    this.linha = createLine({
+    this.linha = kit.createLine({
       points: [rec.xLine, rec.yLine, rec.x, rec.y],
       stroke: rec.colorLine,
       strokeWidth: 0.2,
@@ -162,7 +155,7 @@ export class Pipa {
     });
     this.fitas = makeFitas(rec.fitasRabiola, rec.x, rec.y);
     this.rabiola = [...this.fitas];
-    this.ribbons = createRibbons(this.fitas);
+    this.ribbons = kit.createRibbons(this.fitas);
     // the kite covers its own line, and the line covers its own tail
     layer.add(this.ribbons);
     layer.add(this.linha);

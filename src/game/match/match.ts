@@ -1,4 +1,4 @@
-import { createLayer } from '../../platform/scene';
+import { scene } from '../../platform/sceneKit';
 import { cancelRepeat, cancelTimer, setRepeat, setTimer } from '../../platform/timers';
 import { isTweening, onTweenFrame } from '../../platform/tween';
 import { colision } from '../fight/colision';
@@ -40,7 +40,7 @@ export function init(): void {
   ports.showGameScreen();
   state.fps = TICK_MS;
   state.stage = ports.makeStage();
-  state.layer = createLayer();
+  state.layer = scene().createLayer();
   ports.resize();
   const w = state.stageWidth ?? 0;
   const h = state.stageHeight ?? 0;

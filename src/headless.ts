@@ -1,0 +1,176 @@
+import type { GameData } from './data/types';
+import { Assets } from './game/assets';
+import { applyGameData } from './game/gameData';
+import type { KiteSetup, Pipa } from './game/kite/Pipa';
+import { close, init, TICK_MS } from './game/match/match';
+import { makePipa } from './game/match/setup';
+import { registerModes } from './game/modes';
+import { onOutcome, type Outcome } from './game/outcomes';
+import { resetPorts, setPorts, type Ports } from './game/ports';
+import { setRandomSource } from './game/random';
+import { resetState, state, type Mode } from './game/state';
+import { readPersisted } from './game/storage';
+import { createHeadlessStage, headlessScene } from './platform/headlessScene';
+import { useScene } from './platform/sceneKit';
+import { createMemoryStore, setStore, type KeyValueStore } from './platform/store';
+import { cancelAllTimers, createManualClock, setTimer, useTimerClock } from './platform/timers';
+import { driveTweensByHand, sleepTweenTicker } from './platform/tween';
+
+// The game's rules with no page: Konva, the canvas, the screens and sound stay out. Time moves
+// only when told, so a match runs as fast as the machine allows and the same seed plays the same
+// match every time. The game has one state, so one headless game runs at a time in a process.
+
+/** How to set up the rules with no page. */
+export interface HeadlessOptions {
+  /** the data file's content */
+  data: GameData;
+  /** the sky's size in logical px; a phone's by default */
+  width?: number;
+  height?: number;
+  /** the random source; Math.random by default */
+  random?: () => number;
+  /** the stored progress and records; a fresh memory store by default */
+  store?: KeyValueStore;
+  /** page services to watch or replace (sounds, messages, scoreboard) */
+  ports?: Partial<Ports>;
+}
+
+/** The player's choices for a match. */
+export interface MatchChoice {
+  mode: Mode;
+  /** position of the player's kite in the data file's kites */
+  kite: number;
+  /** position of the line type */
+  line: number;
+  /** position of the level in "combate" (0 is level 1) */
+  level?: number;
+}
+
+/** A gesture of the controls: a flick, pulling line in, letting line out. */
+export type Gesture = 'dibicar' | 'puxar' | 'descarregar';
+
+/** What can be seen of one kite. */
+export interface KiteView {
+  slot: number;
+  /** the player's kite */
+  player: boolean;
+  x: number;
+  y: number;
+  /** depth scale */
+  scale: number;
+  /** the picture's rotation in degrees; the heading is this + 135 */
+  rotation: number;
+  /** the line from its anchor to the kite: x0, y0, x1, y1 */
+  line: number[];
+  /** the line was cut */
+  cut: boolean;
+  /** caught by another kite's line, and towed on it */
+  towed: boolean;
+  /** every ribbon of the tail, from the kite outwards */
+  tail: { x: number; y: number; rotation: number; scale: number }[];
+}
+
+/** Where a match left off: the selection screen or the menu would open. */
+export type MatchEnd = 'select' | 'menu';
+
+/** The game's rules with no page, on a clock moved by `step`. */
+export class HeadlessGame {
+  /** how the last match ended, once its next screen would have opened */
+  end: MatchEnd | null = null;
+  private readonly clock = createManualClock();
+  private readonly moveTweens: (seconds: number) => void;
+  private readonly unbinds: (() => void)[] = [];
+
+  constructor(opts: HeadlessOptions) {
+    const w = opts.width ?? 360;
+    const h = opts.height ?? 640;
+    useScene(headlessScene);
+    useTimerClock(this.clock);
+    this.moveTweens = driveTweensByHand();
+    resetState();
+    resetPorts();
+    registerModes();
+    setRandomSource(opts.random);
+    setStore(opts.store ?? createMemoryStore());
+    applyGameData(opts.data);
+    const assets = new Assets();
+    assets.arr = opts.data.pipas.map((k) => ({
+      id: k.img,
+      node: headlessScene.createImage({} as CanvasImageSource),
+    }));
+    assets.indiceTotal = assets.indiceInit = assets.arr.length;
+    state.assets = assets;
+    state.stageWidth = w;
+    state.stageHeight = h;
+    setPorts({
+      makeStage: () => createHeadlessStage(w, h),
+      // the selection screen would open after the delay, ending the match
+      voltarSelect: (delay) => void setTimer(() => (this.end ??= 'select'), delay || 0),
+      showMenu: () => void (this.end ??= 'menu'),
+      ...opts.ports,
+    });
+    readPersisted();
+  }
+
+  /** Starts a match of the player's choices, as the play button does. */
+  start(choice: MatchChoice): void {
+    this.end = null;
+    state.type = choice.mode;
+    state.indicePipa = choice.kite;
+    state.indiceline = choice.line;
+    state.indiceFase = choice.mode === 'combate' ? (choice.level ?? 0) : null;
+    init();
+  }
+
+  /** Puts a kite made from `setup` into `slot`, closing the one there: for a mode of many kites. */
+  put(slot: number, setup: KiteSetup): Pipa {
+    state.pipas[slot]?.close();
+    const p = makePipa(setup);
+    state.pipas[slot] = p;
+    state.tot = state.pipas.length;
+    return p;
+  }
+
+  /** Lets `ms` pass: the tweens move, then the timers fire, the match's tick among them. */
+  step(ms: number = TICK_MS): void {
+    this.moveTweens(ms / 1000);
+    this.clock.advance(ms);
+  }
+
+  /** The kite in `slot` takes a gesture, as the player's does from the page. */
+  gesture(slot: number, g: Gesture): void {
+    state.pipas[slot]?.controler[g]();
+  }
+
+  /** What can be seen of every kite in play, by slot. */
+  kites(): KiteView[] {
+    return state.pipas.map((p, slot) => ({
+      slot,
+      player: p.pipaPrincipal,
+      x: p.group.x(),
+      y: p.group.y(),
+      scale: p.scale,
+      rotation: p.pipa.rotation(),
+      line: [...p.linha.points()],
+      cut: p.morreu,
+      towed: p.towed,
+      tail: p.fitas.map(({ x, y, rotation, scale }) => ({ x, y, rotation, scale })),
+    }));
+  }
+
+  /** Hears every outcome of the rules, after the mode has decided it; returns the unsubscription. */
+  onOutcome(listener: (e: Outcome) => void): () => void {
+    const off = onOutcome(listener);
+    this.unbinds.push(off);
+    return off;
+  }
+
+  /** Ends the match and forgets every pending timer and listener; the page's clock comes back. */
+  close(): void {
+    close();
+    cancelAllTimers();
+    for (const off of this.unbinds.splice(0)) off();
+    useTimerClock();
+    sleepTweenTicker();
+  }
+}

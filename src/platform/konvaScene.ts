@@ -1,0 +1,12 @@
+import { copyImage, createGroup, createImage, createLayer, createLine, createRibbons } from './scene';
+import type { SceneKit } from './sceneKit';
+
+/** The page's scene: Konva nodes drawn on a canvas. */
+export const konvaScene: SceneKit = {
+  createLayer,
+  createGroup,
+  createLine,
+  createRibbons,
+  createImage,
+  copyImage,
+};
