@@ -1,4 +1,12 @@
-import { Protocol, Room, ServerError, type Client, type ClientPrivate, type Deferred } from '@colyseus/core';
+import {
+  Protocol,
+  Room,
+  ServerError,
+  type Client,
+  type ClientPrivate,
+  type Deferred,
+  type RoomException,
+} from '@colyseus/core';
 import type { KiteRecord } from '../src/data/types';
 import {
   CLOSE_BAD_INPUT,
@@ -124,6 +132,15 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     this.sky?.close();
     this.sky = null;
     return releaseCode(this.presence, this.state.code);
+  }
+
+  // Without this, an error in one room's tick or handler would end the whole process.
+  override onUncaughtException(error: RoomException<this>, method: string): void {
+    // a refused join is thrown on purpose, and Colyseus tells the page why
+    if (method === 'onAuth') return;
+    console.error(`room ${this.roomId}: ${method} failed:`, error.cause ?? error);
+    // a round whose rules broke off halfway cannot go on; its players are told the room has closed
+    if (method === 'setSimulationInterval') void this.disconnect(Protocol.WS_CLOSE_WITH_ERROR);
   }
 
   /** The room's time goes on by `ms`: due deadlines run, then a tick of the round or the scores. */

@@ -1,7 +1,8 @@
 import type { ColyseusTestServer } from '@colyseus/testing';
 import type { Room as ClientRoom } from 'colyseus.js';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { END_GRACE_MS } from '../../server/room';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { END_GRACE_MS, SkyRoom } from '../../server/room';
+import { Sky } from '../../server/sky';
 import type { RunningServer } from '../../server/start';
 import { setRandomSource } from '../../src/game/random';
 import {
@@ -29,6 +30,7 @@ beforeAll(async () => {
 });
 afterEach(async () => {
   setRandomSource();
+  vi.restoreAllMocks();
   await colyseus.cleanup();
 });
 afterAll(() => server.close());
@@ -236,5 +238,27 @@ describe('a round', () => {
     steer(bia!, 'puxar', 2);
     await until(bia!, (s) => s.players.get(bia!.sessionId)?.seq === 2);
     expect(room.sky!.pipas.map((p) => p.gravidade)).toEqual([0, 2.3]);
+  });
+});
+
+describe('a room whose rules fail', () => {
+  it('closes alone, and the server goes on with the others', async () => {
+    // a room that ticks by itself, as in play
+    server.colyseus.define('sky-ticking', SkyRoom);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(Sky.prototype, 'step').mockImplementationOnce(() => {
+      throw new Error('a fault in the rules');
+    });
+    const [other] = await friends('Eva');
+    const ana = await colyseus.sdk.create('sky-ticking', pilot('Ana'));
+    await colyseus.sdk.joinById(ana.roomId, pilot('Bia'));
+    const closed = new Promise<number>((done) => ana.onLeave(done));
+    await until(ana, (s) => s.players.size === 2);
+    ana.send(ToServer.start);
+    expect(await closed).toBe(4002);
+    expect(logged).toHaveBeenCalled();
+
+    steer(other!, 'puxar', 1);
+    await until(other!, (s) => s.players.get(other!.sessionId)?.seq === 1);
   });
 });
