@@ -179,6 +179,7 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   }
 
   // Colyseus closes a connection whose bytes it cannot decode; such a player's seat is not kept.
+  // (A frame past the socket's own size limit ends the connection like a lost network.)
   protected override _onLeave(client: Client, code?: number): Promise<unknown> {
     if (code === Protocol.WS_CLOSE_WITH_ERROR || code === CLOSE_BAD_INPUT) this.leaving.add(client.sessionId);
     return super._onLeave(client, code);

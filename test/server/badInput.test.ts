@@ -63,6 +63,7 @@ describe('bad input against a live round', () => {
       const closed = new Promise<number>((done) => bad.onLeave(done));
 
       misbehave(bad);
+      // closed by the room, or by Colyseus for bytes it cannot decode
       expect([CLOSE_BAD_INPUT, 4002]).toContain(await closed);
       await until(honest, (s) => !s.players.has(bad.sessionId) && s.players.size === 2);
 
@@ -79,6 +80,20 @@ describe('bad input against a live round', () => {
       await Promise.all([honest.leave(true), friend.leave(true)]);
     },
   );
+
+  it('a frame larger than the socket takes ends that connection alone', async () => {
+    const honest = await colyseus.sdk.create(ROOM_NAME, pilot('Ana'));
+    const bad = await colyseus.sdk.joinById(honest.roomId, pilot('Mal'));
+    await until(honest, (s) => s.players.size === 2);
+    const closed = new Promise<number>((done) => bad.onLeave(done));
+    bad.send(ToServer.gesture, { g: 'puxar', seq: 1, pad: 'x'.repeat(10_000) });
+    expect(await closed).toBe(1009);
+    // the socket gives up as a lost network would, so the seat waits out its 20 s
+    await until(honest, (s) => s.players.get(bad.sessionId)?.connected === false);
+    steer(honest, 'puxar', 1);
+    await until(honest, (s) => s.players.get(honest.sessionId)?.seq === 1);
+    await honest.leave(true);
+  });
 
   it('an honest thumb at ten taps a second is never dropped', async () => {
     const page = await colyseus.sdk.create(ROOM_NAME, pilot('Ana'));
