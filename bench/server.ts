@@ -1,7 +1,7 @@
 // The game server's benchmark: the cost of one tick of a six-player round on the game's own rules,
 // the cost of a state patch, and round trips on loopback. It measures and prints; it asserts nothing.
 //
-//   npm run bench:server    BENCH_TICKS (3000) round ticks measured; BENCH_TRIPS (200) round trips
+//   npm run bench:room      BENCH_TICKS (3000) round ticks measured; BENCH_TRIPS (200) round trips
 import { ColyseusTestServer } from '@colyseus/testing';
 import type { Room as ClientRoom } from 'colyseus.js';
 import { gsap } from 'gsap';
