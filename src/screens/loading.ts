@@ -14,7 +14,7 @@ import { readPersisted } from '../game/storage';
 import { browserLanguage, userAgent } from '../platform/device';
 import { FileLoadError, loadJson, loadPictures } from '../platform/files';
 import { watchResize } from './layout';
-import { showHowTo, showLoadError, showProgress } from './loadingScreen';
+import { framePainted, showHowTo, showLoadError, showProgress } from './loadingScreen';
 import { loadingRest } from './later';
 import { showPage } from './page';
 
@@ -48,7 +48,7 @@ function loadBackdrops(files: readonly string[], onEach: () => void): Promise<vo
 /** Shows the loading screen's message for the first file that failed; the rest would only repeat it. */
 function reportFailure(err: unknown): void {
   const e = err instanceof FileLoadError ? err : new FileLoadError('?', 'could not be loaded');
-  showLoadError(e.path, e.reason);
+  showLoadError(e.path, e.reason, state.language === 'en');
 }
 
 /**
@@ -60,6 +60,12 @@ export async function loading(hooks: StartupHooks): Promise<void> {
   state.versionAndroidBug = isOldAndroid(userAgent());
   readPersisted(browserLanguage());
   const howTo = showHowTo(state.language);
+  // the menu's own pictures need nothing of the data file: they come while it does
+  const menuHowTo = howToPicture(state.language);
+  const menuPictures = loadPictures([menuHowTo, ...MENU_PICTURES]);
+  const menuBackdrop = loadBackdrops([MENU_BACKGROUND], () => {});
+  // a failure is reported once the data file has been read, in the order the player would meet them
+  menuPictures.catch(() => {});
 
   let data: unknown;
   try {
@@ -68,27 +74,24 @@ export async function loading(hooks: StartupHooks): Promise<void> {
       throw new FileLoadError(DATA_FILE, dataProblem(data) ?? 'is not the game data file');
   } catch (err) {
     const e = err instanceof FileLoadError ? err : new FileLoadError(DATA_FILE, 'could not be read');
-    showLoadError(e.path, e.reason);
+    showLoadError(e.path, e.reason, state.language === 'en');
     return;
   }
   applyGameData(data);
   watchResize();
 
   // the menu needs none of the kites: only its flags, its sound switch, how to play and its sky
-  const menuHowTo = howToPicture(state.language);
   try {
-    await Promise.all([
-      loadPictures([menuHowTo, ...MENU_PICTURES]),
-      loadBackdrops([MENU_BACKGROUND], () => {}),
-      // the menu takes the place of a loading screen that has been drawn whole, how-to panel and all
-      howTo,
-    ]);
+    // the menu takes the place of a loading screen that has been drawn whole, how-to panel and all
+    await Promise.all([menuPictures, menuBackdrop, howTo]);
   } catch (err) {
     reportFailure(err);
     return;
   }
   showPage();
   hooks.ready();
+  // the kites' arrivals would hold up the menu's first frame: they are asked for once it is drawn
+  await framePainted();
 
   const pictures = INTERFACE_PICTURES.filter((f) => f !== menuHowTo && !MENU_PICTURES.includes(f));
   const backdrops = BACKGROUNDS.filter((f) => f !== MENU_BACKGROUND);

@@ -18,7 +18,7 @@ export function showHowTo(language: string): Promise<void> {
 }
 
 /** Resolves after the next frame has been painted; at once on a page in the background. */
-function framePainted(): Promise<void> {
+export function framePainted(): Promise<void> {
   if (document.hidden) return Promise.resolve();
   // the second frame's callback runs only after the first frame was painted
   return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
@@ -43,8 +43,11 @@ export function hideLoading(): void {
   if (box) box.hidden = true;
 }
 
-/** Replaces the progress bar with a message that names the file that failed, over every screen. */
-export function showLoadError(file: string, detail: string): void {
+/**
+ * Replaces the progress bar with a message that names the file that failed, over every screen,
+ * and a reload button labelled in the player's language.
+ */
+export function showLoadError(file: string, detail: string, english = false): void {
   const box = document.getElementById('loading');
   if (!box) return;
   box.hidden = false;
@@ -55,5 +58,11 @@ export function showLoadError(file: string, detail: string): void {
   const what = document.createElement('p');
   what.className = 'error-file';
   what.textContent = `${file}: ${detail}`;
-  box.replaceChildren(title, what);
+  // a file that failed on its way may well come on a second try
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.className = 'reload';
+  again.textContent = english ? 'Reload' : 'Recarregar';
+  again.addEventListener('click', () => location.reload());
+  box.replaceChildren(title, what, again);
 }

@@ -79,6 +79,7 @@ async function failureShown(url: string | RegExp, answer: (route: Route) => Prom
       bar: await page.locator('#loading .bar').count(),
       // the message stands over any screen that was already up
       shown: await page.locator('#loading .error').isVisible(),
+      reload: await page.locator('#loading .reload').textContent(),
     };
   } finally {
     await context.close();
@@ -101,7 +102,7 @@ describe('files the game cannot load', () => {
   ])('names the data file when it is %s', async (_case, response, expected) => {
     const shown = await failureShown('**/json/pipas.json', (route) => route.fulfill(response));
     expect(shown.text).toBe(expected);
-    expect(shown).toMatchObject({ mainHidden: true, bar: 0 });
+    expect(shown).toMatchObject({ mainHidden: true, bar: 0, reload: 'Recarregar' });
     expect(shown.title).toMatch(/could not be loaded/);
   });
 
