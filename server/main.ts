@@ -10,8 +10,18 @@ const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 // many processes: one Redis for all, and each its own address for the pages' WebSockets
 const redisUrl = process.env.REDIS_URL || undefined;
 const publicAddress = process.env.PUBLIC_ADDRESS || undefined;
+// behind load balancers, the players' addresses are in the header the balancers write
+const trustedProxies = Number(process.env.TRUSTED_PROXIES ?? 0) || 0;
 
-const server = await startServer({ port, host, distDir, signals: true, redisUrl, publicAddress });
+const server = await startServer({
+  port,
+  host,
+  distDir,
+  signals: true,
+  redisUrl,
+  publicAddress,
+  trustedProxies,
+});
 console.log(`Volantyx on http://${host}:${server.port}/ (online play on the same port)`);
 if (redisUrl) {
   const reach = publicAddress ?? 'the address they came by (set PUBLIC_ADDRESS)';

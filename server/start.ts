@@ -25,6 +25,7 @@ import {
   type CodeAnswer,
 } from '../src/online/protocol';
 import { releaseCode, roomOfCode } from './codes';
+import { clientAddress } from './forwarded';
 import { RateLimit } from './rateLimit';
 import { SharedPresence, keepListed } from './relist';
 import { SkyRoom } from './room';
@@ -45,6 +46,8 @@ export interface StartOptions {
   redisUrl?: string;
   /** where pages reach this very process (host:port, or a path the load balancer routes here) */
   publicAddress?: string;
+  /** load balancers in front whose X-Forwarded-For is believed; none unless given */
+  trustedProxies?: number;
   /** the data file whose kites the rooms fly; the committed one unless given */
   dataFile?: string;
   /** the room type to define; tests give one they tick by hand */
@@ -107,12 +110,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   SkyRoom.kites = loadKites(options.dataFile);
   registerMode(online);
   const files = serveStatic(options.distDir);
-  // addresses as the socket has them: a forwarded-for header is the sender's to write
+  // by address: the socket's, or behind trusted balancers the one they forwarded
   const lookups = new RateLimit(CODE_LOOKUPS_PER_MINUTE, 60_000);
   const { presence, driver } = sharedState(options);
 
   const onCode = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
-    const wait = lookups.hit(req.socket.remoteAddress ?? '', Date.now());
+    const wait = lookups.hit(clientAddress(req, options.trustedProxies), Date.now());
     if (wait > 0) return json(res, 429, { error: 'too many look-ups' }, { 'Retry-After': String(wait) });
     const code = path.slice(CODE_PATH.length).toUpperCase();
     const roomId = isRoomCode(code) ? await roomOfCode(presence, code) : null;

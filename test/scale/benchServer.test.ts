@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 // The server bench once, short, so that it cannot break unseen; it asserts no speed.
 describe('the server bench', () => {
   it('runs its bots on one process and on two sharing a Redis, and finds no message lost or told twice', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server/run.ts'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/scale/run.ts'], {
       env: { ...process.env, BENCH_QUICK: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
