@@ -45,13 +45,6 @@ for (const page of pages) page.onMessage('*', () => {});
 while (room.state.players.size < 6) await yieldToIo();
 
 const patches: number[] = [];
-const broadcastPatch = room.broadcastPatch.bind(room);
-room.broadcastPatch = () => {
-  const t0 = performance.now();
-  const sent = broadcastPatch();
-  if (room.state.phase === 'round') patches.push(performance.now() - t0);
-  return sent;
-};
 
 pages[0]!.send(ToServer.start);
 while (room.state.phase !== 'round') await yieldToIo();
@@ -74,6 +67,10 @@ while (ticks.length < TICKS) {
   if (inRound && room.sky) {
     ticks.push(dt);
     flyingSum += room.sky.flying().length;
+    // the patch of this tick's changes, as the patch timer sends it once per tick
+    const t1 = performance.now();
+    room.broadcastPatch();
+    patches.push(performance.now() - t1);
   }
   if (!inRound && room.state.phase === 'round') rounds += 1;
 }

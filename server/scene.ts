@@ -1,6 +1,7 @@
 import type { Assets } from '../src/game/assets';
 import { state } from '../src/game/state';
-import { createGroup, createImage, type ImageNode, type Layer } from '../src/platform/scene';
+import { headlessScene } from '../src/platform/headlessScene';
+import type { ImageNode, Layer } from '../src/platform/scene';
 import { SKY_HEIGHT, SKY_WIDTH } from '../src/online/protocol';
 
 // The rules read the sky's size, the layer they add nodes to and the kite pictures from the game
@@ -17,9 +18,9 @@ export interface SkyScene {
 
 /** Makes the scene of one room. */
 export function createSkyScene(): SkyScene {
-  // a group takes children as a layer does, and needs no canvas
-  const layer = createGroup({}) as unknown as Layer;
-  const picture = createImage({ width: 128, height: 128 } as unknown as CanvasImageSource);
+  // the game's own nodes without a page: no Konva, no canvas
+  const layer = headlessScene.createLayer();
+  const picture = headlessScene.createImage({} as CanvasImageSource);
   return { layer, picture };
 }
 
