@@ -10,7 +10,13 @@ import { byId } from './page';
  */
 export const LOGICAL_SHORT_SIDE = 400;
 
+// CSS px per stage px, set by `resize`
 let scale = 1;
+
+/** Back to an unmagnified stage (tests start from here). */
+export function resetLayout(): void {
+  scale = 1;
+}
 
 /** The magnification of the logical stage in a window of w × h CSS px: 1 up to a phone's size. */
 export function stageScaleFor(w: number, h: number): number {

@@ -2,6 +2,7 @@ import { cancelTimer, setTimer, type TimerId } from '../platform/timers';
 import { bounceIn, clearAnim, fadeOutUp } from './anim';
 import { byId } from './page';
 
+// the fade-out of the message showing
 let leave: TimerId | null = null;
 
 /**
@@ -22,4 +23,10 @@ export function setMsg(msg: string, x: number, y: number, delaySaida: number, fo
     leave = null;
     fadeOutUp(el);
   }, delaySaida);
+}
+
+/** Forgets the message showing (tests start from here). */
+export function resetMessages(): void {
+  cancelTimer(leave);
+  leave = null;
 }

@@ -2,6 +2,7 @@ import { kitePicture } from '../data/content';
 import { LINE_TYPES } from '../data/lines';
 import { getHashtag } from '../game/helpers';
 import { close, init } from '../game/match/match';
+import { cancelGameOver } from '../game/match/running';
 import { ports } from '../game/ports';
 import { state } from '../game/state';
 import { markChoices } from './a11y';
@@ -244,6 +245,8 @@ export function play(): void {
 /** The selection screen's back button: backdrop 1, and 500 ms later the menu. */
 export function backToMenu(): void {
   ports.playSom('click');
+  // the player has gone to the menu already: the return there after a lost last kite is not due
+  cancelGameOver();
   if (online) {
     const choice = online;
     online = null;

@@ -5,12 +5,12 @@ import { Assets } from '../../src/game/assets';
 import { buildVocabulary } from '../../src/game/gameData';
 import { type KiteSetup, Pipa } from '../../src/game/kite/Pipa';
 import * as spawner from '../../src/game/match/festival';
-import { registerModes } from '../../src/game/modes';
-import { resetPorts, setPorts } from '../../src/game/ports';
+import { setPorts } from '../../src/game/ports';
 import { setRandomSource } from '../../src/game/random';
-import { resetState, state } from '../../src/game/state';
+import { state } from '../../src/game/state';
 import { createImage, createStage } from '../../src/platform/scene';
 import { installKonvaCanvas, testPicture } from './konva';
+import { resetAll } from './reset';
 
 /** A kite record with `n` ribbons. */
 export function kiteRecord(img: string, n = 8): KiteRecord {
@@ -64,10 +64,8 @@ export function loadedAssets(ids: string[]): Assets {
 
 /** The game state and ports of a page 400×300, with test data, a stage and a layer; random values in turn. */
 export function setupGame(random: () => number = () => 0.5): void {
+  resetAll();
   installKonvaCanvas();
-  resetState();
-  resetPorts();
-  registerModes();
   setRandomSource(random);
   Konva.autoDrawEnabled = false;
   const data = testData();

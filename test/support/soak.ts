@@ -5,10 +5,9 @@ import { vi } from 'vitest';
 import type { GameData } from '../../src/data/types';
 import { applyGameData } from '../../src/game/gameData';
 import { close, init } from '../../src/game/match/match';
-import { registerModes } from '../../src/game/modes';
-import { resetPorts, setPorts, type Placar } from '../../src/game/ports';
+import { setPorts, type Placar } from '../../src/game/ports';
 import { setRandomSource } from '../../src/game/random';
-import { resetState, state, type Mode } from '../../src/game/state';
+import { state, type Mode } from '../../src/game/state';
 import { KEYS, readPersisted } from '../../src/game/storage';
 import { createStage } from '../../src/platform/scene';
 import { cancelAllTimers } from '../../src/platform/timers';
@@ -20,6 +19,7 @@ import { createHeadlessStage, headlessScene } from '../../src/platform/headlessS
 import { useScene } from '../../src/platform/sceneKit';
 import { Assets } from '../../src/game/assets';
 import { loadedAssets } from './match';
+import { resetAll } from './reset';
 
 const DATA = JSON.parse(
   readFileSync(new URL('../../public/json/pipas.json', import.meta.url), 'utf8'),
@@ -113,12 +113,10 @@ export function runSoakMatch(
   scene: 'konva' | 'headless' = 'konva',
 ): SoakOutcome {
   // the mode comes from the seed, so seeds 1 to 2n hold n of each
+  resetAll();
   const konva = scene === 'konva';
   if (konva) installKonvaCanvas();
   else useScene(headlessScene);
-  resetState();
-  resetPorts();
-  registerModes();
   Konva.autoDrawEnabled = false;
   const rnd = mulberry32(seed);
   setRandomSource(rnd);

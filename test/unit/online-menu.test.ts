@@ -5,12 +5,12 @@ import type { GameData } from '../../src/data/types';
 import { applyGameData } from '../../src/game/gameData';
 import { getHashtag } from '../../src/game/helpers';
 import { ONLINE_RECORD_KEY } from '../../src/game/onlineRecord';
-import { resetPorts } from '../../src/game/ports';
-import { resetState, state } from '../../src/game/state';
+import { state } from '../../src/game/state';
 import { createMemoryStore, setStore, store } from '../../src/platform/store';
 import { events, setLanguage } from '../../src/screens/flow';
 import { chooseOnline, roomInLink } from '../../src/screens/onlineEntry';
 import { showPage } from '../../src/screens/page';
+import { resetAll } from '../support/reset';
 
 const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
 const DATA = JSON.parse(read('../../public/json/pipas.json')) as GameData;
@@ -20,8 +20,7 @@ let unbind: () => void;
 
 beforeEach(() => {
   document.body.innerHTML = PAGE;
-  resetState();
-  resetPorts();
+  resetAll();
   setStore(createMemoryStore());
   applyGameData(DATA);
   state.arrStorage = { pipas: [3], fases: [0] };

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPorts, setPorts } from '../../src/game/ports';
+import { setPorts } from '../../src/game/ports';
 import { setRandomSource } from '../../src/game/random';
-import { resetState, state, type Mode } from '../../src/game/state';
+import { state, type Mode } from '../../src/game/state';
 import { resetForMode, resetRuleHolds, Storage } from '../../src/game/storage';
 import { createMemoryStore, setStore, store } from '../../src/platform/store';
 import { kiteRecord } from '../support/match';
+import { resetAll } from '../support/reset';
 
 const stored = (key: string) => store().getItem(key);
 let updateRecord: ReturnType<typeof vi.fn<() => void>>;
@@ -20,8 +21,7 @@ function combate(pipas: number[], fases: number[], over: Partial<typeof state> =
 }
 
 beforeEach(() => {
-  resetState();
-  resetPorts();
+  resetAll();
   setStore(createMemoryStore());
   setRandomSource(() => 0);
   state.jsonPipas = Array.from({ length: 60 }, (_, i) => kiteRecord(String(i + 1).padStart(3, '0')));

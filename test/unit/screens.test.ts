@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { GameData } from '../../src/data/types';
 import { howToPicture } from '../../src/data/content';
 import { applyGameData } from '../../src/game/gameData';
-import { resetPorts, setPorts } from '../../src/game/ports';
+import { setPorts } from '../../src/game/ports';
 import { resetState, state } from '../../src/game/state';
 import { readPersisted } from '../../src/game/storage';
 import { setStore } from '../../src/platform/store';
@@ -14,6 +14,9 @@ import { stageScaleFor } from '../../src/screens/layout';
 import { showPage } from '../../src/screens/page';
 import { initSelect } from '../../src/screens/selection';
 import { manualTweenClock } from '../support/clock';
+import { resetAll } from '../support/reset';
+import { combate, GAME_OVER_MENU_MS } from '../../src/game/modes/combate';
+import type { Pipa } from '../../src/game/kite/Pipa';
 
 const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
 const DATA = JSON.parse(read('../../public/json/pipas.json')) as GameData;
@@ -29,8 +32,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   document.body.innerHTML = PAGE;
-  resetState();
-  resetPorts();
+  resetAll();
   playSom = vi.fn<(id: string, volume?: number) => void>();
   setPorts({ playSom });
   applyGameData(DATA);
@@ -92,6 +94,35 @@ describe('screen changes', () => {
     expect(playSom).not.toHaveBeenCalled();
     expect([state.type, state.som, state.language, state.timeout]).toEqual([null, true, 'pt', null]);
     unbind = () => {};
+  });
+});
+
+describe('the selection screen', () => {
+  it('opens "combate" with the highest unlocked level selected, with several unlocked, whatever their stored order', () => {
+    // levels open one after another from the first; the stored order need not follow
+    state.arrStorage = { pipas: [3, 7, 11, 40], fases: [0, 3, 1, 2] };
+    $('#combate').click();
+    wait(1500);
+    const selected = [...document.querySelectorAll('#fases > .it.selected')].map((it) =>
+      it.getAttribute('attr-id'),
+    );
+    expect(selected).toEqual(['3']);
+    expect(document.querySelectorAll('#fases > .it.ativo')).toHaveLength(4);
+  });
+
+  it('a back tap to the menu while the return there after the last kite was lost is pending cancels that return', () => {
+    const showMenu = vi.fn();
+    setPorts({ showMenu });
+    state.type = 'combate';
+    state.arrStorage = { pipas: [3], fases: [0] };
+    state.indicePipa = 3;
+    combate.decide({ kind: 'lineCut', pipa: { pipaPrincipal: true } as Pipa });
+    // the cut kite dropped out first: the selection screen is open, and the player goes back
+    initSelect();
+    $('#aside .voltar').click();
+    wait(GAME_OVER_MENU_MS + 1000);
+    expect(showMenu).not.toHaveBeenCalled();
+    expect([$('#nav').hidden, $('#aside').hidden]).toEqual([false, true]);
   });
 });
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SOUND_NAMES } from '../../src/data/content';
 import { resetState, state } from '../../src/game/state';
-import { bindSoundPage, configureSound, playSom, resetAudio, sons, stopSom } from '../../src/platform/audio';
+import { bindSoundPage, configureSound, playSom, sons, stopSom } from '../../src/platform/audio';
 import { decodedAudio } from '../../src/platform/media';
 import { resetWebAudio } from '../../src/platform/webAudio';
+import { resetAll } from '../support/reset';
 import { FakeContext, fakeFetch, FakePage, settle } from '../support/sound';
 
 // A phone browser with no native shell: our own players on Web Audio.
@@ -26,10 +27,8 @@ const sourcesOf = (playedFirst: number) =>
   ctx().sources.filter((s) => s.buffer === ctx().sources[playedFirst]!.buffer);
 
 beforeEach(() => {
-  resetState();
-  resetAudio();
+  resetAll();
   configureSound({ on: () => state.som, mobile: () => state.mobile });
-  resetWebAudio();
   FakeContext.made = [];
   state.mobile = true;
   page = new FakePage();

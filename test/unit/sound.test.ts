@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../../src/game/state';
-import { bindSoundPage, configureSound, playSom, resetAudio, sons, stopSom } from '../../src/platform/audio';
+import { state } from '../../src/game/state';
+import { bindSoundPage, configureSound, playSom, sons, stopSom } from '../../src/platform/audio';
 import { NATIVE_SHELL_FLAG } from '../../src/platform/device';
 import { FakePage, fakeShellMedia, settle } from '../support/sound';
+import { resetAll } from '../support/reset';
 
 let page: FakePage;
 let unbind: () => void;
 
 beforeEach(() => {
-  resetState();
-  resetAudio();
+  resetAll();
   configureSound({ on: () => state.som, mobile: () => state.mobile });
   page = new FakePage();
   vi.stubGlobal('document', page);
