@@ -4,6 +4,7 @@ import {
   KITE_COUNT,
   LINE_COUNT,
   MAX_DROPPED,
+  MAX_SEQ,
   NAME_MAX,
   type Gesture,
   type GestureMessage,
@@ -23,7 +24,7 @@ export function parseGesture(msg: unknown): GestureMessage | null {
   if (keys.length !== 2) return null;
   const { g, seq } = msg as Record<string, unknown>;
   if (!GESTURES.includes(g as Gesture)) return null;
-  if (!isWhole(seq, 1, Number.MAX_SAFE_INTEGER)) return null;
+  if (!isWhole(seq, 1, MAX_SEQ)) return null;
   return { g: g as Gesture, seq };
 }
 

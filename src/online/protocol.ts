@@ -102,13 +102,16 @@ export const ToServer = {
 } as const;
 
 /**
- * A gesture: `seq` counts up by one or more from 1 on each connection to a room; a page back in
- * its kept seat starts again from 1.
+ * A gesture: `seq` counts up by one or more from 1 on each connection to a room, up to MAX_SEQ; a
+ * page back in its kept seat starts again from 1.
  */
 export interface GestureMessage {
   g: Gesture;
   seq: number;
 }
+
+/** Largest gesture number: the room state carries it as an unsigned 32-bit number. */
+export const MAX_SEQ = 2 ** 32 - 1;
 
 /** Message types, server → page. */
 export const ToPage = {

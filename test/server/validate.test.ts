@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RateLimit } from '../../server/rateLimit';
 import { cleanName, parseGesture, parseJoin } from '../../server/validate';
-import { NAME_MAX } from '../../src/online/protocol';
+import { MAX_SEQ, NAME_MAX } from '../../src/online/protocol';
 
 describe('what a page sends', () => {
   it.each([
@@ -10,9 +10,10 @@ describe('what a page sends', () => {
       { g: 'puxar', seq: 1 },
     ],
     [
-      { g: 'dibicar', seq: 2 ** 40 },
-      { g: 'dibicar', seq: 2 ** 40 },
+      { g: 'dibicar', seq: MAX_SEQ },
+      { g: 'dibicar', seq: MAX_SEQ },
     ],
+    [{ g: 'dibicar', seq: MAX_SEQ + 1 }, null],
     [{ g: 'cortar', seq: 1 }, null],
     [{ g: 'puxar', seq: 0 }, null],
     [{ g: 'puxar', seq: 1.5 }, null],
