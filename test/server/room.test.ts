@@ -5,6 +5,8 @@ import { END_GRACE_MS, SkyRoom } from '../../server/room';
 import { Sky } from '../../server/sky';
 import type { RunningServer } from '../../server/start';
 import { setRandomSource } from '../../src/game/random';
+import { pendingTimerCount } from '../../src/platform/timers';
+import { liveTweenCount } from '../../src/platform/tween';
 import {
   CODE_PATH,
   RECONNECT_SECONDS,
@@ -216,6 +218,9 @@ describe('a round', () => {
       ana!,
       (s) => s.phase === 'scores' && s.kites[1]!.status === 'caught' && s.kites[1]!.caughtBy === 2,
     );
+    // the round's kites are gone with it: no tween, no timer of theirs is left
+    expect(liveTweenCount()).toBe(0);
+    expect(pendingTimerCount()).toBe(0);
 
     advance(room, SCORES_MS);
     await until(
