@@ -1,22 +1,26 @@
+import { startBalancer, type Backend, type Balancer } from './balancer';
 import { redactUrl, startRedis, type LocalRedis } from './localRedis';
 import { spawnServer, type ServerProcess } from './processes';
 
-// `npm run server:cluster`: many game server processes on this machine sharing one Redis, to try
-// what a deployment behind a load balancer does. The processes take the ports from PORT (4173)
-// upwards; CLUSTER_SIZE sets how many (2). With REDIS_URL that Redis is used, else one of our own
-// is started on a free port and stopped with the cluster.
+// `npm run server:cluster`: many game server processes on this machine sharing one Redis, behind
+// one address, to try what a deployment behind a load balancer does. A small balancer listens on
+// PORT (4173); the processes take the ports above it and are reached through it as
+// PORT/node-1, PORT/node-2, … CLUSTER_SIZE sets how many (2). With REDIS_URL that Redis is used,
+// else one of our own is started on a free port and stopped with the cluster.
 
 const size = Number(process.env.CLUSTER_SIZE ?? 2);
-const firstPort = Number(process.env.PORT ?? 4173);
+const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
 if (!Number.isInteger(size) || size < 1 || size > 64) throw new Error('CLUSTER_SIZE is a whole number 1-64');
 
 let redis: LocalRedis | null = null;
+let balancer: Balancer | null = null;
 const servers: ServerProcess[] = [];
 let stopping = false;
 
 async function stopAll(): Promise<void> {
   stopping = true;
+  await balancer?.close();
   await Promise.all(servers.map((s) => s.stop('SIGTERM')));
   await redis?.stop();
 }
@@ -34,21 +38,26 @@ try {
     redisUrl = redis.url;
   }
   console.log(`cluster: ${size} processes sharing Redis ${redactUrl(redisUrl)}`);
-  for (let i = 0; i < size; i++) {
-    const port = firstPort + i;
+  const backends: Backend[] = [];
+  for (let i = 1; i <= size; i++) {
+    const backend = { name: `node-${i}`, port: port + i };
     const server = await spawnServer({
-      port,
-      host,
+      port: backend.port,
       redisUrl,
-      log: (line) => console.log(`[${port}] ${line}`),
+      // the pages reach each process through the balancer, on the page's own host
+      publicAddress: `${host}:${port}/${backend.name}`,
+      env: { TRUSTED_PROXIES: '1' },
+      log: (line) => console.log(`[${backend.name}] ${line}`),
     });
     servers.push(server);
+    backends.push(backend);
     // a crashed process is reported; the others and their rooms go on
     server.child.once('exit', (code, signal) => {
-      if (!stopping) console.log(`cluster: the process on port ${port} ended (${code ?? signal})`);
+      if (!stopping) console.log(`cluster: ${backend.name} ended (${code ?? signal})`);
     });
   }
-  console.log(`cluster: open any of ${servers.map((s) => s.base + '/').join(' ')} (Ctrl-C stops all)`);
+  balancer = await startBalancer(port, backends, host);
+  console.log(`cluster: open http://${host}:${port}/ (Ctrl-C stops all)`);
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
   await stopAll();

@@ -8,6 +8,7 @@ import {
   leaveAll,
   pilot,
   quickMatch,
+  socketUrl,
   startCluster,
   until,
   view,
@@ -82,5 +83,35 @@ describe('two game server processes sharing one Redis', () => {
         socket.once('error', () => done(true));
       });
     for (const s of cluster.servers) expect(await refused(s.port)).toBe(true);
+  });
+});
+
+describe('many processes behind one address', () => {
+  let front: Cluster;
+  beforeAll(async () => {
+    front = await startCluster(2, { balanced: true });
+  });
+  afterAll(() => front?.stop());
+
+  it("a page that knows only the balancer's address makes, finds and joins rooms on any process, its WebSocket on the page's own host", async () => {
+    const balancer = front.balancer!;
+    const pages: Page[] = [];
+    try {
+      // requests take turns over the processes, so these come in through both
+      for (const name of ['Ana', 'Bia', 'Caio']) pages.push(await quickMatch(balancer, pilot(name)));
+      await until(pages[0]!, (v) => v.code.length > 0);
+      pages.push(await joinByCode(balancer, view(pages[0]!).code, pilot('Duda')));
+      expect(new Set(pages.map((p) => p.roomId)).size).toBe(1);
+      for (const p of pages) await until(p, (v) => v.players.size === 4);
+      // the room's own process, by its path on the balancer's host and port, the page's own
+      const sockets = pages.map(socketUrl);
+      for (const url of sockets) {
+        expect(url.host).toBe(new URL(balancer.base).host);
+        expect(url.pathname).toMatch(/^\/node-[12]\//);
+      }
+      expect(new Set(sockets.map((u) => u.pathname.split('/')[1])).size).toBe(1);
+    } finally {
+      await leaveAll(pages);
+    }
   });
 });

@@ -10,6 +10,7 @@ import {
   leaveAll,
   pilot,
   quickMatch,
+  socketUrl,
   startCluster,
   until,
   view,
@@ -28,8 +29,7 @@ afterEach(async () => {
 });
 
 /** The port of the process a page's WebSocket went to: the room's own process. */
-const portOf = (page: Page) =>
-  Number(new URL((page.connection.transport as unknown as { ws: { url: string } }).ws.url).port);
+const portOf = (page: Page) => Number(socketUrl(page).port);
 
 /** A room for two through `server`, its round started, and the process that holds it. */
 async function roundOfTwo(server: ServerProcess, names: [string, string]): Promise<[Page, Page]> {

@@ -1,5 +1,6 @@
 import { Client, type Room } from 'colyseus.js';
 import { fileURLToPath } from 'node:url';
+import { startBalancer, type Balancer } from '../../server/balancer';
 import { freePort, startRedis, type LocalRedis } from '../../server/localRedis';
 import { spawnServer, type ServerProcess } from '../../server/processes';
 import {
@@ -19,29 +20,53 @@ export type Page = Room<SkyView>;
 export interface Cluster {
   redis: LocalRedis;
   servers: ServerProcess[];
-  /** Stops every process still running, then the Redis. */
+  /** the one address in front of them all, when asked for */
+  balancer?: Balancer & { base: string };
+  /** Stops the balancer, every process still running, then the Redis. */
   stop(): Promise<void>;
 }
 
 /** The server entry whose rounds start with two lines crossed. */
 export const STAGED = fileURLToPath(new URL('./stagedServer.ts', import.meta.url));
 
-/** Starts a Redis and the processes; whatever started is stopped again should a start fail. */
-export async function startCluster(count: number, entry = STAGED): Promise<Cluster> {
+/**
+ * Starts a Redis and the processes, each reached at its own port or, with `balanced`, through one
+ * balancer at its path; whatever started is stopped again should a start fail.
+ */
+export async function startCluster(
+  count: number,
+  { entry = STAGED, balanced = false } = {},
+): Promise<Cluster> {
   const redis = await startRedis();
   const servers: ServerProcess[] = [];
+  let balancer: Cluster['balancer'];
   const stop = async () => {
+    await balancer?.close();
     await Promise.all(servers.map((s) => s.stop()));
     await redis.stop();
   };
   try {
-    for (let i = 0; i < count; i++)
-      servers.push(await spawnServer({ port: await freePort(), redisUrl: redis.url, entry }));
+    const front = balanced ? await freePort() : 0;
+    for (let i = 1; i <= count; i++) {
+      const port = await freePort();
+      const routed = { publicAddress: `127.0.0.1:${front}/node-${i}`, env: { TRUSTED_PROXIES: '1' } };
+      servers.push(await spawnServer({ port, redisUrl: redis.url, entry, ...(balanced ? routed : {}) }));
+    }
+    if (balanced) {
+      const backends = servers.map((s, i) => ({ name: `node-${i + 1}`, port: s.port }));
+      balancer = { ...(await startBalancer(front, backends)), base: `http://127.0.0.1:${front}` };
+    }
   } catch (e) {
     await stop();
     throw e;
   }
-  return { redis, servers, stop };
+  return { redis, servers, balancer, stop };
+}
+
+/** A page that takes every message; the tests listen for the ones they check. */
+function quiet(page: Page): Page {
+  page.onMessage('*', () => undefined);
+  return page;
 }
 
 /** Join options of a player. */
@@ -50,22 +75,19 @@ export const pilot = (name: string, kite = 0, line = 0): JoinOptions => ({ name,
 /** The room state a page sees. */
 export const view = (page: Page) => page.state as unknown as SkyView;
 
-/** A page that takes every message; the tests listen for the ones they check. */
-function quiet(page: Page): Page {
-  page.onMessage('*', () => undefined);
-  return page;
-}
+/** Where a page sends its requests: a process, or the balancer in front of them. */
+type Address = { base: string };
 
 /** A room made for friends through one process. */
-export const create = async (server: ServerProcess, opts: JoinOptions) =>
+export const create = async (server: Address, opts: JoinOptions) =>
   quiet(await new Client(server.base).create<SkyView>(ROOM_NAME, { ...opts, quick: false }));
 
 /** A quick match through one process. */
-export const quickMatch = async (server: ServerProcess, opts: JoinOptions) =>
+export const quickMatch = async (server: Address, opts: JoinOptions) =>
   quiet(await new Client(server.base).joinOrCreate<SkyView>(ROOM_NAME, { ...opts, quick: true }));
 
 /** A look-up of a code and a join of its room, both through one process, as the page does it. */
-export async function joinByCode(server: ServerProcess, code: string, opts: JoinOptions): Promise<Page> {
+export async function joinByCode(server: Address, code: string, opts: JoinOptions): Promise<Page> {
   const answer = await fetch(`${server.base}${CODE_PATH}${code}`);
   if (answer.status !== 200) throw new Error(`code ${code}: ${answer.status}`);
   const { roomId } = (await answer.json()) as CodeAnswer;
@@ -112,3 +134,7 @@ export async function leaveAll(pages: Page[]): Promise<void> {
     pages.map((p) => (p.connection.isOpen ? p.leave(true).catch(() => undefined) : undefined)),
   );
 }
+
+/** The address a page's WebSocket went to: the room's own process, directly or through the balancer. */
+export const socketUrl = (page: Page) =>
+  new URL((page.connection.transport as unknown as { ws: { url: string } }).ws.url);
