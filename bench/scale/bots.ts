@@ -44,6 +44,8 @@ export interface RoomTotals {
   twice: number;
   /** bots whose last gesture the server's view did not show applied */
   unapplied: number;
+  /** rounds the room has begun */
+  rounds: number;
 }
 
 type Page = Room<SkyView>;
@@ -146,6 +148,7 @@ function totals(): Record<string, RoomTotals> {
       sent: room.sent,
       cuts: room.bots.map((b) => b.cuts),
       twice: room.twice,
+      rounds: room.bots[0]!.page.state.round ?? 0,
       unapplied: room.bots.filter((b) => (b.page.state.players.get(b.page.sessionId)?.seq ?? -1) !== b.seq)
         .length,
     };

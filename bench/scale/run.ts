@@ -234,6 +234,7 @@ async function tally(servers: Timed[], workers: Workers): Promise<string[]> {
     cuts += decided;
     if (r.cuts.some((c) => c !== decided))
       problems.push(`room ${roomId}: ${decided} cuts sent, bots saw ${r.cuts.join(',')}`);
+    if (r.rounds < 1) problems.push(`room ${roomId}: no round began`);
     if (r.twice > 0) problems.push(`room ${roomId}: ${r.twice} cuts told twice`);
     if (r.unapplied > 0) problems.push(`room ${roomId}: ${r.unapplied} bots' last gesture not applied`);
   }
