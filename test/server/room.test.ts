@@ -65,12 +65,19 @@ describe('a room', () => {
     await until(bia!, (s) => s.players.size === 1 && s.creator === bia!.sessionId);
   });
 
-  it('is found by a quick match only when a quick match made it', async () => {
+  it('is found by a quick match only when a quick match made it, and not once its round has begun', async () => {
     const [friend] = await friends('Ana');
     const q1 = await colyseus.sdk.joinOrCreate(ROOM_NAME, { ...pilot('Caio'), quick: true });
     const q2 = await colyseus.sdk.joinOrCreate(ROOM_NAME, { ...pilot('Duda'), quick: true });
     expect(q2.roomId).toBe(q1.roomId);
     expect(q1.roomId).not.toBe(friend!.roomId);
+
+    // once its round has begun, a quick match makes a new room instead
+    await until(q1, (s) => s.players.size === 2);
+    q1.send(ToServer.start);
+    await until(q1, (s) => s.phase === 'round');
+    const q3 = await colyseus.sdk.joinOrCreate(ROOM_NAME, { ...pilot('Eva'), quick: true });
+    expect(q3.roomId).not.toBe(q1.roomId);
   });
 
   it.each([
