@@ -3,10 +3,11 @@ import { addToOnlineRecord, ONLINE_RECORD_KEY, readOnlineRecord } from '../../sr
 import { failureOf, JoinError } from '../../src/online/connection';
 import { OwnCorrection, SNAP_PX, type OwnKite } from '../../src/online/correction';
 import { serverAnswers, type Fetch } from '../../src/online/endpoint';
-import { TICK_MS } from '../../src/online/protocol';
+import { SKY_WIDTH, TICK_MS } from '../../src/online/protocol';
 import { readSeat, SEAT_KEY, writeSeat } from '../../src/online/session';
 import { SnapshotBuffer, turnBetween, type KitePose } from '../../src/online/snapshots';
 import { createMemoryStore, setStore, store } from '../../src/platform/store';
+import { fitSky } from '../../src/screens/onlineSky';
 
 const pose = (x: number, rotation = 0): KitePose => ({ x, y: 100, scale: 0.5, rotation, scaleX: 1 });
 const one = (p: KitePose) => new Map([[0, p]]);
@@ -147,5 +148,26 @@ describe('finding the game server', () => {
     [new JoinError('tooMany'), 'tooMany'],
   ] as const)('a join that fails with %s says %s', (e, reason) => {
     expect(failureOf(e)).toBe(reason);
+  });
+});
+
+describe('the online sky in a window', () => {
+  it.each([
+    // a phone shows the whole sky, as wide as the window
+    { w: 360, h: 740, scale: 0.9, top: 55 },
+    // a desktop window shows the sky as tall as it can, the lines' lower ends cut off below
+    { w: 1280, h: 800, scale: 800 / 560, top: 0 },
+    // a phone turned sideways likewise
+    { w: 740, h: 360, scale: 360 / 560, top: 0 },
+  ])('$w × $h', ({ w, h, scale, top }) => {
+    const fit = fitSky(w, h);
+    expect(fit.scale).toBeCloseTo(scale, 6);
+    expect(fit.y).toBeCloseTo(top, 6);
+    // centred, never wider than the window, and the top of the sky always in it
+    expect(fit.x).toBeCloseTo((w - SKY_WIDTH * fit.scale) / 2, 6);
+    expect(SKY_WIDTH * fit.scale).toBeLessThanOrEqual(w + 1e-9);
+    expect(fit.y).toBeGreaterThanOrEqual(0);
+    // a kite's picture is at least as large on the page as the offline modes draw it
+    expect(18 * fit.picture * fit.scale).toBeGreaterThanOrEqual(18 * Math.max(1, Math.min(w, h) / 400));
   });
 });
