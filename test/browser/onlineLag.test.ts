@@ -77,9 +77,9 @@ describe('online play at a 150 ms round trip', () => {
     // the far page's tap turns its kite in the frame after the release, a round trip before the server hears of it
     const { rotations, at } = await framesAround(far, () => mouseGestures(far).tap({ x: 640, y: 400 }));
     expect(Math.abs(rotations[at + 1]! - rotations[at]!)).toBeGreaterThan(1);
-    // and the server's echo came a round trip later
+    // and the server's echo came a round trip later: no sooner than the proxy's shortest, 2 × 55 ms
     await expect.poll(() => far.locator('.online-app').getAttribute('data-echo')).not.toBeNull();
-    expect(Number(await far.locator('.online-app').getAttribute('data-echo'))).toBeGreaterThanOrEqual(130);
+    expect(Number(await far.locator('.online-app').getAttribute('data-echo'))).toBeGreaterThanOrEqual(110);
 
     // the near player flicks and pulls for three seconds; the far page shows that kite in motion
     await recordOthers(far);
