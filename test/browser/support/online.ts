@@ -65,16 +65,17 @@ export const ownPose = (page: Page) =>
   });
 
 /**
- * Runs a gesture and returns the own kite's rotation at each animation frame around it, and the
- * frame at which the page got the release.
+ * Runs a gesture and returns the own kite's rotation and place at each animation frame around
+ * it, and the frame at which the page got the release.
  */
 export async function framesAround(
   page: Page,
   gesture: () => Promise<void>,
-): Promise<{ rotations: number[]; at: number }> {
+): Promise<{ rotations: number[]; places: [number, number][]; at: number }> {
   await page.evaluate(() => {
-    const w = window as unknown as { __rot: number[]; __at: number };
+    const w = window as unknown as { __rot: number[]; __xy: [number, number][]; __at: number };
     w.__rot = [];
+    w.__xy = [];
     w.__at = -1;
     const p = window.__volantyx!.state.pipas.find((k) => k.pipaPrincipal)!;
     const release = () => (w.__at = w.__rot.length);
@@ -82,6 +83,7 @@ export async function framesAround(
       document.addEventListener(type, release, { capture: true, once: true });
     const frame = () => {
       w.__rot.push(p.pipa.rotation());
+      w.__xy.push([p.group.x(), p.group.y()]);
       if (w.__at < 0 || w.__rot.length < w.__at + 4) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -90,8 +92,8 @@ export async function framesAround(
   await page.waitForFunction(() => (window as unknown as { __at: number }).__at >= 0);
   await page.waitForTimeout(100);
   return page.evaluate(() => {
-    const w = window as unknown as { __rot: number[]; __at: number };
-    return { rotations: w.__rot, at: w.__at };
+    const w = window as unknown as { __rot: number[]; __xy: [number, number][]; __at: number };
+    return { rotations: w.__rot, places: w.__xy, at: w.__at };
   });
 }
 
