@@ -29,12 +29,14 @@ function indices(list: unknown, count: number): number[] {
 
 /**
  * The progress record a stored value stands for, or null when nothing can be kept: not an object,
- * or no valid kite left. Level 0 is always unlocked.
+ * or no valid kite left. With `keepEmpty`, a stored empty kite list is kept (a player who lost
+ * every kite, as another tab writes it). Level 0 is always unlocked.
  */
-export function repairProgress(v: unknown, count: number): ProgressRecord | null {
+export function repairProgress(v: unknown, count: number, keepEmpty = false): ProgressRecord | null {
   if (!isObject(v)) return null;
   const pipas = indices(v.pipas, count);
-  if (pipas.length === 0) return null;
+  const emptyList = Array.isArray(v.pipas) && v.pipas.length === 0;
+  if (pipas.length === 0 && !(keepEmpty && emptyList)) return null;
   const fases = indices(v.fases, count);
   if (!fases.includes(0)) fases.unshift(0);
   // built afresh, so only these two members survive, in their stored order

@@ -193,7 +193,9 @@ export function readPersisted(browserLanguage = ''): void {
  */
 export function takeInStored(key: string, text: string): void {
   if (key === KEYS.progress) {
-    const rec = repairProgress(parseStored(text), KITE_COUNT);
+    // a record with no kite is taken in too: the other tab's player lost them all, and this tab's
+    // next write must not bring one back
+    const rec = repairProgress(parseStored(text), KITE_COUNT, true);
     if (rec) state.arrStorage = rec;
   } else if (key === KEYS.recordCombate || key === KEYS.recordFestival) {
     const combate = key === KEYS.recordCombate;

@@ -86,6 +86,38 @@ describe('two tabs of the game', () => {
       await context.close();
     }
   });
+
+  it('a tab that lost its last kite is believed: the other tab’s next write brings no kite back', async () => {
+    const { context, page: a } = await openGame(browser, DESKTOP, {
+      storage: { pipas05: '{"pipas":[3],"fases":[0,1]}' },
+    });
+    try {
+      await waitForScreen(a, 'nav');
+      const b = await context.newPage();
+      await b.goto(new URL('?debug', inject('baseUrl')).href);
+      await waitForScreen(b, 'nav');
+      // tab B's player loses kite 3, the last one
+      await b.evaluate(() => {
+        const v = window.__volantyx!;
+        v.state.type = 'combate';
+        v.state.indicePipa = 3;
+        v.Storage.removePipaUsage();
+      });
+      await a.waitForFunction(() => window.__volantyx!.state.arrStorage!.pipas.length === 0);
+      // tab A then unlocks level 2: its write keeps the empty collection
+      await a.evaluate(() => {
+        const v = window.__volantyx!;
+        v.state.type = 'combate';
+        v.state.indiceFase = 1;
+        v.Storage.insertNextFase();
+      });
+      await expect
+        .poll(() => b.evaluate(() => localStorage.getItem('pipas05')))
+        .toBe('{"pipas":[],"fases":[0,1,2]}');
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe('a hidden page', () => {

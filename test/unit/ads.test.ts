@@ -59,9 +59,16 @@ describe('the ad counter', () => {
     await new Promise((go) => setTimeout(go, 0));
   });
 
-  it('ignores a shell that offers no whole ad service', () => {
-    vi.stubGlobal(NATIVE_SHELL_FLAG, { interstitials: { prepare: 'not a function' } });
-    expect(() => (startInterstitial(), viewInterstitial())).not.toThrow();
+  it('ignores a shell that offers no whole ad service: the half it offers is never called', () => {
+    const show = vi.fn();
+    const prepare = vi.fn();
+    for (const interstitials of [{ prepare: 'not a function', show }, { prepare }, 'not a service']) {
+      vi.stubGlobal(NATIVE_SHELL_FLAG, { interstitials });
+      expect(() => (startInterstitial(), viewInterstitial())).not.toThrow();
+      for (let i = 0; i < 4; i++) contarAdMod();
+    }
+    expect(show).not.toHaveBeenCalled();
+    expect(prepare).not.toHaveBeenCalled();
   });
 });
 

@@ -82,8 +82,15 @@ describe('desktop: one audio element per sound name', () => {
     expect(() => playSom('click', 1)).not.toThrow();
     page.answer = 'refuse';
     expect(() => playSom('vai', 1)).not.toThrow();
-    page.elements.set('bareco', { id: 'bareco' });
-    expect(() => playSom('bareco', 1)).not.toThrow();
+    expect(page.audio('click').play).toHaveBeenCalledOnce();
+    expect(page.audio('vai').paused).toBe(true);
+    // an element of the page that shares the name is neither played, stopped nor replaced
+    const other = { id: 'bareco' };
+    page.elements.set('bareco', other);
+    expect(() => (playSom('bareco', 1), stopSom('bareco'))).not.toThrow();
+    expect(page.elements.get('bareco')).toBe(other);
+    expect(other).toEqual({ id: 'bareco' });
+    expect(page.querySelectorAll('audio').map((el) => el.id)).toEqual(['click', 'vai']);
     vi.stubGlobal('document', undefined);
     expect(() => playSom('delay1', 1)).not.toThrow();
     expect(() => stopSom('click')).not.toThrow();

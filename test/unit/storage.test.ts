@@ -198,6 +198,10 @@ describe('a page store that throws', () => {
     expect(state.records.festival).toEqual({ cortou: 4, aparou: 2 });
     // a broken value from elsewhere changes nothing here
     takeInStored('pipas05', 'nonsense');
+    takeInStored('pipas05', '{"pipas":["x",-1],"fases":[0,1,2]}');
     expect(state.arrStorage).toEqual({ pipas: [3, 9], fases: [0, 1] });
+    // every kite lost there is every kite lost here
+    takeInStored('pipas05', '{"pipas":[],"fases":[0,1]}');
+    expect(state.arrStorage).toEqual({ pipas: [], fases: [0, 1] });
   });
 });

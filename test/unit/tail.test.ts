@@ -77,6 +77,13 @@ describe('the tail update', () => {
     updateRabiola(kite({ towed: true, morreu: true, scale: 0.5 }), list, 180);
     expect(list[0]!.x).toBeCloseTo(100, 10);
     expect(list[0]!.y).toBeCloseTo(50 - 0.5, 10);
+    // at heading 90 the droop term counts: a towed kite's node 1 settles 8 − sin 45° below node 0,
+    // where a flying kite's would settle 8 − 10·sin 45°
+    const towed = kite({ towed: true, morreu: true });
+    for (let i = 0; i < 3000; i++) updateRabiola(towed, list, 90);
+    expect(list[0]!.x).toBeCloseTo(100 - 1, 10);
+    expect(list[1]!.x).toBeCloseTo(99, 6);
+    expect(list[1]!.y - list[0]!.y).toBeCloseTo(8 - Math.SQRT1_2, 6);
   });
 });
 
