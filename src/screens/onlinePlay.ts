@@ -339,8 +339,11 @@ function onLeave(r: SkyRoom, code: number): void {
   const until = performance.now() + RECONNECT_SECONDS * 1000;
   const tryAgain = async (): Promise<void> => {
     if (await join(() => sky!.rejoin(seat.token), true)) return;
-    if (performance.now() < until) retry = setTimer(() => void tryAgain(), 2000);
-    else {
+    if (performance.now() < until) {
+      // a quiet try clears the line: the player is still told why they are in the lobby
+      setStatus(t('lost'));
+      retry = setTimer(() => void tryAgain(), 2000);
+    } else {
       writeSeat(session(), null);
       setStatus(t('expired'));
     }

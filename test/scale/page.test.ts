@@ -1,0 +1,72 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchChromium } from '../../tools/chromium.mjs';
+import { joinByCode, leaveAll, pilot, socketUrl, startCluster, type Cluster, type Page } from './support';
+
+// A player's page in front of many processes, when the process holding its room dies mid-round.
+// It needs the built game, which `npm test` builds before this project runs.
+
+const MAIN = fileURLToPath(new URL('../../server/main.ts', import.meta.url));
+const built = existsSync(fileURLToPath(new URL('../../dist/index.html', import.meta.url)));
+
+let cluster: Cluster;
+let browser: Browser;
+const bots: Page[] = [];
+
+beforeAll(async () => {
+  if (!built) return;
+  cluster = await startCluster(2, { entry: MAIN, balanced: true });
+  browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
+});
+afterAll(async () => {
+  await leaveAll(bots);
+  await browser?.close();
+  await cluster?.stop();
+});
+
+describe.skipIf(!built)('a page whose room dies with its process', () => {
+  it('is back in the lobby with the reason in its language, keeps its stored progress, and can leave for the menu', async () => {
+    const context = await browser.newContext(DESKTOP);
+    const page = await context.newPage();
+    await page.goto(cluster.balancer!.base + '/');
+    await page.locator('#online').click();
+    await page.locator('#lobby .create').click();
+    await page.locator('#lobby .room:not([hidden])').waitFor();
+    const code = (await page.locator('#lobby .code b').textContent())!.trim();
+    const bot = await joinByCode(cluster.balancer!, code, pilot('Bot', 1, 1));
+    bots.push(bot);
+    await expect.poll(() => page.locator('#lobby .players li').count()).toBe(2);
+    await page.locator('#lobby .start').click();
+    await page.locator('.online-app:not([hidden])').waitFor();
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+
+    const node = Number(socketUrl(bot).pathname.split('/')[1]!.replace('node-', ''));
+    await cluster.servers[node - 1]!.stop('SIGKILL');
+
+    // the lobby again, saying in Portuguese (the browser's language) that the connection dropped
+    await page.locator('#lobby:not([hidden])').waitFor({ timeout: 5000 });
+    expect(await page.locator('.online-app').isHidden()).toBe(true);
+    const status = page.locator('#lobby .status');
+    await expect.poll(() => status.textContent(), { timeout: 5000 }).toBe('A conexão caiu. Voltando…');
+    // it keeps saying so while it tries to take the seat back (each try says it is connecting),
+    // then says the seat is gone; the line is never left empty
+    const seen = new Set<string>();
+    const end = Date.now() + 35_000;
+    while (Date.now() < end) {
+      const text = (await status.textContent()) ?? '';
+      seen.add(text);
+      if (text === 'Sua vaga na sala já não existe.') break;
+      await page.waitForTimeout(250);
+    }
+    const lines = ['A conexão caiu. Voltando…', 'Conectando…', 'Sua vaga na sala já não existe.'];
+    expect([...seen].filter((text) => !lines.includes(text))).toEqual([]);
+    expect(seen.has('Sua vaga na sala já não existe.')).toBe(true);
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).toBe(stored);
+
+    await page.locator('#lobby .voltar').click();
+    await page.locator('#nav:not([hidden])').waitFor();
+    await context.close();
+  }, 60_000);
+});
