@@ -22,11 +22,12 @@ import { whenLoaded } from './screens/later';
 import { loading } from './screens/loading';
 import { chooseOnline, roomInLink } from './screens/onlineEntry';
 import { onVisibility } from './screens/visibility';
-import { setAdCounterStep } from './screens/selection';
+import { play, setAdCounterStep } from './screens/selection';
 import { updateRecord } from './screens/menu';
 import { setMsg } from './screens/messages';
 import { hideGameScreen, showGameScreen } from './screens/page';
 import { openPopup } from './screens/popups';
+import { showSummary } from './screens/summary';
 import { addPlacar, readPlacar } from './screens/scoreboard';
 
 /** A message placed and sized on the stage, shown where the stage shows it in the window. */
@@ -59,6 +60,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     addPlacar,
     readPlacar,
     openPopup: (key) => void openPopup(key),
+    showSummary: (summary) => void showSummary(summary, play),
     showMenu,
     showGameScreen,
     hideGameScreen,

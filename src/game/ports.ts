@@ -9,6 +9,14 @@ export type Placar = Record<PlacarCounter, number>;
 // What the game's rules ask of the page and the sound.
 // main.ts fills these in; the defaults do nothing, so the rules run in tests without a page.
 
+/** What a "festival" run came to, shown at its GAME OVER. */
+export interface FestivalSummary {
+  /** this run's score */
+  score: Placar;
+  /** the best run so far, this one included */
+  best: Placar;
+}
+
 /** The services the game's rules call out to. */
 export interface Ports {
   /** plays a sound by name from its start */
@@ -25,6 +33,8 @@ export interface Ports {
   addPlacar(counter: PlacarCounter): void;
   /** reads both counters of the "festival" scoreboard as whole numbers */
   readPlacar(): Placar;
+  /** shows a "festival" run's summary at its GAME OVER, with a way to play again */
+  showSummary(summary: FestivalSummary): void;
   /** opens a popup showing the vocabulary text of `key` (page markup) */
   openPopup(key: string): void;
   /** shows the cut effect with its top-left corner near the crossing point (x, y) */
@@ -61,6 +71,7 @@ export function defaultPorts(): Ports {
     updateRecord: () => {},
     addPlacar: () => {},
     readPlacar: () => ({ cortou: 0, aparou: 0 }),
+    showSummary: () => {},
     openPopup: () => {},
     effCrop: () => {},
     showMenu: () => {},

@@ -7,6 +7,7 @@ import { ports } from '../game/ports';
 import { state } from '../game/state';
 import { markChoices } from './a11y';
 import { guideDue, openGuide } from './guide';
+import { hideSummary } from './summary';
 import { clearAnim, zoomInFromAbove, zoomOutDown } from './anim';
 import { byId, find, onTap, selectOnly } from './page';
 import { hidePlacar, showPlacar } from './scoreboard';
@@ -218,6 +219,7 @@ export function play(): void {
     if (!document.getElementById('guia')) openGuide(play);
     return;
   }
+  hideSummary();
   if (online) {
     const choice = online;
     online = null;

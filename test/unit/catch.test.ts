@@ -252,14 +252,16 @@ describe('what a catch does', () => {
       return falling;
     }
 
+    // an enemy's catch once scored for the player, on the scoreboard and in the best record
     it.each([
-      ['the player', true],
-      ['an enemy', false],
-    ])('a catch by %s counts, raises the record and refills the slot 8 s later', (_name, principal) => {
+      ['the player', true, 1],
+      ['an enemy', false, 0],
+    ])('a catch by %s scores %d for the player; the slot is refilled 8 s later', (_name, principal, scored) => {
       const record = vi.spyOn(Storage, 'updateRecordFestival');
       festivalCatch(principal);
-      expect(placar).toHaveBeenCalledWith('aparou');
-      expect(record).toHaveBeenCalledTimes(1);
+      expect(placar).toHaveBeenCalledTimes(scored);
+      if (scored) expect(placar).toHaveBeenCalledWith('aparou');
+      expect(record).toHaveBeenCalledTimes(scored);
       expect(ports.voltarSelect).not.toHaveBeenCalled();
       vi.advanceTimersByTime(7999);
       expect(ports.insertPipaFestival).not.toHaveBeenCalled();

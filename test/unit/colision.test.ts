@@ -231,14 +231,26 @@ describe('what a decided contact does', () => {
     },
   );
 
+  const SUMMARY = 'showSummary {"score":{"cortou":2,"aparou":1},"best":{"cortou":4,"aparou":0}}';
   it.each([
-    ['festival', [0, 1], ['setMsg GAME OVER 200 150 3000 30', 'voltarSelect 6000']],
-    ['combate', [0, 1], ['voltarSelect 6000']],
-    ['combate', [], ['setMsg GAME OVER 200 150 3000 30']],
-  ] as const)('"%s", the player owning %j: the lost cut', (mode, owned, then) => {
+    ['festival', [0, 1], ['setMsg GAME OVER 200 150 3000 30', SUMMARY, 'voltarSelect 6000']],
+    ['combate', [0, 1], ['setMsg Your line was cut: kite 21 is lost 200 150 2800 22', 'voltarSelect 6000']],
+    ['combate', [], ['setMsg GAME OVER\nNo kites left 200 150 5800 22']],
+  ] as const)('"%s", the player owning %j: the lost cut, told', (mode, owned, then) => {
     fresh(0.999, 0.5);
     state.type = mode;
+    state.language = 'en';
+    state.vocabulary = new Map([
+      ['perdeu', { pt: '', en: 'Your line was cut: kite {n} is lost' }],
+      ['sempipas', { pt: '', en: 'No kites left' }],
+    ]);
+    state.indicePipa = 20;
     state.arrStorage = { pipas: [...owned], fases: [0] };
+    state.records.festival = { cortou: 4, aparou: 0 };
+    setPorts({
+      readPlacar: () => ({ cortou: 2, aparou: 1 }),
+      showSummary: (summary) => void calls.push(`showSummary ${JSON.stringify(summary)}`),
+    });
     const [a, b] = crossingPair();
     colision(a, b);
     expect(calls).toEqual(['setMorreu A', 'playSom voou3 0.2', ...then, expect.stringMatching(/^effCrop /)]);
@@ -278,6 +290,7 @@ describe('with the kites’ own cut and fall', () => {
     expect(b.linha.opacity()).toBe(0);
     expect(b.gravidade).toBe(1);
     expect(state.arrStorage.fases).toEqual([0, 1]);
+    expect(ports.setMsg).toHaveBeenCalledWith('vocecortou faseliberada', 200, 150, 2800, 22);
     expect(ports.voltarSelect).not.toHaveBeenCalled();
   });
 
@@ -291,7 +304,8 @@ describe('with the kites’ own cut and fall', () => {
     colision(a, b);
     expect(a.morreu).toBe(true);
     expect(state.arrStorage.pipas).toEqual([]);
-    expect(ports.setMsg).toHaveBeenCalledWith('GAME OVER', 200, 150, 3000, 30);
+    // with no vocabulary loaded, a text shows as its key
+    expect(ports.setMsg).toHaveBeenCalledWith('GAME OVER\nsempipas', 200, 150, 5800, 22);
     expect(ports.voltarSelect).not.toHaveBeenCalled();
     vi.advanceTimersByTime(5000);
     expect(showMenu).toHaveBeenCalledTimes(1);

@@ -1,12 +1,12 @@
 import { cutSound } from '../fight/colision';
-import { rand } from '../helpers';
+import { getHashtag, rand } from '../helpers';
 import { scheduleGameOver } from '../match/running';
 import { enemySetup, makePipa } from '../match/setup';
 import type { ModeRules, Outcome } from '../outcomes';
 import { ports } from '../ports';
 import { state } from '../state';
 import { Storage } from '../storage';
-import { gameOverMessage, LOST_RETURN_MS } from './common';
+import { gameOverMessage, LOST_RETURN_MS, outcomeMessage, withNumber } from './common';
 
 /** How long after the last kite of "combate" is lost the game goes back to the menu, in ms. */
 export const GAME_OVER_MENU_MS = 5000;
@@ -19,8 +19,15 @@ function decide(e: Outcome): void {
   switch (e.kind) {
     case 'lineCut':
       // the enemy cut unlocks the next level; the player's kite cut is lost
-      if (!e.pipa.pipaPrincipal) Storage.insertNextFase();
-      else {
+      if (!e.pipa.pipaPrincipal) {
+        const next = (state.indiceFase ?? 0) + 1;
+        const had = state.arrStorage?.fases.includes(next) ?? true;
+        Storage.insertNextFase();
+        const won = getHashtag('vocecortou');
+        // levels count from 1 on the screen
+        const opened = !had && state.arrStorage?.fases.includes(next);
+        outcomeMessage(opened ? `${won} ${withNumber('faseliberada', next + 1)}` : won);
+      } else {
         Storage.removePipaUsage();
         // the player with no kite left ends on the menu, even when the kite drops out first
         if (state.arrStorage?.pipas.length === 0) scheduleGameOver(GAME_OVER_MENU_MS);
@@ -38,18 +45,26 @@ function decide(e: Outcome): void {
       } else if (e.pipa.pipaPrincipal) {
         ports.playSom(`voou${rand(1, 4)}`, 0.2);
         // with no kite left the cut itself sends the player to the menu
-        if (owned() === 0) gameOverMessage();
-        else ports.voltarSelect(LOST_RETURN_MS);
+        if (owned() === 0) gameOverMessage(getHashtag('sempipas'));
+        else {
+          outcomeMessage(withNumber('perdeu', (state.indicePipa ?? 0) + 1));
+          ports.voltarSelect(LOST_RETURN_MS);
+        }
       }
       return;
-    case 'caught':
+    case 'caught': {
+      // the enemy of level k flies kite k
+      const kite = state.indiceFase ?? 0;
+      const had = state.arrStorage?.pipas.includes(kite) ?? false;
       e.by.aparou();
       if (!e.by.pipaPrincipal) return;
       ports.playSom(`aparou${rand(1, 2)}`);
+      outcomeMessage(withNumber(had ? 'apareijatem' : 'apareisua', kite + 1));
       ports.voltarSelect(CATCH_RETURN_MS);
       // the kite just won is already counted; no flag, so every such catch shows it
       if (owned() === (state.jsonPipas?.length ?? -1)) ports.openPopup('zerou');
       return;
+    }
     case 'fellOut':
       ports.voltarSelect(0);
   }

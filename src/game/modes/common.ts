@@ -1,10 +1,29 @@
+import { getHashtag } from '../helpers';
 import { ports } from '../ports';
 import { state } from '../state';
 
 /** How long after the player's kite is cut the selection screen returns, in ms. */
 export const LOST_RETURN_MS = 6000;
 
-/** "GAME OVER" across the middle of the screen for 3 s. */
-export function gameOverMessage(): void {
-  ports.setMsg('GAME OVER', (state.stageWidth ?? 0) / 2, (state.stageHeight ?? 0) / 2, 3000, 30);
+/** How long an outcome message stays, in ms. */
+export const OUTCOME_MS = 2800;
+/** The outcome messages' font size on the stage, smaller than the countdown's so a line fits a phone. */
+export const OUTCOME_FONT = 22;
+
+/** "GAME OVER" across the middle of the screen for 3 s; `more` follows on a line of its own. */
+export function gameOverMessage(more?: string): void {
+  const x = (state.stageWidth ?? 0) / 2;
+  const y = (state.stageHeight ?? 0) / 2;
+  if (more) ports.setMsg(`GAME OVER\n${more}`, x, y, 3000 + OUTCOME_MS, OUTCOME_FONT);
+  else ports.setMsg('GAME OVER', x, y, 3000, 30);
+}
+
+/** A vocabulary text with its number filled in: "Level {n} unlocked" and the like. */
+export function withNumber(key: string, n: number): string {
+  return getHashtag(key).replace('{n}', String(n));
+}
+
+/** Tells the player what just happened, in the middle of the screen, as the countdown is told. */
+export function outcomeMessage(text: string): void {
+  ports.setMsg(text, (state.stageWidth ?? 0) / 2, (state.stageHeight ?? 0) / 2, OUTCOME_MS, OUTCOME_FONT);
 }

@@ -4,7 +4,7 @@ import { rand } from '../helpers';
 import { insertPipaFestival } from '../match/festival';
 import { makePipa } from '../match/setup';
 import type { ModeRules, Outcome } from '../outcomes';
-import { ports } from '../ports';
+import { ports, type FestivalSummary } from '../ports';
 import { u } from '../random';
 import { state } from '../state';
 import { Storage } from '../storage';
@@ -14,6 +14,12 @@ import { gameOverMessage, LOST_RETURN_MS } from './common';
 export const EXTRA_ENEMY_CHANCE = 0.2;
 /** A caught kite's slot is refilled this many ms after the catch. */
 export const REFILL_MS = 8000;
+
+/** The run's score beside the best so far; the record has already taken in this run's cuts and catches. */
+function summary(): FestivalSummary {
+  const score = ports.readPlacar();
+  return { score, best: { ...state.records.festival } };
+}
 
 function decide(e: Outcome): void {
   switch (e.kind) {
@@ -29,13 +35,17 @@ function decide(e: Outcome): void {
       } else if (e.pipa.pipaPrincipal) {
         ports.playSom(`voou${rand(1, 4)}`, 0.2);
         gameOverMessage();
+        ports.showSummary(summary());
         ports.voltarSelect(LOST_RETURN_MS);
       }
       return;
     case 'caught': {
-      if (e.by.pipaPrincipal) ports.playSom(`aparou${rand(1, 2)}`);
-      ports.addPlacar('aparou');
-      Storage.updateRecordFestival();
+      // only the player's own catches score: an enemy that catches a falling kite earns nothing
+      if (e.by.pipaPrincipal) {
+        ports.playSom(`aparou${rand(1, 2)}`);
+        ports.addPlacar('aparou');
+        Storage.updateRecordFestival();
+      }
       const falling = e.pipa;
       cancelTimer(falling.timeout);
       falling.timeout = setTimer(() => {

@@ -52,7 +52,6 @@ export const VOCABULARY = [
     'No kites left: a new start with four kites',
   ],
   ['melhor', 'Melhor até agora', 'Best so far'],
-  ['novorecorde', 'Novo recorde!', 'New best!'],
   ['denovo', 'Jogar de novo', 'Play again'],
   ['guiatitulo', 'Como vencer', 'How to win'],
   ['guia1', 'Cruze sua linha sobre a do adversário para cortá-la.', 'Cross your line over theirs to cut it.'],
