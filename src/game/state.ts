@@ -29,6 +29,8 @@ export interface Records {
 export interface GameState {
   /** width of the window, and so of the stage */
   stageWidth: number | null;
+  /** the corner of the stage the game screen's back button covers, up to this right and bottom edge; none without a page */
+  backZone: { right: number; bottom: number } | null;
   /** height of the window, and so of the stage */
   stageHeight: number | null;
   /** the drawing stage of the running match; none outside a match */
@@ -90,6 +92,7 @@ export function defaultRecords(): Records {
 export function defaults(): GameState {
   return {
     stageWidth: null,
+    backZone: null,
     stageHeight: null,
     stage: null,
     layer: null,

@@ -1,4 +1,5 @@
 import type { Group, ImageNode, Layer, LineNode, RibbonDraw, ShapeNode, Stage } from './scene';
+import { markerAttrs } from './marker';
 import type { SceneKit } from './sceneKit';
 
 // Nodes with no canvas behind them: each keeps its attributes and its place in the tree, with
@@ -248,6 +249,8 @@ export const headlessScene: SceneKit = {
   createLayer: () => as<Layer>(new HeadlessLayer()),
   createGroup: (attrs) => as<Group>(new HeadlessContainer(attrs as Attrs)),
   createLine: (attrs) => as<LineNode>(new HeadlessLine(attrs as Attrs)),
+  createMarker: (above, size, fill, stroke) =>
+    as<LineNode>(new HeadlessLine(markerAttrs(above, size, fill, stroke) as Attrs)),
   createRibbons: (ribbons) => as<ShapeNode>(new HeadlessRibbons(ribbons)),
   createImage: (image, attrs = {}) => as<ImageNode>(new HeadlessImage({ ...attrs, image })),
   copyImage: (node, attrs) =>

@@ -1,4 +1,12 @@
-import { copyImage, createGroup, createImage, createLayer, createLine, createRibbons } from './scene';
+import {
+  copyImage,
+  createGroup,
+  createImage,
+  createLayer,
+  createLine,
+  createMarker,
+  createRibbons,
+} from './scene';
 import type { SceneKit } from './sceneKit';
 
 /** The page's scene: Konva nodes drawn on a canvas. */
@@ -6,6 +14,7 @@ export const konvaScene: SceneKit = {
   createLayer,
   createGroup,
   createLine,
+  createMarker,
   createRibbons,
   createImage,
   copyImage,

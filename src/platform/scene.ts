@@ -9,6 +9,7 @@ import { Image as KonvaImage, type ImageConfig } from 'konva/lib/shapes/Image';
 import { Line as KonvaLine, type LineConfig } from 'konva/lib/shapes/Line';
 import { Rect as KonvaRect, type RectConfig } from 'konva/lib/shapes/Rect';
 import { strokeLine } from './lineStroke.mjs';
+import { markerAttrs } from './marker';
 
 // The scene graph: one stage in a page element, one layer, and the kinds of node a match uses.
 // Input is read on the page, not on shapes, so no node listens; that also spares Konva's hit canvas.
@@ -87,6 +88,15 @@ export function createLine(attrs: LineConfig): LineNode {
       for (let i = 2; i + 1 < points.length; i += 2) g.lineTo(points[i]!, points[i + 1]!);
       strokeLine(g, String(line.stroke()), line.strokeWidth());
     },
+  });
+}
+
+/** Makes the marker node: one plain filled triangle, drawn with Konva's own closed-line drawing. */
+export function createMarker(above: number, size: number, fill: string, stroke: string): LineNode {
+  return new KonvaLine({
+    listening: false,
+    perfectDrawEnabled: false,
+    ...markerAttrs(above, size, fill, stroke),
   });
 }
 

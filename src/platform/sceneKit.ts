@@ -16,6 +16,8 @@ export interface SceneKit {
   createGroup(attrs: ContainerConfig): Group;
   /** a line node */
   createLine(attrs: LineConfig): LineNode;
+  /** a small filled triangle pointing down at (0, 0) from `above` px over it, of side `size` */
+  createMarker(above: number, size: number, fill: string, stroke: string): LineNode;
   /** one shape that draws a whole tail of ribbons */
   createRibbons(ribbons: readonly RibbonDraw[]): ShapeNode;
   /** an image node of a loaded picture */

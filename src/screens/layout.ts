@@ -44,6 +44,7 @@ export function resize(): void {
   const main = byId('main');
   main.style.width = `${w}px`;
   main.style.height = `${h}px`;
+  state.backZone = backZone();
   state.stage?.size({ width: w, height: h });
   state.stage?.scale({ x: scale, y: scale });
   // a window turned or resized mid-match takes the kites along, in the same proportion
@@ -51,6 +52,13 @@ export function resize(): void {
     rescaleMatch(state.stageWidth / before.w, state.stageHeight / before.h);
     state.layer?.batchDraw();
   }
+}
+
+/** The corner the game screen's back button covers, in stage px; none while it is not shown. */
+function backZone(): { right: number; bottom: number } | null {
+  const back = document.querySelector('.app .voltar')?.getBoundingClientRect();
+  if (!back || back.width === 0) return null;
+  return { right: back.right / scale, bottom: back.bottom / scale };
 }
 
 /** Registers `resize` for window resizes and runs it once; returns the removal. */

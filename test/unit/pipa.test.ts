@@ -26,13 +26,46 @@ describe('a new kite', () => {
     expect(state.layer!.getChildren()).toEqual([p.ribbons, p.linha, p.group]);
     expect(p.rabiola).toHaveLength(10);
     expect(p.rabiola[3]).toMatchObject({ x: 200, y: 150, w: 0.4, h: 4, c: '#fff' });
-    expect(p.group.getChildren()).toEqual([p.pipa]);
+    expect(p.group.getChildren()[0]).toBe(p.pipa);
     expect(p.pipa.attrs).toMatchObject({ width: 18, height: 18, rotation: -150, offsetX: 8, offsetY: 8 });
     // its own copy: the catalogue's node stays off the scene
     expect(p.pipa).not.toBe(state.assets!.get('001'));
     expect(p.pipa.image()).toBe(state.assets!.get('001')!.image());
     expect(p.linha.points()).toEqual([80, 300, 200, 150]);
     expect([p.groupX, p.groupY]).toEqual([200, 150]);
+  });
+
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])(
+    'the player’s kite (%s) carries one marker, clear above the picture however it turns',
+    (principal, nodes) => {
+      const p = newKite({ pipaPrincipal: principal });
+      expect(p.group.getChildren()).toHaveLength(nodes);
+      if (!principal) return;
+      const marker = p.group.getChildren()[1] as unknown as { points(): number[] };
+      // the picture spans 8 px before its centre and 10 after, in both directions
+      const reach = Math.hypot(10, 10);
+      const ys = marker.points().filter((_, i) => i % 2 === 1);
+      expect(Math.max(...ys)).toBeLessThan(-reach);
+    },
+  );
+
+  it.each([
+    // kite at, heading, out at: the back button covers up to (60, 60); a scale-1 kite keeps 15 from it
+    ['moving up into it', { x: 40, y: 78 }, 0, { x: 40, y: 75 }],
+    ['moving left into it', { x: 78, y: 40 }, 270, { x: 75, y: 40 }],
+    ['clear of it', { x: 100, y: 40 }, 270, { x: 95, y: 40 }],
+  ])('a kite %s is held out from under the back button', (_name, at, heading, out) => {
+    state.backZone = { right: 60, bottom: 60 };
+    const p = newKite({ ...at, scale: 1 });
+    p.pipa.rotation(heading - 135);
+    p.gravidade = 5;
+    vi.spyOn(p, 'animaLadoLado').mockImplementation(() => {});
+    p.update();
+    expect(p.group.x()).toBeCloseTo(out.x, 6);
+    expect(p.group.y()).toBeCloseTo(out.y, 6);
   });
 
   it('after its first flight step has its line end at (x − 0.13, y + 0.48); only the sway moved it', () => {

@@ -14,6 +14,9 @@ import { makeFitas, updateRabiola, type Fita, type TailNode } from './tail';
 import { reboque } from './tow';
 
 const DEG = Math.PI / 180;
+/** The player's marker: its tip this far over the kite's centre, past the picture's reach, and its side, in px. */
+export const MARKER_ABOVE = 16;
+export const MARKER_SIZE = 8;
 
 /** A point on the screen, in pixels. */
 export interface Point {
@@ -147,6 +150,9 @@ export class Pipa {
     this.group = kit.createGroup({ x: rec.x, y: rec.y, scaleX: rec.scale, scaleY: rec.scale });
     this.pipa = kit.copyImage(picture, { width: 18, height: 18, rotation: -150, offsetX: 8, offsetY: 8 });
     this.group.add(this.pipa);
+    // the player's own kite carries a small pointer over it, which moves and shrinks with it for
+    // free as part of its group; it stays above the picture however the kite turns
+    if (rec.pipaPrincipal) this.group.add(kit.createMarker(MARKER_ABOVE, MARKER_SIZE, '#ffd23f', '#1d3557'));
     this.linha = kit.createLine({
       points: [rec.xLine, rec.yLine, rec.x, rec.y],
       stroke: rec.colorLine,
@@ -234,6 +240,12 @@ export class Pipa {
       if (point.x > w - limit) point.x = this.hitEdge(w - limit);
       if (point.y < limit) point.y = this.hitEdge(limit);
       if (point.y > h - limit) point.y = this.hitEdge(h - limit);
+      // nor under the back button, left by the shorter way, as an edge is met
+      const z = state.backZone;
+      if (z && point.x < z.right + limit && point.y < z.bottom + limit) {
+        if (z.right - point.x < z.bottom - point.y) point.x = this.hitEdge(z.right + limit);
+        else point.y = this.hitEdge(z.bottom + limit);
+      }
       return point;
     }
     if (point.y > h + 60 - limit) report({ kind: 'fellOut', pipa: this });
