@@ -12,7 +12,7 @@ import { onStoredElsewhere } from './platform/store';
 import { konvaScene } from './platform/konvaScene';
 import { setAutoDraw } from './platform/scene';
 import { useScene } from './platform/sceneKit';
-import { effCrop } from './screens/effects';
+import { clearDepthCue, depthCue, effCrop } from './screens/effects';
 import { events, setLanguage } from './screens/flow';
 import { showMenu, voltarSelect } from './screens/gameScreen';
 import { controlerClicks } from './screens/gestures';
@@ -36,6 +36,12 @@ function setStageMsg(text: string, x: number, y: number, time: number, fontSize:
   setMsg(text, at.x, at.y, time, fontSize * stageScale());
 }
 
+/** The depth cue at a crossing point of the stage, placed where the window shows that point. */
+function stageDepthCue(x: number, y: number): void {
+  const at = toPage(x, y);
+  depthCue(at.x, at.y);
+}
+
 /** The cut effect at a crossing point of the stage, placed where the window shows that point. */
 function stageEffCrop(x: number, y: number): void {
   const at = toPage(x, y);
@@ -56,6 +62,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     setMsg: setStageMsg,
     voltarSelect,
     effCrop: stageEffCrop,
+    depthCue: stageDepthCue,
     updateRecord,
     addPlacar,
     readPlacar,
@@ -63,7 +70,10 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     showSummary: (summary) => void showSummary(summary, play),
     showMenu,
     showGameScreen,
-    hideGameScreen,
+    hideGameScreen: () => {
+      hideGameScreen();
+      clearDepthCue();
+    },
     makeStage,
     resize,
     relayout,

@@ -37,6 +37,8 @@ export interface Ports {
   showSummary(summary: FestivalSummary): void;
   /** opens a popup showing the vocabulary text of `key` (page markup) */
   openPopup(key: string): void;
+  /** marks, faintly, where the player's line crosses another that the depth rule keeps it from touching */
+  depthCue(x: number, y: number): void;
   /** shows the cut effect with its top-left corner near the crossing point (x, y) */
   effCrop(x: number, y: number): void;
   /** leaves the match screens for the mode menu: `select` shown, `nav` zooming in, `aside` hidden */
@@ -73,6 +75,7 @@ export function defaultPorts(): Ports {
     readPlacar: () => ({ cortou: 0, aparou: 0 }),
     showSummary: () => {},
     openPopup: () => {},
+    depthCue: () => {},
     effCrop: () => {},
     showMenu: () => {},
     showGameScreen: () => {},

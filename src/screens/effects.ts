@@ -1,3 +1,4 @@
+import { cancelTimer, setTimer, type TimerId } from '../platform/timers';
 import { tweenTo } from '../platform/tween';
 import { byId } from './page';
 
@@ -19,4 +20,38 @@ export function effCrop(x: number, y: number): void {
   show();
   byId('main').appendChild(el);
   tweenTo(look, { scale: 0 }, { duration: EFF_CROP_SECONDS, onUpdate: show, onComplete: () => el.remove() });
+}
+
+/** The depth cue fades once its lines have not crossed for this long, in ms. */
+export const DEPTH_CUE_HOLD_MS = 150;
+
+let cueFade: TimerId | null = null;
+
+/**
+ * The depth cue: a faint ring where two lines cross on the screen though the depth rule keeps them
+ * apart. One element for the whole game, moved while the crossing lasts and faded out after it.
+ */
+export function depthCue(x: number, y: number): void {
+  let el = document.getElementById('profundidade');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'profundidade';
+    el.className = 'depthCue';
+    el.setAttribute('aria-hidden', 'true');
+    byId('main').appendChild(el);
+  }
+  el.style.transform = `translate(${x}px, ${y}px)`;
+  el.classList.add('show');
+  cancelTimer(cueFade);
+  cueFade = setTimer(() => {
+    cueFade = null;
+    document.getElementById('profundidade')?.classList.remove('show');
+  }, DEPTH_CUE_HOLD_MS);
+}
+
+/** Takes the depth cue away at once, its timer too (the match is over). */
+export function clearDepthCue(): void {
+  cancelTimer(cueFade);
+  cueFade = null;
+  document.getElementById('profundidade')?.classList.remove('show');
 }

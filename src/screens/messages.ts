@@ -15,7 +15,9 @@ export function setMsg(msg: string, x: number, y: number, delaySaida: number, fo
   cancelTimer(leave);
   el.textContent = msg;
   el.style.fontSize = `${font}px`;
-  // measured with the new text and size, before the bounce scales it
+  // measured with the new text and size, before the bounce scales it, and from the left edge so
+  // that a long text wraps at the width of the window rather than at the last message's place
+  el.style.left = '0px';
   el.style.left = `${x - el.offsetWidth / 2}px`;
   el.style.top = `${y - el.offsetHeight / 2}px`;
   bounceIn(el);

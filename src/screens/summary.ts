@@ -39,7 +39,7 @@ export function showSummary(s: FestivalSummary, again: () => void): HTMLElement 
   title.textContent = getHashtag('festival');
   const table = document.createElement('table');
   const head = document.createElement('tr');
-  for (const text of ['', 'GAME OVER', getHashtag('melhor')]) {
+  for (const text of ['', getHashtag('agora'), getHashtag('melhor')]) {
     const th = document.createElement('th');
     th.textContent = text;
     head.append(th);

@@ -18,6 +18,7 @@ vi.mock('../../src/game/match/festival', async (original) => ({
 const clock = manualTweenClock();
 let ports: ReturnType<typeof spyPorts>;
 let calls: string[];
+let depthCue: Mock<(x: number, y: number) => void>;
 let effCrop: Mock<(x: number, y: number) => void>;
 
 /** A fresh game whose random source gives the values in turn; every effect is logged in `calls`. */
@@ -35,8 +36,10 @@ function fresh(...u: number[]): void {
   ports.setMsg.mockImplementation((t: string, ...rest: number[]) =>
     calls.push(`setMsg ${t} ${rest.join(' ')}`),
   );
+  depthCue = vi.fn();
   setPorts({
     effCrop,
+    depthCue,
     addPlacar: (c) => calls.push(`addPlacar ${c}`),
     openPopup: (k) => calls.push(`openPopup ${k}`),
   });
@@ -110,6 +113,16 @@ describe('the contact', () => {
     expect(b.scalePoint).toBeCloseTo(aFarther ? 0 : 2 * (sa - sb), 12);
     expect(effCrop).toHaveBeenCalledTimes(contact ? 1 : 0);
     expect(a.setVibrate).toHaveBeenCalledTimes(contact ? 1 : 0);
+    // lines that cross on the screen but not at their depths show the player where, and only they
+    expect(depthCue.mock.calls).toEqual(contact ? [] : [[expect.closeTo(200, 6), expect.closeTo(y, 6)]]);
+  });
+
+  it('shows no depth cue between two enemies, whose crossings are not the player’s business', () => {
+    const a = kite(200, 300, 200, 100, 0.4, false);
+    const b = kite(50, 121, 350, 119, 0.5, false);
+    colision(a, b);
+    expect(effCrop).not.toHaveBeenCalled();
+    expect(depthCue).not.toHaveBeenCalled();
   });
 
   it('lines that only meet at an anchor or a kite end, or do not meet, decide nothing', () => {
@@ -120,6 +133,7 @@ describe('the contact', () => {
     ];
     for (const [a, b] of pairs) colision(a, b);
     expect(effCrop).not.toHaveBeenCalled();
+    expect(depthCue).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
   });
 

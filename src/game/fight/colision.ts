@@ -42,7 +42,10 @@ export function colision(a: Pipa, b: Pipa): void {
   if (b.morreu) return;
 
   const hit = checkLineIntersection(a.posLine.x, a.posLine.y, ax, ay, b.posLine.x, b.posLine.y, bx, by);
-  if (!hit.onLine1 || !hit.onLine2) return;
+  if (!hit.onLine1 || !hit.onLine2) {
+    if (a.pipaPrincipal) depthCue(a, b);
+    return;
+  }
   a.setVibrate();
   decide(a, b, hit.x!, hit.y!);
 }
@@ -82,4 +85,19 @@ export function cutSound(cut: Pipa, contactY: number): string {
   // a level line has no vertical share: it takes the common cut sound
   const f = anchorY === endY ? 1 : 1 - (contactY - endY) / (anchorY - endY);
   return f < FULL_LINE_SHARE ? 'cheiodelinha' : `cortou${rand(1, 4)}`;
+}
+
+/** Lines that cross on the screen but not at their depths: the player is shown where, faintly. */
+function depthCue(a: Pipa, b: Pipa): void {
+  const seen = checkLineIntersection(
+    a.posLine.x,
+    a.posLine.y,
+    a.groupX,
+    a.groupY,
+    b.posLine.x,
+    b.posLine.y,
+    b.groupX,
+    b.groupY,
+  );
+  if (seen.onLine1 && seen.onLine2) ports.depthCue(seen.x!, seen.y!);
 }

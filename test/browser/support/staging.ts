@@ -51,3 +51,36 @@ export function layLinesAcross({ slot = 1, u }: { slot?: number; u: number }): {
   window.__queueRandom!(u);
   return c;
 }
+
+/**
+ * Runs in the page: until the enemy is caught, re-aims the player's line before every tick across
+ * the enemy's fifth ribbon, square to the tail, from a far anchor; the player stays the farther kite.
+ */
+export function aimAtTail(): void {
+  const s = window.__volantyx!.state;
+  const [a, b] = s.pipas as [(typeof s.pipas)[0], (typeof s.pipas)[0]];
+  const timer = setInterval(() => {
+    if (b.rabiolaColidiu || s.pipas[1] !== b) return clearInterval(timer);
+    const tail = b.rabiola;
+    const first = tail[0]!;
+    const last = tail[tail.length - 1]!;
+    const dx = last.x - first.x;
+    const dy = last.y - first.y;
+    const len = Math.hypot(dx, dy) || 1;
+    const n = { x: -dy / len, y: dx / len };
+    const p = { x: tail[5]!.x + 1.5, y: tail[5]!.y + 1.5 };
+    // across the whole tail's segment too: from the far side of it to well beyond the ribbon
+    const off = (p.x - first.x) * n.x + (p.y - first.y) * n.y;
+    const end = {
+      x: p.x - n.x * (off + 15 * Math.sign(off || 1)),
+      y: p.y - n.y * (off + 15 * Math.sign(off || 1)),
+    };
+    const anchor = { x: p.x + n.x * 400 * Math.sign(off || 1), y: p.y + n.y * 400 * Math.sign(off || 1) };
+    a.scale = 0.4;
+    a.posLine = anchor;
+    a.linha.points([anchor.x, anchor.y, end.x, end.y]);
+    a.group.position(end);
+    a.groupX = end.x;
+    a.groupY = end.y;
+  }, 5);
+}

@@ -51,6 +51,7 @@ export const VOCABULARY = [
     'Acabaram as pipas: um novo começo com quatro pipas',
     'No kites left: a new start with four kites',
   ],
+  ['agora', 'Agora', 'This run'],
   ['melhor', 'Melhor até agora', 'Best so far'],
   ['denovo', 'Jogar de novo', 'Play again'],
   ['guiatitulo', 'Como vencer', 'How to win'],

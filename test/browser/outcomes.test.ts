@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
+import { openGame, startFromMenu, waitForMatch } from './support/game';
+import { aimAtTail, layLinesAcross, seededRandom } from './support/staging';
+
+// What the player is told at the moment a fight is decided, in both languages: staged fights of
+// level 1 (the enemy flies kite 1) and of Survivor.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The message line's text once it reads `text`, or what it read after 5 s. */
+const messageBecomes = async (page: Page, text: string): Promise<string> => {
+  await page
+    .waitForFunction((t) => document.getElementById('msg')!.textContent === t, text, { timeout: 5000 })
+    .catch(() => {});
+  return page.evaluate(() => document.getElementById('msg')!.textContent ?? '');
+};
+
+// the player owns kites 6, 10, 22, 34 and 48 and flies the first, kite 6
+const MANY = JSON.stringify({ pipas: [5, 9, 21, 33, 47], fases: [0] });
+// one kite left, and level 2 open so that entering the campaign keeps it
+const LAST = JSON.stringify({ pipas: [5], fases: [0, 1] });
+
+const TEXTS = {
+  win: { en: 'You cut it! Level 2 unlocked', pt: 'Você cortou! Fase 2 liberada' },
+  catch: { en: 'Caught! Kite 1 is yours', pt: 'Aparou! A pipa 1 é sua' },
+  loss: { en: 'Your line was cut: kite 6 is lost', pt: 'Sua linha foi cortada: a pipa 6 se foi' },
+  last: {
+    en: 'GAME OVER\nNo kites left: a new start with four kites',
+    pt: 'GAME OVER\nAcabaram as pipas: um novo começo com quatro pipas',
+  },
+};
+
+describe.each([
+  ['en', DESKTOP],
+  ['pt', PHONE],
+] as const)('in "%s"', (language, device) => {
+  const open = async (progress: string, mode: 'combate' | 'festival' = 'combate') => {
+    const game = await openGame(browser, device, {
+      storage: { pipas05: progress, language },
+      prepare: async (page) => void (await page.addInitScript(seededRandom)),
+    });
+    await startFromMenu(game.page, mode);
+    return game;
+  };
+
+  it('a won cut, then the catch of the falling enemy', async () => {
+    const { context, page } = await open(MANY);
+    try {
+      await page.evaluate(layLinesAcross, { u: 0 });
+      expect(await messageBecomes(page, TEXTS.win[language])).toBe(TEXTS.win[language]);
+      await page.evaluate(aimAtTail);
+      expect(await messageBecomes(page, TEXTS.catch[language])).toBe(TEXTS.catch[language]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['loss', MANY],
+    ['last', LAST],
+  ] as const)('a cut line: %s', async (which, progress) => {
+    const { context, page } = await open(progress);
+    try {
+      await page.evaluate(layLinesAcross, { u: 0.999 });
+      expect(await messageBecomes(page, TEXTS[which][language])).toBe(TEXTS[which][language]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('Survivor: GAME OVER with the run beside the best so far, and play again', async () => {
+    const { context, page } = await open(MANY, 'festival');
+    try {
+      await page.evaluate(() => {
+        const { ports, state } = window.__volantyx!;
+        state.records.festival = { cortou: 5, aparou: 2 };
+        ports.addPlacar('cortou');
+        ports.addPlacar('cortou');
+        ports.addPlacar('aparou');
+      });
+      await page.evaluate(layLinesAcross, { u: 0.999 });
+      expect(await messageBecomes(page, 'GAME OVER')).toBe('GAME OVER');
+      const summary = page.locator('#resumo');
+      await summary.waitFor();
+      const rows = await summary
+        .locator('tr')
+        .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent)));
+      expect(rows).toEqual(
+        language === 'en'
+          ? [
+              ['', 'This run', 'Best so far'],
+              ['cut', '2', '5'],
+              ['caught', '1', '2'],
+            ]
+          : [
+              ['', 'Agora', 'Melhor até agora'],
+              ['cortou', '2', '5'],
+              ['aparou', '1', '2'],
+            ],
+      );
+      await summary.getByRole('button', { name: language === 'en' ? 'Play again' : 'Jogar de novo' }).click();
+      await page.waitForFunction(() => window.__volantyx!.state.pipas[0]?.morreu === false);
+      await waitForMatch(page, 3);
+      expect(await page.locator('#resumo').count()).toBe(0);
+      expect(await page.locator('#placar .num').allTextContents()).toEqual(['0', '0']);
+    } finally {
+      await context.close();
+    }
+  });
+});
