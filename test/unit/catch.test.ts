@@ -256,18 +256,21 @@ describe('what a catch does', () => {
     it.each([
       ['the player', true, 1],
       ['an enemy', false, 0],
-    ])('a catch by %s scores %d for the player; the slot is refilled 8 s later', (_name, principal, scored) => {
-      const record = vi.spyOn(Storage, 'updateRecordFestival');
-      festivalCatch(principal);
-      expect(placar).toHaveBeenCalledTimes(scored);
-      if (scored) expect(placar).toHaveBeenCalledWith('aparou');
-      expect(record).toHaveBeenCalledTimes(scored);
-      expect(ports.voltarSelect).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(7999);
-      expect(ports.insertPipaFestival).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(ports.insertPipaFestival).toHaveBeenCalledWith(3);
-    });
+    ])(
+      'a catch by %s scores %d for the player; the slot is refilled 8 s later',
+      (_name, principal, scored) => {
+        const record = vi.spyOn(Storage, 'updateRecordFestival');
+        festivalCatch(principal);
+        expect(placar).toHaveBeenCalledTimes(scored);
+        if (scored) expect(placar).toHaveBeenCalledWith('aparou');
+        expect(record).toHaveBeenCalledTimes(scored);
+        expect(ports.voltarSelect).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(7999);
+        expect(ports.insertPipaFestival).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(ports.insertPipaFestival).toHaveBeenCalledWith(3);
+      },
+    );
 
     it.each([
       ['the match has ended', () => (state.stage = null)],
