@@ -38,7 +38,8 @@ export function applyAccessibleNames(): void {
   byId('icoSom').setAttribute('aria-label', names.som);
   for (const back of document.querySelectorAll('.voltar')) back.setAttribute('aria-label', names.voltar);
   byId('btn').setAttribute('aria-label', names.jogar);
-  find<HTMLImageElement>(byId('comojogar'), 'img').alt = names.comojogar;
+  // the picture shows the gestures; the depth rule is told in words
+  find<HTMLImageElement>(byId('comojogar'), 'img').alt = `${names.comojogar} ${getHashtag('profundidade')}`;
 }
 
 /** The name of an item of a list that shows a picture and a number, or no text at all. */
