@@ -3,7 +3,7 @@ import { Pipa } from '../src/game/kite/Pipa';
 import { init, TICK_MS, updateAll } from '../src/game/match/match';
 import { enemySetup, makePipa } from '../src/game/match/setup';
 import { state } from '../src/game/state';
-import { cancelRepeat, setRepeat } from '../src/platform/timers';
+import { cancelTimer, setRepeat } from '../src/platform/timers';
 import { layContactScene } from './contactScene';
 
 /**
@@ -115,7 +115,7 @@ export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; c
     return out;
   };
 
-  cancelRepeat(state.interval);
+  cancelTimer(state.interval);
   state.interval = setRepeat(() => {
     // laying the scene out again is not part of a tick
     const layOut = scene === 'contact' && ++tickCount % RELAY_TICKS === 0;

@@ -28,7 +28,7 @@ const RIBBON_GAP = 6;
 const RIBBONS_ABOVE = 5.25;
 
 function hangTail(p: Pipa): Pipa {
-  p.fitas.forEach((f, c) => {
+  p.tailRibbons.forEach((f, c) => {
     f.x = p.groupX;
     f.y = p.groupY + RIBBON_GAP * c;
   });

@@ -154,7 +154,7 @@ export class HeadlessGame {
       line: [...p.linha.points()],
       cut: p.morreu,
       towed: p.towed,
-      tail: p.fitas.map(({ x, y, rotation, scale }) => ({ x, y, rotation, scale })),
+      tail: p.tailRibbons.map(({ x, y, rotation, scale }) => ({ x, y, rotation, scale })),
     }));
   }
 

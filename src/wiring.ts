@@ -54,7 +54,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
   useScene(konvaScene);
   registerModes();
   configureSound({ on: () => state.som, mobile: () => state.mobile });
-  // the tick draws the layer itself, and the frames draw it while a kite is tweening
+  // the match draws its layer at animation frames, once per tick's change or tween frame
   setAutoDraw(false);
   setPorts({
     playSom,

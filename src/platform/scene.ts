@@ -7,7 +7,6 @@ import type { Node as KonvaNode } from 'konva/lib/Node';
 import type { Shape as KonvaShape } from 'konva/lib/Shape';
 import { Image as KonvaImage, type ImageConfig } from 'konva/lib/shapes/Image';
 import { Line as KonvaLine, type LineConfig } from 'konva/lib/shapes/Line';
-import { Rect as KonvaRect, type RectConfig } from 'konva/lib/shapes/Rect';
 import { strokeLine } from './lineStroke.mjs';
 import { markerAttrs } from './marker';
 
@@ -24,8 +23,6 @@ export type Group = KonvaGroup;
 export type ImageNode = KonvaImage;
 /** A line node: a kite's line. */
 export type LineNode = KonvaLine;
-/** A filled rectangle node. */
-export type RectNode = KonvaRect;
 /** A shape node that draws itself, such as a whole tail of ribbons. */
 export type ShapeNode = KonvaShape;
 /** Any node of the scene. */
@@ -98,11 +95,6 @@ export function createMarker(above: number, size: number, fill: string, stroke: 
     perfectDrawEnabled: false,
     ...markerAttrs(above, size, fill, stroke),
   });
-}
-
-/** Makes a filled rectangle node. */
-export function createRect(attrs: RectConfig): RectNode {
-  return new KonvaRect({ listening: false, perfectDrawEnabled: false, ...attrs });
 }
 
 /** What a ribbon shape draws of each ribbon: a filled rectangle turned about its top-left corner. */

@@ -116,18 +116,13 @@ export function setRepeat(fn: () => void, ms: number): TimerId {
   return start(fn, ms, Math.max(1, ms));
 }
 
-/** Cancels a one-shot timer; a missing or spent timer is fine. */
+/** Cancels a timer, one-shot or repeating; a missing or spent one is fine. */
 export function cancelTimer(id: TimerId | null | undefined): void {
   if (id == null) return;
   const t = pending.get(id);
   if (!t) return;
   if (t.native != null) clock.clearTimeout(t.native);
   pending.delete(id);
-}
-
-/** Cancels a repeating timer; a missing one is fine. */
-export function cancelRepeat(id: TimerId | null | undefined): void {
-  cancelTimer(id);
 }
 
 /** Holds every timer where it is; none fires until `resumeTimers`. */

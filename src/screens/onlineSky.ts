@@ -7,7 +7,7 @@ import { OwnCorrection } from '../online/correction';
 import { SKY_HEIGHT, SKY_WIDTH, TICK_MS, type KiteView } from '../online/protocol';
 import { SnapshotBuffer, type KitePose } from '../online/snapshots';
 import { createLayer, createStage } from '../platform/scene';
-import { cancelRepeat, setRepeat, type TimerId } from '../platform/timers';
+import { cancelTimer, setRepeat, type TimerId } from '../platform/timers';
 import { onTweenFrame } from '../platform/tween';
 import { stageScaleFor } from './layout';
 
@@ -156,7 +156,7 @@ export class OnlineSky {
     if (action !== 'dibicar') {
       // a pull or let-out shows in this frame, not at the next tick; the ticks start again from here
       this.step();
-      cancelRepeat(this.repeat);
+      cancelTimer(this.repeat);
       this.repeat = setRepeat(() => this.step(), TICK_MS);
     }
     return true;
@@ -234,7 +234,7 @@ export class OnlineSky {
 
   /** Releases the stage, every kite, the tick and the frame handler. */
   close(): void {
-    cancelRepeat(this.repeat);
+    cancelTimer(this.repeat);
     this.repeat = null;
     this.unbindFrame?.();
     this.unbindFrame = null;

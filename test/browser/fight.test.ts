@@ -109,7 +109,7 @@ describe.each([
         return {
           gravidade: b!.gravidade,
           front: b!.rabiola.length,
-          ribbons: b!.fitas.length,
+          ribbons: b!.tailRibbons.length,
           catcher: a!.morreu,
         };
       });

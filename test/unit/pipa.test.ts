@@ -263,10 +263,12 @@ describe('close', () => {
       cont: p.cont,
       at: p.group.position(),
       line: p.linha.points(),
-      tail: structuredClone(p.fitas),
+      tail: structuredClone(p.tailRibbons),
     };
     p.gravidade = 3;
     p.update();
-    expect({ cont: p.cont, at: p.group.position(), line: p.linha.points(), tail: p.fitas }).toEqual(before);
+    expect({ cont: p.cont, at: p.group.position(), line: p.linha.points(), tail: p.tailRibbons }).toEqual(
+      before,
+    );
   });
 });

@@ -24,7 +24,7 @@ describe('a stage that changes size mid-match', () => {
     const before = [me, enemy].map((p) => ({
       at: p.group.position(),
       line: p.linha.points(),
-      tail: p.fitas.map((f) => [f.x, f.y]),
+      tail: p.tailRibbons.map((f) => [f.x, f.y]),
     }));
 
     // a 400 × 300 stage turned to 300 × 400
@@ -37,7 +37,7 @@ describe('a stage that changes size mid-match', () => {
       expect(p.group.y()).toBeCloseTo(was.at.y * sy, 9);
       expect([p.groupX, p.groupY]).toEqual([p.group.x(), p.group.y()]);
       p.linha.points().forEach((v, i) => expect(v).toBeCloseTo(was.line[i]! * (i % 2 ? sy : sx), 9));
-      p.fitas.forEach((f, i) => {
+      p.tailRibbons.forEach((f, i) => {
         expect(f.x).toBeCloseTo(was.tail[i]![0]! * sx, 9);
         expect(f.y).toBeCloseTo(was.tail[i]![1]! * sy, 9);
       });

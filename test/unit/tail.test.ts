@@ -1,7 +1,7 @@
 import Konva from 'konva';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Pipa } from '../../src/game/kite/Pipa';
-import { makeFitas, updateRabiola, type TailKite, type TailNode } from '../../src/game/kite/tail';
+import { makeTailRibbons, updateRabiola, type TailKite, type TailNode } from '../../src/game/kite/tail';
 import { createRibbons } from '../../src/platform/scene';
 import { isTweening } from '../../src/platform/tween';
 import { manualTweenClock } from '../support/clock';
@@ -114,15 +114,15 @@ describe('the tail shape', () => {
       { c: '#fc0', w: 1, h: 0 },
       { c: '#123', w: 10, h: 10 },
     ];
-    const fitas = makeFitas(ribbons, 0, 0);
-    fitas.forEach((f, i) =>
+    const tailRibbons = makeTailRibbons(ribbons, 0, 0);
+    tailRibbons.forEach((f, i) =>
       Object.assign(f, { x: 10 + 17 * i, y: 20 + 7 * i, rotation: -40 + 33 * i, scale: 0.4 + 0.5 * i }),
     );
     for (const ratio of [1, 2]) {
       Konva.pixelRatio = ratio;
-      const shape = pixels((layer) => layer.add(createRibbons(fitas)));
+      const shape = pixels((layer) => layer.add(createRibbons(tailRibbons)));
       const rects = pixels((layer) => {
-        for (const f of fitas) {
+        for (const f of tailRibbons) {
           layer.add(
             new Konva.Rect({
               x: f.x,

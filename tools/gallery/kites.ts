@@ -96,7 +96,12 @@ export function kiteStrip(records: KiteRecord[]): HTMLElement {
 export function kiteCard(record: KiteRecord): HTMLElement {
   const src = kitePicture(record.img);
   const ribbons = record.fitasRabiola;
-  const label = el('div', 'label', el('b', '', record.img), ` · ${ribbons.length} fitas · ${record.ease}`);
+  const label = el(
+    'div',
+    'label',
+    el('b', '', record.img),
+    ` · ${ribbons.length} tailRibbons · ${record.ease}`,
+  );
   const raw = el('div', 'raw checker', picture(src, '', 128));
   return el('figure', 'kite', label, el('div', 'row', ...FLIGHTS.map((f) => flight(src, ribbons, f)), raw));
 }

@@ -18,8 +18,6 @@ export class Controller {
   timePrimeiroClick = false;
   /** the pending return to the sway */
   timeout: TimerId | null = null;
-  /** the heading of the flick being worked out */
-  rotacao: number | null = null;
   /** the side of the last flick: true for a flick to the left */
   left = true;
 
@@ -69,7 +67,6 @@ export class Controller {
     p.gravidade = 0;
     this.resolveBugRotacao();
     const h = p.pipa.rotation() + 135;
-    this.rotacao = h;
     p.animatedLadoAlado = false;
     this.left = !this.left;
     this.cancelReturn();

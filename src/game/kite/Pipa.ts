@@ -10,7 +10,7 @@ import { Storage } from '../storage';
 import { Controller } from './Controller';
 import { effPipaCaindo, setMorreu } from './fall';
 import { animaLadoLado } from './sway';
-import { makeFitas, updateRabiola, type Fita, type TailNode } from './tail';
+import { makeTailRibbons, updateRabiola, type TailRibbon, type TailNode } from './tail';
 import { reboque } from './tow';
 
 const DEG = Math.PI / 180;
@@ -111,7 +111,7 @@ export class Pipa {
   /** the tail list: one place per ribbon, from the kite outwards; a towed kite's group joins the front */
   rabiola: TailNode[] = [];
   /** the ribbons, in kite-record order, as the tail's shape draws them */
-  fitas: Fita[] = [];
+  tailRibbons: TailRibbon[] = [];
   /** the one shape that draws every ribbon of the tail */
   ribbons!: ShapeNode;
   /** set when another kite's line catches this kite's tail */
@@ -159,9 +159,9 @@ export class Pipa {
       strokeWidth: 0.2,
       opacity: 1,
     });
-    this.fitas = makeFitas(rec.fitasRabiola, rec.x, rec.y);
-    this.rabiola = [...this.fitas];
-    this.ribbons = kit.createRibbons(this.fitas);
+    this.tailRibbons = makeTailRibbons(rec.fitasRabiola, rec.x, rec.y);
+    this.rabiola = [...this.tailRibbons];
+    this.ribbons = kit.createRibbons(this.tailRibbons);
     // the kite covers its own line, and the line covers its own tail
     layer.add(this.ribbons);
     layer.add(this.linha);

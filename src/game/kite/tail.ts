@@ -15,7 +15,7 @@ export interface TailNode {
 }
 
 /** A ribbon of the tail: where the tail update put it, and how it is drawn. */
-export interface Fita extends TailNode {
+export interface TailRibbon extends TailNode {
   /** fill colour */
   readonly c: string;
   /** width and height at scale 1, px */
@@ -24,7 +24,7 @@ export interface Fita extends TailNode {
 }
 
 /** The ribbons of a kite record, all at (x, y), upright and at scale 1. */
-export function makeFitas(ribbons: readonly Ribbon[], x: number, y: number): Fita[] {
+export function makeTailRibbons(ribbons: readonly Ribbon[], x: number, y: number): TailRibbon[] {
   return ribbons.map((r) => ({ c: r.c, w: r.w, h: r.h, x, y, rotation: 0, scale: 1 }));
 }
 

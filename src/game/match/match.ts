@@ -1,5 +1,5 @@
 import { scene } from '../../platform/sceneKit';
-import { cancelRepeat, cancelTimer, setRepeat, setTimer } from '../../platform/timers';
+import { cancelTimer, setRepeat, setTimer } from '../../platform/timers';
 import { isTweening, onTweenFrame } from '../../platform/tween';
 import { colision } from '../fight/colision';
 import { getHashtag } from '../helpers';
@@ -49,7 +49,7 @@ export function init(): void {
   mode.setUp(playerSetup(a, w, h), a, w, h);
   state.tot = state.pipas.length;
 
-  cancelRepeat(state.interval);
+  cancelTimer(state.interval);
   state.interval = setRepeat(updateAll, state.fps);
   running.timers.push(setTimer(() => (running.unbindGestures = ports.bindGestures()), GESTURE_ARMING_MS));
 

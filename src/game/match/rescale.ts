@@ -21,7 +21,7 @@ function rescalePipa(p: Pipa, sx: number, sy: number): void {
   p.group.position({ x: p.groupX, y: p.groupY });
   p.posLine = { x: p.posLine.x * sx, y: p.posLine.y * sy };
   p.linha.points(p.linha.points().map((v, i) => v * (i % 2 === 0 ? sx : sy)));
-  for (const f of p.fitas) {
+  for (const f of p.tailRibbons) {
     f.x *= sx;
     f.y *= sy;
   }

@@ -1,4 +1,4 @@
-import { cancelRepeat, cancelTimer, setTimer, type TimerId } from '../../platform/timers';
+import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
 import { ports } from '../ports';
 import { state } from '../state';
 
@@ -48,7 +48,7 @@ export function cancelGameOver(): void {
 /** Ends the running match, if any: tick, handlers, kites, stage. Safe to call with no match. */
 export function close(): void {
   ports.playSom('intro', 1);
-  cancelRepeat(state.interval);
+  cancelTimer(state.interval);
   state.interval = null;
   for (const t of running.timers) cancelTimer(t);
   running.timers = [];

@@ -63,7 +63,7 @@ export function playerSetup(a: AttackRecord, w: number, h: number): KiteSetup {
 /** The enemy's kite set-up record in "combate": the level's kite on a random line. */
 export function enemySetup(a: AttackRecord, w: number, h: number): KiteSetup {
   const k = state.jsonPipas![state.indiceFase ?? 0]!;
-  const line = LINE_TYPES[Math.floor(8 * u())]!;
+  const line = LINE_TYPES[Math.floor(LINE_TYPES.length * u())]!;
   return { arr: a.arr, pipaPrincipal: false, ...setupFor(a, 'I', w, h, k, line) };
 }
 
