@@ -159,7 +159,7 @@ export function copyImage(
   return node.clone({ ...attrs, x: 0, y: 0 }) as ImageNode;
 }
 
-/** Sets whether Konva redraws layers by itself; the match draws its layer once per tick instead. */
+/** Sets whether Konva redraws layers by itself; the match draws its layer at animation frames instead. */
 export function setAutoDraw(enabled: boolean): void {
   Konva.autoDrawEnabled = enabled;
 }

@@ -1,5 +1,6 @@
 // Checks a generated data file against everything the game relies on; throws on the first miss,
 // so a bad seed can never write a bad file.
+import { KITE_COUNT } from './kites.mjs';
 import { LEVELS, LEVEL1_OPENING, PLACEMENT_FIELDS, POOL } from './placements.mjs';
 import { SCRIPT_LIMITS } from './scripts.mjs';
 import { GAPPED_KITES } from './tails.mjs';
@@ -52,7 +53,7 @@ function checkRecord(record, place, name) {
 }
 
 function checkKites(pipas) {
-  check(pipas.length === 60, 'wants 60 kites');
+  check(pipas.length === KITE_COUNT, `wants ${KITE_COUNT} kites`);
   pipas.forEach((k, i) => check(k.img === String(i + 1).padStart(3, '0'), `kite ${i} has id ${k.img}`));
   // compared as sorted pairs: the order in which values first occur does not matter
   const sorted = (pairs) => pairs.map(([v, n]) => [String(v), n]).sort((a, b) => a[0].localeCompare(b[0]));
