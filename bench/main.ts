@@ -1,6 +1,7 @@
 import '../src/style.css';
 import { ports, setPorts } from '../src/game/ports';
 import { setRandomSource } from '../src/game/random';
+import { whenLoaded } from '../src/screens/later';
 import { startGame, wireGame } from '../src/wiring';
 import { mulberry32 } from '../tools/content/mulberry32.mjs';
 import { startBenchMatch, type BenchSample, type BenchScene } from './benchMatch';
@@ -37,11 +38,14 @@ setPorts({
   },
 });
 
-void startGame(() => {
-  // as the play button does: the menu leaves, and the match is all the page shows
-  document.getElementById('select')!.hidden = true;
-  const bench = startBenchMatch(scene);
-  countCut = bench.countCut;
-  handle.take = bench.take;
-  handle.ready = true;
-});
+// the match needs the kites, which load behind the menu
+void startGame(() =>
+  whenLoaded(() => {
+    // as the play button does: the menu leaves, and the match is all the page shows
+    document.getElementById('select')!.hidden = true;
+    const bench = startBenchMatch(scene);
+    countCut = bench.countCut;
+    handle.take = bench.take;
+    handle.ready = true;
+  }),
+);

@@ -88,6 +88,10 @@ export async function loading(hooks: StartupHooks): Promise<void> {
     reportFailure(err);
     return;
   }
+  // what the menu's buttons lead to waits on the rest from the moment the menu is up
+  let settle!: { done: () => void; fail: (err: unknown) => void };
+  const rest = new Promise<void>((done, fail) => (settle = { done, fail }));
+  loadingRest(rest);
   showPage();
   hooks.ready();
   // the kites' arrivals would hold up the menu's first frame: they are asked for once it is drawn
@@ -105,7 +109,7 @@ export async function loading(hooks: StartupHooks): Promise<void> {
     others += 1;
     progress();
   };
-  const rest = Promise.all([
+  Promise.all([
     new Promise<void>((done, fail) => {
       assets.onProgress = progress;
       assets.onComplete = done;
@@ -114,8 +118,7 @@ export async function loading(hooks: StartupHooks): Promise<void> {
     }),
     loadPictures(pictures, counted),
     loadBackdrops(backdrops, counted),
-  ]).then(() => undefined);
-  loadingRest(rest);
+  ]).then(settle.done, settle.fail);
   try {
     await rest;
   } catch (err) {

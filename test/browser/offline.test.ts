@@ -41,6 +41,10 @@ afterAll(async () => {
 describe('the game offline', () => {
   it('starts and plays after one visit, with the server gone and the network off', async () => {
     const context = await browser.newContext(DESKTOP);
+    // a player past the first-play guide, so the play button starts the match
+    await context.addInitScript(() => {
+      if (location.protocol === 'http:') localStorage.setItem('guia', 'seen');
+    });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

@@ -23,8 +23,11 @@ afterAll(async () => {
   await site?.close();
 });
 
-/** Opens `path` of the game with its debug handle; collects the page's errors. */
+/** Opens `path` of the game with its debug handle, as a player past the first-play guide; collects the page's errors. */
 async function open(context: BrowserContext, path: string, errors: string[] = []): Promise<Page> {
+  await context.addInitScript(() => {
+    if (location.protocol === 'http:') localStorage.setItem('guia', 'seen');
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(new URL(`${path}?debug`, url).href);

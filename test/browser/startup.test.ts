@@ -30,6 +30,8 @@ describe.each([
     let gate!: PictureGate;
     const { context, page } = await openGame(browser, device, {
       prepare: async (p) => void (gate = await gatePictures(p)),
+      // the kites are asked for while the page may still be loading, and they are held back
+      until: 'domcontentloaded',
     });
     try {
       // the menu needs none of the kites, which are all held back

@@ -48,6 +48,8 @@ export interface OpenOptions {
   newPlayer?: boolean;
   /** routes or other page set-up, done before navigating */
   prepare?: (page: Page) => Promise<void>;
+  /** how far the page must have come before the opening returns; pictures held back keep "load" away */
+  until?: 'load' | 'domcontentloaded';
 }
 
 /** Opens the built game with its debug handle in a fresh context of the given device. */
@@ -67,7 +69,7 @@ export async function openGame(
   }
   const page = await context.newPage();
   await opts.prepare?.(page);
-  await page.goto(new URL('?debug', inject('baseUrl')).href);
+  await page.goto(new URL('?debug', inject('baseUrl')).href, { waitUntil: opts.until ?? 'load' });
   return { context, page };
 }
 
