@@ -202,7 +202,7 @@ describe('the menu', () => {
         modes: [...document.querySelectorAll('#combate, #festival')].map((m) =>
           (m as HTMLElement).innerText.replace(/\s+/g, ' '),
         ),
-        descricao: document.querySelector('.descricao')!.textContent,
+        descricao: document.querySelector('#nav .descricao')!.textContent,
         how: document.querySelector<HTMLImageElement>('#comojogar img')!.getAttribute('src'),
         flag: document.querySelector('#lang .ativo')!.classList.contains('pt') ? 'pt' : 'en',
         lines: [...document.querySelectorAll('#linhas .label')].map((l) => l.textContent),

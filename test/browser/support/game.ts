@@ -105,6 +105,9 @@ export async function startFromMenu(page: Page, mode: Mode = 'combate'): Promise
   await page.locator(`#${mode}`).click();
   await waitForScreen(page, 'aside');
   await page.locator('#btn').click();
+  // a new player's first match waits behind the first-play guide, read through here as a player would
+  await page.waitForFunction(() => !!document.getElementById('guia') || !!window.__volantyx?.state.stage);
+  if (await page.locator('#guia').count()) await page.locator('#guia .ok').click();
   await waitForMatch(page, mode === 'combate' ? 2 : 3);
 }
 
