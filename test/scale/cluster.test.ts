@@ -1,6 +1,7 @@
+import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pingRedis } from '../../server/localRedis';
+import { freePort, pingRedis } from '../../server/localRedis';
 import { ToPage, ToServer, type CutMessage } from '../../src/online/protocol';
 import {
   fly,
@@ -17,6 +18,17 @@ import {
 } from './support';
 
 let cluster: Cluster;
+
+/** Whether nothing listens on a port of the loopback. */
+const refused = (port: number) =>
+  new Promise<boolean>((done) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      done(false);
+    });
+    socket.once('error', () => done(true));
+  });
 
 beforeAll(async () => {
   cluster = await startCluster(2);
@@ -73,15 +85,6 @@ describe('two game server processes sharing one Redis', () => {
     await cluster.stop();
     for (const s of cluster.servers) expect(s.child.exitCode ?? s.child.signalCode).not.toBeNull();
     expect(await pingRedis(cluster.redis.port)).toBe(false);
-    const refused = (port: number) =>
-      new Promise<boolean>((done) => {
-        const socket = connect(port, '127.0.0.1');
-        socket.once('connect', () => {
-          socket.destroy();
-          done(false);
-        });
-        socket.once('error', () => done(true));
-      });
     for (const s of cluster.servers) expect(await refused(s.port)).toBe(true);
   });
 });
@@ -113,5 +116,30 @@ describe('many processes behind one address', () => {
     } finally {
       await leaveAll(pages);
     }
+  });
+});
+
+describe('npm run server:cluster', () => {
+  it('serves the game behind one address, and on a stop signal ends its processes and its Redis', async () => {
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/cluster.ts'], {
+      env: { ...process.env, PORT: String(port), CLUSTER_SIZE: '2', REDIS_URL: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (c) => (output += String(c)));
+    child.stderr.on('data', (c) => (output += String(c)));
+    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+    try {
+      await expect.poll(() => output, { timeout: 30_000 }).toMatch(/cluster: open/);
+      const hello = await fetch(`http://127.0.0.1:${port}/online/hello`);
+      expect(await hello.json()).toEqual({ online: true });
+    } finally {
+      child.kill('SIGINT');
+    }
+    expect(await exited).toBe(0);
+    const redisPort = Number(/Redis redis:\/\/127\.0\.0\.1:(\d+)/.exec(output)![1]);
+    expect(await pingRedis(redisPort)).toBe(false);
+    for (const p of [port, port + 1, port + 2]) expect(await refused(p)).toBe(true);
   });
 });
