@@ -27,6 +27,10 @@ export class HeadlessNode {
     return this;
   }
 
+  // Konva's getter-setters: with no argument each reads the attribute, with one it writes it and
+  // returns the node, which is how GSAP reads and writes a node's x, rotation or scale
+
+  /** The x position. */
   x(): number;
   x(v: number): this;
   x(v?: number): number | this {
