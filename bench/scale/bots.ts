@@ -156,6 +156,9 @@ function totals(): Record<string, RoomTotals> {
   return out;
 }
 
+// a bench that ended without closing its workers takes them with it
+process.once('disconnect', () => process.exit(0));
+
 process.on('message', (m: ToWorker) => {
   if (m.type === 'room') {
     fill(m.id, m.bases, m.gestureMs).catch((e: unknown) =>

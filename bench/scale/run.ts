@@ -260,6 +260,15 @@ const problems: string[] = [];
 let redis: LocalRedis | null = null;
 const started: Timed[] = [];
 let workers: Workers | null = null;
+const release = async () => {
+  await workers?.close();
+  await Promise.all(started.map((s) => s.process.stop()));
+  await redis?.stop();
+};
+// Ctrl-C stops the bots, the servers and the Redis too
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void release().then(() => process.exit(130)));
+}
 try {
   const one = [await startTimed()];
   started.push(...one);
@@ -287,9 +296,7 @@ try {
 } catch (e) {
   problems.push(e instanceof Error ? e.message : String(e));
 } finally {
-  await workers?.close();
-  await Promise.all(started.map((s) => s.process.stop()));
-  await redis?.stop();
+  await release();
 }
 if (problems.length > 0) {
   console.error(`\nbench:server found problems:\n- ${problems.join('\n- ')}`);
