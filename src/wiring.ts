@@ -39,7 +39,7 @@ function setStageMsg(text: string, x: number, y: number, time: number, fontSize:
 /** The depth cue at a crossing point of the stage, placed where the window shows that point. */
 function stageDepthCue(x: number, y: number): void {
   const at = toPage(x, y);
-  depthCue(at.x, at.y);
+  depthCue(at.x, at.y, stageScale());
 }
 
 /** The cut effect at a crossing point of the stage, placed where the window shows that point. */

@@ -29,9 +29,10 @@ let cueFade: TimerId | null = null;
 
 /**
  * The depth cue: a faint ring where two lines cross on the screen though the depth rule keeps them
- * apart. One element for the whole game, moved while the crossing lasts and faded out after it.
+ * apart, at the stage's magnification `scale`. One element for the whole game, moved while the
+ * crossing lasts and faded out after it.
  */
-export function depthCue(x: number, y: number): void {
+export function depthCue(x: number, y: number, scale = 1): void {
   let el = document.getElementById('profundidade');
   if (!el) {
     el = document.createElement('div');
@@ -40,7 +41,8 @@ export function depthCue(x: number, y: number): void {
     el.setAttribute('aria-hidden', 'true');
     byId('main').appendChild(el);
   }
-  el.style.transform = `translate(${x}px, ${y}px)`;
+  // as large on the screen as the kites are, however much the stage is magnified
+  el.style.transform = `translate(${x}px, ${y}px) scale(${scale})`;
   el.classList.add('show');
   cancelTimer(cueFade);
   cueFade = setTimer(() => {
