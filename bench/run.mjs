@@ -41,6 +41,9 @@ const SCENES = [
   { key: 'contact', name: 'contact' },
 ].filter((s) => list(env.BENCH_SCENES, null)?.includes(s.key) ?? true);
 
+// each start-up row's files before the menu, in the order they were asked for, from its first start
+const fetched = [];
+
 /** The start-up rows: the game's own page, cold, STARTS times per profile and CPU rate. */
 async function startupRows(browser) {
   const game = await serveGame();
@@ -64,6 +67,14 @@ async function startupRows(browser) {
           'KB before menu': (median(runs.map((r) => r.bytesBeforeMenu)) / 1024).toFixed(0),
           'files before menu': median(runs.map((r) => r.filesBeforeMenu)),
         });
+        const files = runs[0].files.map((f) => `${f.path} ${f.kb.toFixed(1)} KB @${f.end.toFixed(0)}`);
+        fetched.push(
+          `${profile.name}, ${rate}×, menu at ${runs[0].menuMs.toFixed(0)} ms: ${files.join(' · ')}`,
+        );
+        const tasks = runs.flatMap((r) =>
+          r.menuTasks.map((t) => `${t.ms.toFixed(0)} ms at +${t.after.toFixed(0)}`),
+        );
+        if (tasks.length) fetched.push(`  long tasks while the menu opened (any start): ${tasks.join(', ')}`);
       }
     }
     return rows;
@@ -145,11 +156,17 @@ try {
     console.log(`\nStart-up of the built game with a cold cache, the median of ${STARTS} starts: time from`);
     console.log('navigation until the menu shows; long tasks (over 50 ms) while the page loads (its script');
     console.log(
-      'and the loading screen) and while the menu opens (from the last file it waits for until 1 s',
+      "and the loading screen) and while the menu opens (any that ends after the menu's first frame began,",
     );
-    console.log("after it shows); the page's scripts gzipped, and every byte that had arrived when the menu");
-    console.log('had opened, its backdrop included (text gzipped).');
+    console.log(
+      'until 1 s after it); the scripts asked for before the menu shows, gzipped; every file asked for before it',
+    );
+    console.log('shows, counted whole, arrived or not (text gzipped): the page itself and the files below.');
     console.table(starts);
+    console.log(
+      '\nWhat each row fetched before the menu showed, as asked for, and when each file had arrived:',
+    );
+    for (const line of fetched) console.log(line);
   }
   const budget = budgetRows(PROFILES, rows, starts, heaps);
   console.log('\nThe budget, against the worst row of each profile; ratio: the figure over a ceiling, or a');

@@ -1,5 +1,5 @@
 // The start-up half of the benchmark: the built game itself, opened with a cold cache, timed until
-// its menu shows. It measures and prints; it asserts nothing.
+// its menu shows, and what it fetched before. It measures and prints; it asserts nothing.
 import { build, preview } from 'vite';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,8 +47,11 @@ function wireBytes(path) {
   return TEXT.has(extname(file)) ? gzipSync(bytes).length : bytes.length;
 }
 
+// what the page says in its console once the menu shows
+const MENU_SHOWN = 'bench: the menu shows';
+
 // runs in the page before its scripts: notes when the menu first shows, and every long task
-function watchStartup() {
+function watchStartup(shown) {
   const seen = { menuAt: null, longTasks: [] };
   window.__startup = seen;
   new PerformanceObserver((list) => {
@@ -56,8 +59,10 @@ function watchStartup() {
   }).observe({ type: 'longtask', buffered: true });
   const look = () => {
     const nav = document.getElementById('nav');
-    if (nav && nav.checkVisibility()) seen.menuAt = performance.now();
-    else requestAnimationFrame(look);
+    if (nav && nav.checkVisibility()) {
+      seen.menuAt = performance.now();
+      console.debug(shown);
+    } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }
@@ -65,37 +70,43 @@ function watchStartup() {
 /** Opens the game once with a cold cache at the given CPU slowdown and measures its start-up. */
 export async function measureStartup(browser, url, profile, rate) {
   const context = await browser.newContext(profile.options);
-  await context.addInitScript(watchStartup);
+  await context.addInitScript(watchStartup, MENU_SHOWN);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // the page is left alone until the menu has opened: Playwright's first script in a page (its
+    // waiting and reading helpers) is itself a long task of 40 to 110 ms at 4×, which would land
+    // before or after the menu by chance
+    const shown = page.waitForEvent('console', {
+      predicate: (m) => m.text() === MENU_SHOWN,
+      timeout: 60_000,
+    });
     await page.goto(url);
-    await page.waitForFunction(() => window.__startup?.menuAt != null, null, { timeout: 60_000 });
+    await shown;
     await page.waitForTimeout(OPENING_MS);
     const s = await page.evaluate(() => ({
       ...window.__startup,
       resources: performance
         .getEntriesByType('resource')
-        .map((r) => ({ path: new URL(r.name).pathname, end: r.responseEnd })),
+        .map((r) => ({ path: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd })),
     }));
     if (errors.length) throw new Error(`the game failed: ${errors[0]}`);
     const base = new URL(url).pathname;
     const local = (p) => (p.startsWith(base) ? p.slice(base.length) : p);
-    // a file asked for twice (a picture shown again) crosses the network once
-    // the menu's backdrop is asked for as the menu shows, so the count runs until it has opened
+    // every file asked for before the menu shows counts whole, arrived or not: all of it shares
+    // the network with what the menu waits for; a file asked for twice crosses the network once
     const beforeMenu = [
-      ...new Map(s.resources.filter((r) => r.end <= s.menuAt + OPENING_MS).map((r) => [r.path, r])).values(),
+      ...new Map(s.resources.filter((r) => r.start <= s.menuAt).map((r) => [r.path, r])).values(),
     ];
-    const scripts = s.resources.filter((r) => r.path.endsWith('.js'));
-    // the menu opens once the last file it waits for has arrived; what ran before is the page's
-    // own start: its script's evaluation and the loading screen
-    const opensAt = Math.max(0, ...beforeMenu.filter((r) => r.end <= s.menuAt).map((r) => r.end));
-    const during = (from, to) => s.longTasks.filter((t) => t.at + t.ms > from && t.at <= to);
-    const loadTasks = during(0, opensAt);
-    const menuTasks = during(opensAt, s.menuAt + OPENING_MS);
+    const scripts = beforeMenu.filter((r) => r.path.endsWith('.js'));
+    // the page's start (its script's evaluation, the loading screen) runs until the menu's first
+    // frame; that frame and every task that ends after it belong to the menu's opening, since a
+    // tap on the menu would wait for them
+    const loadTasks = s.longTasks.filter((t) => t.at + t.ms <= s.menuAt);
+    const menuTasks = s.longTasks.filter((t) => t.at + t.ms > s.menuAt && t.at <= s.menuAt + OPENING_MS);
     const longest = (list) => Math.max(0, ...list.map((t) => t.ms));
     return {
       menuMs: s.menuAt,
@@ -107,6 +118,12 @@ export async function measureStartup(browser, url, profile, rate) {
       // the page itself, then every file that had arrived when the menu had opened
       bytesBeforeMenu: wireBytes('index.html') + beforeMenu.reduce((n, r) => n + wireBytes(local(r.path)), 0),
       filesBeforeMenu: beforeMenu.length + 1,
+      // in the order they were asked for: the file, its size on the wire, and when it had arrived
+      // the long tasks while the menu opens, as when they began after it showed and how long
+      menuTasks: menuTasks.map((t) => ({ after: t.at - s.menuAt, ms: t.ms })),
+      files: beforeMenu
+        .sort((a, b) => a.start - b.start)
+        .map((r) => ({ path: local(r.path), kb: wireBytes(local(r.path)) / 1024, end: r.end })),
     };
   } finally {
     await context.close();
