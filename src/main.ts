@@ -8,7 +8,6 @@ import { decodedAudio } from './platform/media';
 import { adCounter } from './platform/ads';
 import { playSom, sons, stopSom } from './platform/audio';
 import { onDeviceReady } from './platform/device';
-import { liveSceneCount } from './platform/scene';
 import { cancelTimer, pendingTimerCount } from './platform/timers';
 import { liveTweenCount } from './platform/tween';
 import { startGame, wireGame } from './wiring';
@@ -18,6 +17,9 @@ wireGame();
 
 // the browser tests read the game state, call the page's services and drive the sound through this handle
 if (new URLSearchParams(location.search).has('debug')) {
+  // the scene's count is in the drawing's own file: a test page asks for it at once
+  let liveScenes = (): { stages: number; shapes: number } => ({ stages: 0, shapes: 0 });
+  void import('./wiringScene').then((drawing) => (liveScenes = drawing.liveScenes));
   (window as unknown as { __volantyx: unknown }).__volantyx = {
     state,
     Storage,
@@ -27,7 +29,7 @@ if (new URLSearchParams(location.search).has('debug')) {
     init,
     insertPipaFestival,
     cancelTimer,
-    live: () => ({ ...liveSceneCount(), tweens: liveTweenCount(), timers: pendingTimerCount() }),
+    live: () => ({ ...liveScenes(), tweens: liveTweenCount(), timers: pendingTimerCount() }),
   };
 }
 

@@ -9,17 +9,17 @@ import { bindSoundPage, configureSound, playSom, stopSom } from './platform/audi
 import { userAgent } from './platform/device';
 import { registerOffline } from './platform/offline';
 import { onStoredElsewhere } from './platform/store';
-import { konvaScene } from './platform/konvaScene';
-import { setAutoDraw } from './platform/scene';
-import { useScene } from './platform/sceneKit';
+import { FileLoadError } from './platform/files';
+import { loadKonva } from './platform/konvaLoad';
 import { clearDepthCue, depthCue, effCrop } from './screens/effects';
 import { events, setLanguage } from './screens/flow';
 import { showMenu, voltarSelect } from './screens/gameScreen';
 import { controlerClicks } from './screens/gestures';
 import { controlerKeys } from './screens/keys';
-import { makeStage, markOldAndroidCanvas, relayout, resize, stageScale, toPage } from './screens/layout';
+import { markOldAndroidCanvas, relayout, resize, stageScale, toPage } from './screens/layout';
 import { whenLoaded } from './screens/later';
 import { loading } from './screens/loading';
+import { framePainted, nextTask } from './screens/loadingScreen';
 import { chooseOnline, roomInLink } from './screens/onlineEntry';
 import { onVisibility } from './screens/visibility';
 import { play, setAdCounterStep } from './screens/selection';
@@ -51,11 +51,8 @@ function stageEffCrop(x: number, y: number): void {
 /** Connects the game's rules to the page, the sound and the device; `overrides` swaps some services. */
 export function wireGame(overrides: Partial<Ports> = {}): void {
   state.mobile = isMobile(userAgent());
-  useScene(konvaScene);
   registerModes();
   configureSound({ on: () => state.som, mobile: () => state.mobile });
-  // the match draws its layer at animation frames, once per tick's change or tween frame
-  setAutoDraw(false);
   setPorts({
     playSom,
     stopSom,
@@ -74,7 +71,6 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
       hideGameScreen();
       clearDepthCue();
     },
-    makeStage,
     resize,
     relayout,
     markOldAndroidCanvas,
@@ -94,15 +90,28 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
   setAdCounterStep(contarAdMod);
 }
 
+/** Loads the drawing of a match (Konva and the stage) and wires it in. */
+export function loadScene(): Promise<void> {
+  return loadKonva()
+    .then(() => import('./wiringScene'))
+    .then(
+      (drawing) => drawing.wireScene(),
+      () => {
+        throw new FileLoadError('assets', "the game's drawing code could not be loaded");
+      },
+    );
+}
+
 /**
  * Runs start-up; once the menu's own pictures have loaded, `ready` runs (by default the menu and
- * the intro), and once every file has arrived the offline copy is set up, so its downloads never
- * compete with the game's own.
+ * the intro), then the drawing of a match loads beside the kites, and once every file has arrived
+ * the offline copy is set up, so its downloads never compete with the game's own.
  */
 export function startGame(ready: () => void = defaultReady): Promise<void> {
   return loading({
     startInterstitial,
     ready,
+    scene: loadScene,
     // the offline copy's downloads wait until the game's own have all arrived
     loaded: registerOffline,
   });
@@ -111,7 +120,11 @@ export function startGame(ready: () => void = defaultReady): Promise<void> {
 function defaultReady(): void {
   setLanguage();
   events();
-  playSom('intro', 1);
+  // the intro is the largest file of all: it is asked for once the menu has been drawn, in a
+  // task of its own, after the menu's first taps
+  void framePainted()
+    .then(nextTask)
+    .then(() => playSom('intro', 1));
   // a share link opens the game straight into its room
   const room = roomInLink();
   if (room) whenLoaded(() => void chooseOnline(room));

@@ -31,8 +31,8 @@ export const BACKGROUNDS: readonly string[] = Object.freeze([1, 2, 3, 4, 5].map(
 /** The pictures the menu itself shows, besides how to play: the flags and the sound switch. */
 export const MENU_PICTURES: readonly string[] = Object.freeze(['img/bandeiras.png', 'img/icoSom.png']);
 
-/** The backdrop the menu stands on. */
-export const MENU_BACKGROUND = 'img/bg/1.jpg';
+/** The backdrop the menu and the loading screen stand on: background 1, in a lighter file. */
+export const MENU_BACKGROUND = 'img/bg/menu.webp';
 
 /** The pictures of the menus, controls and popups. */
 export const INTERFACE_PICTURES: readonly string[] = Object.freeze([

@@ -1,4 +1,4 @@
-import { createStage, type Stage } from '../platform/scene';
+import type { Stage } from '../platform/scene';
 import { rescaleMatch } from '../game/match/rescale';
 import { state } from '../game/state';
 import { byId } from './page';
@@ -66,11 +66,6 @@ export function watchResize(): () => void {
   window.addEventListener('resize', resize);
   resize();
   return () => window.removeEventListener('resize', resize);
-}
-
-/** Makes the match's stage inside the canvas host: the window's size, the logical stage magnified. */
-export function makeStage(): Stage {
-  return createStage(byId<HTMLDivElement>('canvas'), innerWidth, innerHeight, scale);
 }
 
 /** Old Android web views leave stale canvas pixels; touching opacity and reading height forces a layout. */

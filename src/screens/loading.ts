@@ -7,6 +7,7 @@ import {
 } from '../data/content';
 import { Assets } from '../game/assets';
 import { dataProblem } from '../game/dataCheck';
+import type { GameData } from '../data/types';
 import { applyGameData, DATA_FILE, isGameData, pictureList } from '../game/gameData';
 import { isOldAndroid } from '../game/helpers';
 import { state } from '../game/state';
@@ -14,7 +15,7 @@ import { readPersisted } from '../game/storage';
 import { browserLanguage, userAgent } from '../platform/device';
 import { FileLoadError, loadJson, loadPictures } from '../platform/files';
 import { watchResize } from './layout';
-import { framePainted, showHowTo, showLoadError, showProgress } from './loadingScreen';
+import { framePainted, nextTask, showHowTo, showLoadError, showProgress } from './loadingScreen';
 import { loadingRest } from './later';
 import { showPage } from './page';
 
@@ -24,9 +25,14 @@ export interface StartupHooks {
   startInterstitial(): void;
   /** runs when the menu's own pictures have loaded and the page is shown */
   ready(): void;
+  /** loads the code that draws a match, once the menu is up; the kites' nodes are made with it */
+  scene?(): Promise<void>;
   /** runs once every file of the game has loaded: the kites and every screen's pictures */
   loaded?(): void;
 }
+
+// how many kite pictures are asked for in one task
+const KITES_PER_TASK = 10;
 
 // a backdrop that cannot be loaded leaves a plain sky behind the screens, said once
 const missingBackdrops = new Set<string>();
@@ -43,6 +49,47 @@ function loadBackdrops(files: readonly string[], onEach: () => void): Promise<vo
       }),
     ),
   ).then(() => undefined);
+}
+
+/**
+ * The kites, the other screens' pictures and the code that draws a match. Their arrivals would
+ * hold up the menu's first frame, so they are asked for once it is drawn, and the work of asking
+ * is spread over tasks of its own, so that none of them holds up a tap on the menu either.
+ */
+async function loadRest(data: GameData, menuHowTo: string, scene?: () => Promise<void>): Promise<void> {
+  await framePainted();
+  // the kites' nodes are made with the drawing code: it comes first
+  const drawing = scene?.() ?? Promise.resolve();
+  // a failure is reported when it is awaited below, once, as the first of the rest's
+  drawing.catch(() => {});
+  await nextTask();
+  const pictures = INTERFACE_PICTURES.filter((f) => f !== menuHowTo && !MENU_PICTURES.includes(f));
+  const kites = pictureList(data);
+  const total = kites.length + pictures.length + BACKGROUNDS.length;
+  let others = 0;
+  const assets = new Assets();
+  state.assets = assets;
+  const progress = (): void => showProgress(((assets.indiceInit + others) / total) * 100);
+  const counted = (): void => {
+    others += 1;
+    progress();
+  };
+  const screens = Promise.all([loadPictures(pictures, counted), loadBackdrops(BACKGROUNDS, counted)]);
+  screens.catch(() => {});
+  // asking for sixty pictures is itself a long task on a slow phone: they are asked for a few at a
+  // time, and the catalogue then finds each one on its way or arrived
+  for (let i = 0; i < kites.length; i += KITES_PER_TASK) {
+    for (const kite of kites.slice(i, i + KITES_PER_TASK)) new Image().src = kite.src ?? '';
+    await nextTask();
+  }
+  await drawing;
+  await new Promise<void>((done, fail) => {
+    assets.onProgress = progress;
+    assets.onComplete = done;
+    assets.onError = fail;
+    assets.load(kites);
+  });
+  await screens;
 }
 
 /** Shows the loading screen's message for the first file that failed; the rest would only repeat it. */
@@ -89,36 +136,10 @@ export async function loading(hooks: StartupHooks): Promise<void> {
     return;
   }
   // what the menu's buttons lead to waits on the rest from the moment the menu is up
-  let settle!: { done: () => void; fail: (err: unknown) => void };
-  const rest = new Promise<void>((done, fail) => (settle = { done, fail }));
+  const rest = loadRest(data, menuHowTo, hooks.scene);
   loadingRest(rest);
   showPage();
   hooks.ready();
-  // the kites' arrivals would hold up the menu's first frame: they are asked for once it is drawn
-  await framePainted();
-
-  const pictures = INTERFACE_PICTURES.filter((f) => f !== menuHowTo && !MENU_PICTURES.includes(f));
-  const backdrops = BACKGROUNDS.filter((f) => f !== MENU_BACKGROUND);
-  const kites = pictureList(data);
-  const total = kites.length + pictures.length + backdrops.length;
-  let others = 0;
-  const assets = new Assets();
-  state.assets = assets;
-  const progress = (): void => showProgress(((assets.indiceInit + others) / total) * 100);
-  const counted = (): void => {
-    others += 1;
-    progress();
-  };
-  Promise.all([
-    new Promise<void>((done, fail) => {
-      assets.onProgress = progress;
-      assets.onComplete = done;
-      assets.onError = fail;
-      assets.load(kites);
-    }),
-    loadPictures(pictures, counted),
-    loadBackdrops(backdrops, counted),
-  ]).then(settle.done, settle.fail);
   try {
     await rest;
   } catch (err) {

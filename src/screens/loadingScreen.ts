@@ -24,6 +24,11 @@ export function framePainted(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
 }
 
+/** Resolves in a task of its own, after whatever the page has queued meanwhile (a tap among it). */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}
+
 /** Sets the progress bar to a share in percent. */
 export function showProgress(percent: number): void {
   const bar = document.querySelector<HTMLElement>('#loading .bar > span');

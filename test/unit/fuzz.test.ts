@@ -11,6 +11,7 @@ import { createMemoryStore, setStore } from '../../src/platform/store';
 import { events, setLanguage } from '../../src/screens/flow';
 import { showPage } from '../../src/screens/page';
 import { wireGame } from '../../src/wiring';
+import { wireScene } from '../../src/wiringScene';
 import { mulberry32 } from '../../tools/content/mulberry32.mjs';
 import { manualTweenClock } from '../support/clock';
 import { installKonvaCanvas } from '../support/konva';
@@ -57,6 +58,7 @@ beforeAll(() => {
   applyGameData(DATA);
   state.assets = loadedAssets(DATA.pipas.map((k) => k.img));
   wireGame({ playSom: () => {}, stopSom: () => {} });
+  wireScene();
   showPage();
   setLanguage();
   events();

@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
-import { registerFonts, writeJpeg, writePng } from './lib/canvas.mjs';
+import { registerFonts, writeJpeg, writePng, writeWebp } from './lib/canvas.mjs';
 import { SCENES, renderScene } from './scenes.mjs';
 import { renderHowTo } from './howto.mjs';
 import { renderFlags } from './flags.mjs';
@@ -21,6 +21,9 @@ const PUBLIC = join(ROOT, 'public');
 const IMG = join(PUBLIC, 'img');
 /** Backgrounds must stay small enough to load quickly on a phone. */
 const MAX_BG_BYTES = 150_000;
+// the menu's own backdrop, background 1 as WebP: the menu waits for it, and at this quality it is
+// some 40 % lighter than the JPEG, with the menu's wash over it
+const MENU_BG_QUALITY = 70;
 
 async function main() {
   registerFonts();
@@ -29,6 +32,8 @@ async function main() {
     const [bytes, quality] = await writeJpeg(renderScene(scene), file, MAX_BG_BYTES);
     console.log(`bg/${i + 1}.jpg  ${bytes} bytes  q${quality}  ${scene.name}`);
   }
+  const menuBytes = await writeWebp(renderScene(SCENES[0]), join(IMG, 'bg', 'menu.webp'), MENU_BG_QUALITY);
+  console.log(`bg/menu.webp  ${menuBytes} bytes  q${MENU_BG_QUALITY}  ${SCENES[0].name}`);
   const pictures = [
     ['comojogar_pt.png', () => renderHowTo('pt')],
     ['comojogar_en.png', () => renderHowTo('en')],

@@ -86,3 +86,11 @@ export async function writeJpeg(canvas, file, maxBytes) {
   }
   throw new Error(`${file} does not fit in ${maxBytes} bytes`);
 }
+
+/** Writes a canvas as a lossy WebP of the given quality and returns its size in bytes. */
+export async function writeWebp(canvas, file, quality) {
+  const bytes = await canvas.encode('webp', quality);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  return bytes.length;
+}
