@@ -10,16 +10,13 @@ import { playSom, sons, stopSom } from './platform/audio';
 import { onDeviceReady } from './platform/device';
 import { cancelTimer, pendingTimerCount } from './platform/timers';
 import { liveTweenCount } from './platform/tween';
-import { startGame, wireGame } from './wiring';
+import { liveScenes, startGame, wireGame } from './wiring';
 
 // The game's entry: wire the modules together, then start once the device is ready.
 wireGame();
 
 // the browser tests read the game state, call the page's services and drive the sound through this handle
 if (new URLSearchParams(location.search).has('debug')) {
-  // the scene's count is in the drawing's own file: a test page asks for it at once
-  let liveScenes = (): { stages: number; shapes: number } => ({ stages: 0, shapes: 0 });
-  void import('./wiringScene').then((drawing) => (liveScenes = drawing.liveScenes));
   (window as unknown as { __volantyx: unknown }).__volantyx = {
     state,
     Storage,

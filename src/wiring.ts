@@ -90,14 +90,27 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
   setAdCounterStep(contarAdMod);
 }
 
-/** Loads the drawing of a match (Konva and the stage) and wires it in. */
+// the drawing's own file, once it has come
+let drawingCode: typeof import('./wiringScene') | null = null;
+
+/** How many stages and shapes are alive; none before the drawing code has come. */
+export function liveScenes(): { stages: number; shapes: number } {
+  return drawingCode?.liveScenes() ?? { stages: 0, shapes: 0 };
+}
+
+/** Loads the drawing of a match (Konva and the stage) and wires it in; a file that fails is named. */
 export function loadScene(): Promise<void> {
   return loadKonva()
     .then(() => import('./wiringScene'))
     .then(
-      (drawing) => drawing.wireScene(),
-      () => {
-        throw new FileLoadError('assets', "the game's drawing code could not be loaded");
+      (drawing) => {
+        drawingCode = drawing;
+        drawing.wireScene();
+      },
+      (err: unknown) => {
+        // the browser's message holds the address of the module that did not come
+        const file = /assets\/[\w.-]+\.js/.exec(String(err))?.[0] ?? 'assets';
+        throw new FileLoadError(file, 'could not be loaded');
       },
     );
 }

@@ -138,6 +138,12 @@ describe('files the game cannot load', () => {
     expect(shown.mainHidden).toBe(beforeMenu);
   });
 
+  it('names the file of the drawing code that is missing, which the menu does not wait for', async () => {
+    const shown = await failureShown(/\/assets\/Node-[\w-]+\.js$/, (route) => route.fulfill({ status: 404 }));
+    expect(shown.text).toMatch(/^assets\/Node-[\w-]+\.js: could not be loaded$/);
+    expect(shown).toMatchObject({ shown: true, mainHidden: false });
+  });
+
   it('plays on a plain sky when backdrops are missing, and says so once for each', async () => {
     const said: string[] = [];
     const { context, page } = await openGame(browser, DESKTOP, {

@@ -127,6 +127,40 @@ describe.each([
   });
 });
 
+describe('a mode tapped the moment the menu shows', () => {
+  it('waits on the loading bar for the kites and the drawing code, then opens with every kite', async () => {
+    let gate!: PictureGate;
+    const { context, page } = await openGame(browser, DESKTOP, {
+      prepare: async (p) => {
+        gate = await gatePictures(p);
+        // the tap comes in the menu's first frame, before the page has asked for anything else
+        await p.addInitScript(() => {
+          const look = (): void => {
+            const mode = document.getElementById('combate');
+            if (mode?.checkVisibility()) mode.click();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        });
+      },
+    });
+    try {
+      await page.locator('#loading .bar').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      expect(await page.locator('#aside').isHidden()).toBe(true);
+      gate.release(60);
+      await waitForScreen(page, 'aside');
+      const kites = await page.$$eval('#pipas img', (imgs) =>
+        imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0),
+      );
+      expect(kites.length).toBeGreaterThan(0);
+      expect(kites.every(Boolean)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the first language', () => {
   it.each([
     // browser, stored, language of the game
