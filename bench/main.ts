@@ -3,7 +3,6 @@ import { ports, setPorts } from '../src/game/ports';
 import { setRandomSource } from '../src/game/random';
 import { whenLoaded } from '../src/screens/later';
 import { startGame, wireGame } from '../src/wiring';
-import { wireScene } from '../src/wiringScene';
 import { mulberry32 } from '../tools/content/mulberry32.mjs';
 import { startBenchMatch, type BenchSample, type BenchScene } from './benchMatch';
 
@@ -30,8 +29,6 @@ setRandomSource(mulberry32(20240611));
 // no menus here: a cut kite that falls out just leaves the sky, and the screens that the end of a
 // fight would open are left out
 wireGame({ voltarSelect: () => {}, updateRecord: () => {}, openPopup: () => {}, showMenu: () => {} });
-// the match starts with the page: its drawing is wired at once, not after a menu
-wireScene();
 // every decided contact shows the cut effect once
 const shownEffCrop = ports.effCrop;
 setPorts({
