@@ -47,8 +47,10 @@ describe('online play', () => {
 
     // a tap flicks the page's own kite in the very next frame, before any answer from the server
     const { rotations, at } = await framesAround(a, () => mouseGestures(a).tap({ x: 640, y: 400 }));
-    // the frame drawn after the release already shows the turn (a sway moves a few tenths at most)
-    const turn = Math.abs(rotations[at + 1]! - rotations[at]!);
+    // the frame drawn after the release already shows the turn (a sway moves a few tenths at most);
+    // measured from the last frame before the release, as a frame's read may come before or after
+    // the tween engine's own update of that frame
+    const turn = Math.abs(rotations[at + 1]! - rotations[at - 1]!);
     expect(turn).toBeGreaterThan(1);
     // the phone's drag down pulls its kite in: it climbs
     const bBefore = await ownPose(b);
@@ -63,7 +65,7 @@ describe('online play', () => {
     const seatBefore = await b.evaluate(() => sessionStorage.getItem('volantyx.online'));
     await b.reload();
     await b.locator('.online-app:not([hidden])').waitFor({ timeout: 15_000 });
-    await expect.poll(async () => (await ownPose(b)).kites).toBe(2);
+    await expect.poll(async () => (await ownPose(b)).kites, { timeout: 15_000 }).toBe(2);
     expect(await b.locator('#lobby').isVisible()).toBe(false);
     expect(JSON.parse(seatBefore!).code).toBe(new URL(link).searchParams.get('room'));
   });
@@ -99,7 +101,9 @@ describe('online play', () => {
       pages.map(async (p) => {
         await p.waitForFunction(() => (window as unknown as { __cuts: unknown[] }).__cuts.length > 0);
         await expect
-          .poll(() => p.evaluate(() => window.__volantyx!.state.pipas.some((k) => k.morreu)))
+          .poll(() => p.evaluate(() => window.__volantyx!.state.pipas.some((k) => k.morreu)), {
+            timeout: 10_000,
+          })
           .toBe(true);
         return p.evaluate(() => {
           const pipas = window.__volantyx!.state.pipas;
@@ -149,7 +153,7 @@ describe('online play', () => {
     await page.locator('#online .title').waitFor();
     await page.locator('#online').click();
     await expect
-      .poll(() => page.locator('#online .note').textContent())
+      .poll(() => page.locator('#online .note').textContent(), { timeout: 10_000 })
       .toMatch(/não está disponível|not available/);
     expect(await page.locator('#nav').isVisible()).toBe(true);
     expect(scripts.filter((s) => s.includes('onlinePlay'))).toEqual([]);

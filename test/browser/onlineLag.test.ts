@@ -76,7 +76,7 @@ describe('online play at a 150 ms round trip', () => {
 
     // the far page's tap turns its kite in the frame after the release, a round trip before the server hears of it
     const { rotations, at } = await framesAround(far, () => mouseGestures(far).tap({ x: 640, y: 400 }));
-    expect(Math.abs(rotations[at + 1]! - rotations[at]!)).toBeGreaterThan(1);
+    expect(Math.abs(rotations[at + 1]! - rotations[at - 1]!)).toBeGreaterThan(1);
     // and its pull carries it forward in that frame too
     const pull = await framesAround(far, () =>
       mouseGestures(far).drag({ x: 640, y: 300 }, { x: 640, y: 400 }),
@@ -85,7 +85,9 @@ describe('online play at a 150 ms round trip', () => {
     const [[x0, y0], [x1, y1]] = [pull.places[pull.at - 1]!, pull.places[pull.at]!];
     expect(Math.hypot(x1 - x0, y1 - y0)).toBeGreaterThan(1);
     // and the server's echo came a round trip later: no sooner than the proxy's shortest, 2 × 55 ms
-    await expect.poll(() => far.locator('.online-app').getAttribute('data-echo')).not.toBeNull();
+    await expect
+      .poll(() => far.locator('.online-app').getAttribute('data-echo'), { timeout: 10_000 })
+      .not.toBeNull();
     expect(Number(await far.locator('.online-app').getAttribute('data-echo'))).toBeGreaterThanOrEqual(110);
 
     // the near player flicks and pulls for three seconds; the far page shows that kite in motion

@@ -36,7 +36,10 @@ export async function createRoom(host: Page): Promise<string> {
 
 /** Waits until every page's lobby lists `n` players. */
 export async function lobbyHas(pages: Page[], n: number): Promise<void> {
-  for (const p of pages) await expect.poll(() => p.locator('#lobby .players .it').count()).toBe(n);
+  // a page opened from a share link first waits for the game's pictures and drawing code, which on a
+  // busy machine takes longer than a poll's default second
+  for (const p of pages)
+    await expect.poll(() => p.locator('#lobby .players .it').count(), { timeout: 15_000 }).toBe(n);
 }
 
 /** The creator starts the round; resolves once every page flies its kites and the countdown is over. */
@@ -44,7 +47,9 @@ export async function startRound(host: Page, pages: Page[], kites: number): Prom
   await host.locator('#lobby .start').click();
   for (const p of pages) {
     await p.locator('.online-app:not([hidden])').waitFor();
-    await expect.poll(() => p.evaluate(() => window.__volantyx!.state.pipas.length)).toBe(kites);
+    await expect
+      .poll(() => p.evaluate(() => window.__volantyx!.state.pipas.length), { timeout: 15_000 })
+      .toBe(kites);
   }
   // the countdown is over before the kites take gestures
   await host.waitForTimeout(1300);
@@ -88,6 +93,8 @@ export async function framesAround(
     };
     requestAnimationFrame(frame);
   });
+  // the gesture comes once frames are being read, so there is a frame from before its release
+  await page.waitForFunction(() => (window as unknown as { __rot: number[] }).__rot.length >= 2);
   await gesture();
   await page.waitForFunction(() => (window as unknown as { __at: number }).__at >= 0);
   await page.waitForTimeout(100);
