@@ -5,7 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkData } from './facts.mjs';
 import { makeKites } from './kites.mjs';
-import { LEVELS, LEVEL1_OPENING, POOL } from './placements.mjs';
+import { LEVELS, LEVEL1_CHARGE, LEVEL1_OPENING, POOL } from './placements.mjs';
 import { createRandom } from './prng.mjs';
 import { makeScript } from './scripts.mjs';
 import { VOCABULARY } from './vocabulary.mjs';
@@ -22,18 +22,21 @@ export const OUTPUT = resolve(here, '../../../public/json/pipas.json');
 export function buildData(seed = SEED) {
   const kiteRng = createRandom(seed, 'kites');
   const scriptRng = createRandom(seed, 'scripts');
+  // level 1's charging enemy draws from a stream of its own; the shared stream still spends the
+  // draws of the script that enemy flew before the charge, so every other script stays as it was
+  const chargeRng = createRandom(seed, 'level 1 charge');
   const pipas = makeKites(kiteRng);
 
   const fases = [];
   for (const row of LEVELS) {
-    const arr =
-      row.level === 1 && row.record === 1
-        ? Array(row.length).fill(0) // an enemy that never acts by itself: the first fight is a lesson
-        : makeScript(scriptRng, {
-            length: row.length,
-            counts: row.counts,
-            opening: row.level === 1 ? LEVEL1_OPENING : null,
-          });
+    const { length, counts } = row;
+    let arr;
+    // an enemy that never acts by itself: the first fight is a lesson
+    if (row.level === 1 && row.record === 1) arr = Array(length).fill(0);
+    else if (row.level === 1) {
+      makeScript(scriptRng, { length, counts, opening: LEVEL1_OPENING });
+      arr = makeScript(chargeRng, { length, counts, opening: [...LEVEL1_OPENING, ...LEVEL1_CHARGE] });
+    } else arr = makeScript(scriptRng, { length, counts });
     (fases[row.level - 1] ??= []).push({ ...row.place, arr });
   }
   const fasesAll = POOL.map((row) => ({

@@ -32,6 +32,16 @@ export const LEVEL1_OPENING = [
 ];
 
 /**
+ * What level 1's second enemy does next: a flick pair turns it towards the player, five pulls send
+ * it at full speed across the player's line (by tick 83 on a phone, 94 on a wide window), and it
+ * lets line out once it is over. Found by trying charges on the real rules: without one, that
+ * enemy never met an idle player. One digit a tick, as in a script: 1 flick, 2 pull in, 3 let out.
+ */
+export const LEVEL1_CHARGE = [
+  ...'0000000000101000000000000200202020002000000000000000000000000000000000000003',
+].map(Number);
+
+/**
  * The extra pool. The first record flies level 4's first script; the others get a fighting style
  * of their own, with a length and codes 1/2/3 chosen to suit it.
  */
