@@ -13,12 +13,12 @@ afterAll(async () => {
 
 describe('the first-play guide', () => {
   it.each([
-    ['pt', PHONE, 'Entendi', 'Cruze sua linha sobre a do adversário para cortá-la.'],
-    ['en', DESKTOP, 'Skip', 'Cross your line over theirs to cut it.'],
-    ['en', PHONE, 'Escape', 'Cross your line over theirs to cut it.'],
+    ['pt', 'Entendi', PHONE, 'Cruze sua linha sobre a do adversário para cortá-la.'],
+    ['en', 'Skip', DESKTOP, 'Cross your line over theirs to cut it.'],
+    ['en', 'Escape', PHONE, 'Cross your line over theirs to cut it.'],
   ] as const)(
     'in %s comes before the first match only, and %s closes it',
-    async (language, device, how, first) => {
+    async (language, how, device, first) => {
       const { context, page } = await openGame(browser, device, { newPlayer: true, storage: { language } });
       try {
         await waitForScreen(page, 'nav');
