@@ -1,9 +1,10 @@
-import type { GameData } from './data/types';
+import type { AttackRecord, GameData } from './data/types';
 import { Assets } from './game/assets';
 import { applyGameData } from './game/gameData';
 import type { KiteSetup, Pipa } from './game/kite/Pipa';
 import { close, init, TICK_MS } from './game/match/match';
 import { makePipa } from './game/match/setup';
+import { pageStage } from './game/pageStage';
 import { registerModes } from './game/modes';
 import { onOutcome, type Outcome } from './game/outcomes';
 import { resetPorts, setPorts, type Ports } from './game/ports';
@@ -14,7 +15,7 @@ import { createHeadlessStage, headlessScene } from './platform/headlessScene';
 import { useScene } from './platform/sceneKit';
 import { createMemoryStore, setStore, type KeyValueStore } from './platform/store';
 import { cancelAllTimers, createManualClock, setTimer, useTimerClock } from './platform/timers';
-import { driveTweensByHand, sleepTweenTicker } from './platform/tween';
+import { driveTweensByHand, isTweening, sleepTweenTicker } from './platform/tween';
 
 // The game's rules with no page: Konva, the canvas, the screens and sound stay out. Time moves
 // only when told, so a match runs as fast as the machine allows and the same seed plays the same
@@ -24,9 +25,13 @@ import { driveTweensByHand, sleepTweenTicker } from './platform/tween';
 export interface HeadlessOptions {
   /** the data file's content */
   data: GameData;
-  /** the sky's size in logical px; a phone's by default */
+  /** the page's window in CSS px, whose stage and back button the match gets; a 360 × 740 phone by default */
+  window?: { width: number; height: number };
+  /** the sky's size in logical px, instead of a window's; its back button is a phone's */
   width?: number;
   height?: number;
+  /** the corner kept clear for the back button, in logical px; none with null; the window's by default */
+  backZone?: { right: number; bottom: number } | null;
   /** the random source; Math.random by default */
   random?: () => number;
   /** the stored progress and records; a fresh memory store by default */
@@ -58,6 +63,10 @@ export interface KiteView {
   y: number;
   /** depth scale */
   scale: number;
+  /** signed speed along the heading, px a tick: above 0 pulling in, below 0 letting out */
+  speed: number;
+  /** its picture is turning in a flick (or a fall), which is what a contact's weights read */
+  flicking: boolean;
   /** the picture's rotation in degrees; the heading is this + 135 */
   rotation: number;
   /** the line from its anchor to the kite: x0, y0, x1, y1 */
@@ -70,6 +79,16 @@ export interface KiteView {
   tail: { x: number; y: number; rotation: number; scale: number }[];
 }
 
+/** The attack record a "combate" match picked, and where it lies in the data file. */
+export interface PickedAttack {
+  record: AttackRecord;
+  /** its position in the level's records; null when it came from the pool */
+  index: number | null;
+}
+
+/** Hears an outcome; `contact` holds the kites as they were when the lines met (a cut), else null. */
+export type OutcomeListener = (e: Outcome, contact: KiteView[] | null) => void;
+
 /** Where a match left off: the selection screen or the menu would open. */
 export type MatchEnd = 'select' | 'menu';
 
@@ -77,13 +96,22 @@ export type MatchEnd = 'select' | 'menu';
 export class HeadlessGame {
   /** how the last match ended, once its next screen would have opened */
   end: MatchEnd | null = null;
+  /** the attack record of the running "combate" match; null in another mode */
+  attack: PickedAttack | null = null;
   private readonly clock = createManualClock();
   private readonly moveTweens: (seconds: number) => void;
   private readonly unbinds: (() => void)[] = [];
+  // the page reads gestures only once the match has armed its handlers
+  private armed = false;
+  // the kites at the last contact, taken before the loser's fall changes them
+  private contact: KiteView[] | null = null;
 
   constructor(opts: HeadlessOptions) {
-    const w = opts.width ?? 360;
-    const h = opts.height ?? 640;
+    const win = opts.window ?? { width: 360, height: 740 };
+    const page = opts.width != null || opts.height != null ? null : pageStage(win.width, win.height);
+    const w = page?.width ?? opts.width ?? win.width;
+    const h = page?.height ?? opts.height ?? win.height;
+    const backZone = opts.backZone !== undefined ? opts.backZone : (page ?? pageStage(w, h)).backZone;
     useScene(headlessScene);
     useTimerClock(this.clock);
     this.moveTweens = driveTweensByHand();
@@ -102,14 +130,30 @@ export class HeadlessGame {
     state.assets = assets;
     state.stageWidth = w;
     state.stageHeight = h;
+    state.backZone = backZone && { ...backZone };
+    const bindGestures = opts.ports?.bindGestures;
     setPorts({
       makeStage: () => createHeadlessStage(w, h),
       // the selection screen would open after the delay, ending the match
       voltarSelect: (delay) => void setTimer(() => (this.end ??= 'select'), delay || 0),
       showMenu: () => void (this.end ??= 'menu'),
       ...opts.ports,
+      bindGestures: () => {
+        const unbind = bindGestures?.();
+        this.armed = true;
+        return () => {
+          this.armed = false;
+          unbind?.();
+        };
+      },
     });
     readPersisted();
+    // told of a line cut before its kite is marked and starts to fall: the kites as they met
+    this.unbinds.push(
+      onOutcome((e) => {
+        if (e.kind === 'lineCut') this.contact = this.kites();
+      }),
+    );
   }
 
   /** Starts a match of the player's choices, as the play button does. */
@@ -119,7 +163,9 @@ export class HeadlessGame {
     state.indicePipa = choice.kite;
     state.indiceline = choice.line;
     state.indiceFase = choice.mode === 'combate' ? (choice.level ?? 0) : null;
+    this.contact = null;
     init();
+    this.attack = choice.mode === 'combate' ? picked(state.indiceFase) : null;
   }
 
   /** Puts a kite made from `setup` into `slot`, closing the one there: for a mode of many kites. */
@@ -137,9 +183,15 @@ export class HeadlessGame {
     this.clock.advance(ms);
   }
 
-  /** The kite in `slot` takes a gesture, as the player's does from the page. */
-  gesture(slot: number, g: Gesture): void {
-    state.pipas[slot]?.controler[g]();
+  /**
+   * The kite in `slot` takes a gesture, as the player's does from the page: not before the match
+   * has armed its handlers, 100 ms after its start. Returns whether the gesture was taken.
+   */
+  gesture(slot: number, g: Gesture): boolean {
+    const p = state.pipas[slot];
+    if (!this.armed || !p) return false;
+    p.controler[g]();
+    return true;
   }
 
   /** What can be seen of every kite in play, by slot. */
@@ -150,6 +202,8 @@ export class HeadlessGame {
       x: p.group.x(),
       y: p.group.y(),
       scale: p.scale,
+      speed: p.gravidade,
+      flicking: isTweening(p.pipa),
       rotation: p.pipa.rotation(),
       line: [...p.linha.points()],
       cut: p.morreu,
@@ -159,8 +213,8 @@ export class HeadlessGame {
   }
 
   /** Hears every outcome of the rules, after the mode has decided it; returns the unsubscription. */
-  onOutcome(listener: (e: Outcome) => void): () => void {
-    const off = onOutcome(listener);
+  onOutcome(listener: OutcomeListener): () => void {
+    const off = onOutcome((e) => listener(e, e.kind === 'lineCut' || e.kind === 'cut' ? this.contact : null));
     this.unbinds.push(off);
     return off;
   }
@@ -170,7 +224,21 @@ export class HeadlessGame {
     close();
     cancelAllTimers();
     for (const off of this.unbinds.splice(0)) off();
+    this.armed = false;
     useTimerClock();
     sleepTweenTicker();
   }
+}
+
+/** The record the enemy of a "combate" match plays: its script is the record's own array. */
+function picked(level: number | null): PickedAttack | null {
+  const arr = state.pipas[1]?.arr;
+  if (!arr) return null;
+  const own = level != null ? (state.jsonFases?.[level] ?? []) : [];
+  const index = own.findIndex((r) => r.arr === arr);
+  if (index >= 0) return { record: own[index]!, index };
+  const record = [...(state.jsonFasesAll ?? []), ...(state.jsonFases ?? []).flat()].find(
+    (r) => r.arr === arr,
+  );
+  return record ? { record, index: null } : null;
 }

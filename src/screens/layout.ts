@@ -1,14 +1,10 @@
 import type { Stage } from '../platform/scene';
 import { rescaleMatch } from '../game/match/rescale';
+import { stageScaleFor } from '../game/pageStage';
 import { state } from '../game/state';
 import { byId } from './page';
 
-/**
- * The longest short side of the logical stage, in px. A phone's stage is its window; a larger
- * window shows a logical stage whose short side is this long, magnified to fill it, so a kite
- * takes the same share of the screen as on a phone instead of shrinking to a speck.
- */
-export const LOGICAL_SHORT_SIDE = 400;
+export { LOGICAL_SHORT_SIDE, stageScaleFor } from '../game/pageStage';
 
 // CSS px per stage px, set by `resize`
 let scale = 1;
@@ -16,11 +12,6 @@ let scale = 1;
 /** Back to an unmagnified stage (tests start from here). */
 export function resetLayout(): void {
   scale = 1;
-}
-
-/** The magnification of the logical stage in a window of w × h CSS px: 1 up to a phone's size. */
-export function stageScaleFor(w: number, h: number): number {
-  return Math.max(1, Math.min(w, h) / LOGICAL_SHORT_SIDE);
 }
 
 /** The magnification in use: CSS px per stage px. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { pageStage } from '../../src/game/pageStage';
 import type { Mode } from '../../src/game/state';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
 import { openGame, startFromMenu } from './support/game';
@@ -89,3 +90,29 @@ describe.each([
     });
   },
 );
+
+describe('the stage the headless game plays on', () => {
+  it.each([
+    [360, 740],
+    [1280, 714],
+    [1920, 1080],
+  ])("is the page's in a %i x %i window, back button corner and all", async (width, height) => {
+    const device = width < 400 ? PHONE : { ...DESKTOP, viewport: { width, height } };
+    const { context, page } = await openGame(browser, device);
+    try {
+      await startFromMenu(page, 'combate');
+      const sky = await page.evaluate(() => {
+        const s = window.__volantyx!.state;
+        return { width: s.stageWidth!, height: s.stageHeight!, backZone: s.backZone };
+      });
+      const want = pageStage(width, height);
+      expect(sky.width).toBeCloseTo(want.width, 6);
+      expect(sky.height).toBeCloseTo(want.height, 6);
+      // a zoomed button's edges are laid out to a fraction of a px
+      expect(sky.backZone!.right).toBeCloseTo(want.backZone.right, 2);
+      expect(sky.backZone!.bottom).toBeCloseTo(want.backZone.bottom, 2);
+    } finally {
+      await context.close();
+    }
+  });
+});

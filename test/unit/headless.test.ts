@@ -4,7 +4,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { GameData } from '../../src/data/types';
-import { HeadlessGame } from '../../src/headless';
+import { HeadlessGame, type KiteView } from '../../src/headless';
+import { state } from '../../src/game/state';
 import type { Outcome } from '../../src/game/outcomes';
 import { mulberry32 } from '../../tools/content/mulberry32.mjs';
 import { kiteSetup } from '../support/match';
@@ -94,6 +95,8 @@ describe('the rules with no page', () => {
     const run = (): string => {
       const g = new HeadlessGame({ data: DATA, random: mulberry32(3) });
       g.start({ mode: 'combate', kite: 0, line: 2, level: 4 });
+      // the page arms its gesture handlers 100 ms into the match
+      g.step();
       g.step();
       const before = g.kites()[0]!.x;
       g.gesture(0, 'dibicar');
@@ -107,6 +110,64 @@ describe('the rules with no page', () => {
     const first = run();
     expect(JSON.parse(first).moved).toBe(true);
     expect(run()).toBe(first);
+  });
+});
+
+describe("the headless match is the page's", () => {
+  let game: HeadlessGame | null = null;
+  afterEach(() => game?.close());
+
+  it.each([
+    // the window, and the stage and back-button corner the page makes of it
+    [undefined, 360, 740, 62],
+    [{ width: 1280, height: 714 }, 1280 / 1.785, 400, 62 / 1.785],
+    [{ width: 1920, height: 1080 }, 1920 / 2.7, 400, (62 * 1.3) / 2.7],
+  ])('a window of %o plays on a %f x %f sky, clear of a back button %f px out', (win, w, h, zone) => {
+    game = new HeadlessGame({ data: DATA, random: mulberry32(1), window: win });
+    game.start({ mode: 'combate', kite: 0, line: 0, level: 0 });
+    expect(state.stageWidth).toBeCloseTo(w, 6);
+    expect(state.stageHeight).toBeCloseTo(h, 6);
+    expect(state.backZone!.right).toBeCloseTo(zone, 6);
+    expect(state.backZone!.bottom).toBeCloseTo(zone, 6);
+  });
+
+  it('ignores gestures in the first 100 ms of a match, then takes them', () => {
+    game = new HeadlessGame({ data: DATA, random: mulberry32(2) });
+    game.start({ mode: 'combate', kite: 0, line: 0, level: 0 });
+    const taken: boolean[] = [];
+    for (let ms = 0; ms <= 110; ms += 10) {
+      taken.push(game.gesture(0, 'puxar'));
+      game.step(10);
+    }
+    expect(taken.indexOf(true)).toBe(10);
+    expect(game.kites()[0]!.speed).toBeCloseTo(2.3 + 1.1, 6);
+  });
+
+  it("names the picked attack record, and a cut's kites are seen as they met, the loser still flying", () => {
+    // level 1 holding only its record that comes to fight
+    const fighter = DATA.fases[0]![1]!;
+    const data = { ...DATA, fases: [[DATA.fases[0]![0]!, fighter], ...DATA.fases.slice(1)] };
+    const seen: { kind: string; contact: KiteView[] | null; now: KiteView[] }[] = [];
+    let seed = 0;
+    do {
+      game?.close();
+      game = new HeadlessGame({ data, random: mulberry32(++seed) });
+      game.start({ mode: 'combate', kite: 0, line: 0, level: 0 });
+    } while (game.attack!.index !== 1);
+    expect(game.attack!.record).toBe(fighter);
+    const g = game;
+    g.onOutcome((e, contact) => seen.push({ kind: e.kind, contact, now: g.kites() }));
+    for (let t = 0; t < 400 && !seen.some((s) => s.kind === 'cut'); t++) g.step();
+    const [lineCut, cut] = seen;
+    expect([lineCut?.kind, cut?.kind]).toEqual(['lineCut', 'cut']);
+    expect(cut!.contact).toBe(lineCut!.contact);
+    expect(cut!.contact!.every((k) => !k.cut)).toBe(true);
+    // by the time the cut is told, the loser is marked and drifts down at 1 px a tick
+    const loser = cut!.now.findIndex((k) => k.cut);
+    expect(cut!.now[loser]!.speed).toBe(1);
+    expect(cut!.contact![loser]!.speed).not.toBe(1);
+    for (let t = 0; t < 20; t++) g.step();
+    expect(seen.slice(2).every((s) => s.contact === null)).toBe(true);
   });
 });
 
