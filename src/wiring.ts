@@ -75,7 +75,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     relayout,
     markOldAndroidCanvas,
     bindGestures: () => {
-      const unbindClicks = controlerClicks(document, state.mobile);
+      const unbindClicks = controlerClicks(document);
       const unbindKeys = controlerKeys(document);
       return () => {
         unbindClicks();

@@ -232,7 +232,7 @@ function startRound(view: SkyView): void {
     view: new OnlineSky(skyHost(), seatOf(view, me), view.kites),
     headline: '',
   };
-  unbindRound = bindRound(state.mobile, steer, () => void backToMenu());
+  unbindRound = bindRound(steer, () => void backToMenu());
   // a phone turned or a window resized refits the sky
   addEventListener('resize', refit);
   // the countdown of every match, and the kites take gestures once it is over

@@ -1,7 +1,8 @@
-import { GestureTracker, type GestureAction } from '../game/kite/gesture';
+import type { GestureAction } from '../game/kite/gesture';
 import type { PlayerView, SkyView } from '../online/protocol';
 import { byId, find, onTap } from './page';
 import { t } from './onlineTexts';
+import { bindSteering } from './steering';
 
 // The online game screen: the sky's canvas host, the way back, and the round's scoreboard. Its
 // gestures are the game's own (tap, drag down, other drags; Space, Down, Up), sent to the sky.
@@ -53,36 +54,12 @@ export function hideRound(): void {
   document.documentElement.classList.remove('in-match');
 }
 
-/** Presses on the page's own controls are taps on them, not steering. */
-function onControl(e: Event): boolean {
-  const el = e.target as Element | null;
-  return typeof el?.closest === 'function' && el.closest('button, .popup') !== null;
-}
-
 /**
- * Binds the round's input: touch on a phone, the mouse elsewhere, and the keys; `steer` gets each
- * action and `back` the back button or Escape. Returns the unbinding.
+ * Binds the round's input: the device's own presses and releases (as the local game's), and the
+ * keys; `steer` gets each action and `back` the back button or Escape. Returns the unbinding.
  */
-export function bindRound(mobile: boolean, steer: (a: GestureAction) => void, back: () => void): () => void {
-  const tracker = new GestureTracker();
-  const [down, up] = mobile ? ['touchstart', 'touchend'] : ['mousedown', 'mouseup'];
-  const pos = (e: Event): { x: number; y: number } | null => {
-    if (!mobile) return { x: (e as MouseEvent).pageX, y: (e as MouseEvent).pageY };
-    const touch = (e as TouchEvent).changedTouches?.[0];
-    return touch ? { x: touch.clientX, y: touch.clientY } : null;
-  };
-  const onPress = (e: Event): void => {
-    if (onControl(e)) return;
-    e.preventDefault();
-    const p = pos(e);
-    if (p) tracker.press(p.x, p.y);
-  };
-  const onRelease = (e: Event): void => {
-    if (onControl(e)) return;
-    e.preventDefault();
-    const p = pos(e);
-    if (p) steer(tracker.release(p.x, p.y));
-  };
+export function bindRound(steer: (a: GestureAction) => void, back: () => void): () => void {
+  const unbindPresses = bindSteering(document, steer);
   const onKey = (e: Event): void => {
     const k = e as KeyboardEvent;
     if (k.ctrlKey || k.metaKey || k.altKey) return;
@@ -93,14 +70,10 @@ export function bindRound(mobile: boolean, steer: (a: GestureAction) => void, ba
     if (action === 'dibicar' && k.repeat) return;
     steer(action);
   };
-  const opts: AddEventListenerOptions = { passive: false };
-  document.addEventListener(down, onPress, opts);
-  document.addEventListener(up, onRelease, opts);
   document.addEventListener('keydown', onKey);
   const unbindBack = onTap(find(roundEl(), '.voltar'), back);
   return () => {
-    document.removeEventListener(down, onPress, opts);
-    document.removeEventListener(up, onRelease, opts);
+    unbindPresses();
     document.removeEventListener('keydown', onKey);
     unbindBack();
   };

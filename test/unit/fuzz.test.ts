@@ -10,6 +10,7 @@ import { readPersisted } from '../../src/game/storage';
 import { createMemoryStore, setStore } from '../../src/platform/store';
 import { events, setLanguage } from '../../src/screens/flow';
 import { showPage } from '../../src/screens/page';
+import type { InputKind } from '../../src/screens/steering';
 import { wireGame } from '../../src/wiring';
 import { wireScene } from '../../src/wiringScene';
 import { mulberry32 } from '../../tools/content/mulberry32.mjs';
@@ -17,8 +18,8 @@ import { manualTweenClock } from '../support/clock';
 import { installKonvaCanvas } from '../support/konva';
 import { loadedAssets } from '../support/match';
 
-// Random sequences of presses, releases and taps on the real page and game, on the touch path and
-// the mouse path: taps during screen changes, on the back buttons in a match, releases with no
+// Random sequences of presses, releases and taps on the real page and game, on the pointer path,
+// the touch path and the mouse path: taps during screen changes, on the back buttons in a match, releases with no
 // press, several fingers at once. Nothing may throw, and the player can always leave the screen.
 
 const SEQUENCES = Number(process.env.FUZZ_SEQUENCES ?? 10_000);
@@ -119,31 +120,51 @@ describe('gesture fuzz', () => {
     const mouse = (type: string, target: EventTarget) => {
       target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, ...at() }));
     };
+    const pointer = (type: string, target: EventTarget) => {
+      target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, ...at() }));
+    };
     const counts = { press: 0, release: 0, tap: 0, matches: 0 };
     let wasInMatch = false;
+    let kind: InputKind = 'pointer';
+    const press = (target: EventTarget, fingers: number) => {
+      if (kind === 'pointer') pointer('pointerdown', target);
+      // a touch laptop without pointer events has a mouse too
+      if (kind === 'mouse' || (kind === 'touch' && rnd() < 0.2)) mouse('mousedown', target);
+      else if (kind === 'touch' || rnd() < 0.5) touch('touchstart', target, fingers);
+    };
+    const release = (target: EventTarget, fingers: number, cancelable: boolean) => {
+      if (kind === 'pointer') pointer('pointerup', target);
+      if (kind === 'mouse' || (kind === 'touch' && rnd() < 0.2)) mouse('mouseup', target);
+      else if (kind === 'touch' || rnd() < 0.5) touch('touchend', target, fingers, cancelable);
+    };
 
     for (let s = 0; s < SEQUENCES; s++) {
-      // the first half on the touch path of a phone, the second on a desktop's mouse
-      state.mobile = s < SEQUENCES / 2;
+      // a third each: pointer events, touch events where pointer events are missing, the mouse alone;
+      // the page's input is chosen at each match's start from what the window offers
+      if (kind === 'pointer' && s >= SEQUENCES / 3) {
+        kind = 'touch';
+        delete (globalThis as { PointerEvent?: unknown }).PointerEvent;
+      } else if (kind === 'touch' && s >= (2 * SEQUENCES) / 3) {
+        kind = 'mouse';
+        delete (globalThis as { ontouchstart?: unknown }).ontouchstart;
+      }
       const steps = 1 + Math.floor(rnd() * 8);
       for (let k = 0; k < steps; k++) {
         const r = rnd();
         const page = rnd() < 0.7 ? document : (pick(controls()) ?? document);
         if (r < 0.3) {
           counts.press++;
-          if (state.mobile) touch('touchstart', page, 1 + Math.floor(rnd() * 3));
-          else mouse('mousedown', page);
+          press(page, 1 + Math.floor(rnd() * 3));
         } else if (r < 0.6) {
           counts.release++;
-          if (state.mobile) touch('touchend', page, 1 + Math.floor(rnd() * 2), rnd() < 0.8);
-          else mouse('mouseup', page);
+          release(page, 1 + Math.floor(rnd() * 2), rnd() < 0.8);
         } else if (r < 0.85) {
           counts.tap++;
           const el = pick(controls());
           if (el) {
-            if (state.mobile) {
-              touch('touchstart', el, 1);
-              touch('touchend', el, 1);
+            if (kind !== 'mouse') {
+              press(el, 1);
+              release(el, 1, true);
             }
             el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
           }

@@ -38,3 +38,34 @@ export const touchGestures = (page: Page): Gestures => ({
     await cdp.detach();
   },
 });
+
+/** Pen gestures of a tablet or a touch laptop, as pointer events of type "pen" through the DevTools protocol. */
+export const penGestures = (page: Page): Gestures => {
+  const stroke = async (points: At[]): Promise<void> => {
+    const cdp = await page.context().newCDPSession(page);
+    const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: At) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: at.x,
+        y: at.y,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: 1,
+        pointerType: 'pen',
+      });
+    await send('mousePressed', points[0]!);
+    for (const at of points.slice(1)) await send('mouseMoved', at);
+    await send('mouseReleased', points.at(-1)!);
+    await cdp.detach();
+  };
+  return {
+    tap: (at) => stroke([at]),
+    drag: (from, to) =>
+      stroke(
+        [0, 0.25, 0.5, 0.75, 1].map((t) => ({
+          x: from.x + (to.x - from.x) * t,
+          y: from.y + (to.y - from.y) * t,
+        })),
+      ),
+  };
+};

@@ -83,8 +83,11 @@ export async function framesAround(
     w.__xy = [];
     w.__at = -1;
     const p = window.__volantyx!.state.pipas.find((k) => k.pipaPrincipal)!;
-    const release = () => (w.__at = w.__rot.length);
-    for (const type of ['mouseup', 'touchend'])
+    // the first event of the release, whichever input the page steers with
+    const release = () => {
+      if (w.__at < 0) w.__at = w.__rot.length;
+    };
+    for (const type of ['pointerup', 'mouseup', 'touchend'])
       document.addEventListener(type, release, { capture: true, once: true });
     const frame = () => {
       w.__rot.push(p.pipa.rotation());
