@@ -67,6 +67,8 @@ export interface KiteView {
   speed: number;
   /** its picture is turning in a flick (or a fall), which is what a contact's weights read */
   flicking: boolean;
+  /** its line type's power "a/b": a counts while letting out, b while pulling in */
+  linePower: string;
   /** the picture's rotation in degrees; the heading is this + 135 */
   rotation: number;
   /** the line from its anchor to the kite: x0, y0, x1, y1 */
@@ -204,6 +206,7 @@ export class HeadlessGame {
       scale: p.scale,
       speed: p.gravidade,
       flicking: isTweening(p.pipa),
+      linePower: p.poderLine,
       rotation: p.pipa.rotation(),
       line: [...p.linha.points()],
       cut: p.morreu,

@@ -88,6 +88,7 @@ describe('the rules with no page', () => {
     expect(kites.filter((k) => k.cut).length).toBeGreaterThan(0);
     expect(kites[0]).toMatchObject({ slot: 0, player: true, towed: false });
     expect(kites[0]!.line).toHaveLength(4);
+    expect(kites[0]!.linePower).toBe('1/3');
     expect(kites[1]!.tail).toHaveLength(DATA.pipas[1]!.fitasRabiola.length);
   });
 

@@ -1,0 +1,122 @@
+// One "combate" match of the curve on the game's own rules with no page: a level, a seed, a stage
+// and a scripted player, played to its end or to the cap.
+import type { GameData } from '../../src/data/types';
+import { cutWeights, type Fighter } from '../../src/game/fight/weights';
+import { TICK_MS } from '../../src/game/match/match';
+import { pageStage } from '../../src/game/pageStage';
+import { HeadlessGame, type KiteView } from '../../src/headless.ts';
+import { mulberry32 } from '../content/mulberry32.mjs';
+import { makePlayer, PLAYER_NAMES, type PlayerName } from './players.ts';
+
+/** The windows the curve plays in, in CSS px. */
+export const STAGES = {
+  phone: { width: 360, height: 740 },
+  desktop: { width: 1280, height: 714 },
+} as const;
+export type StageName = keyof typeof STAGES;
+
+/** A match's cap: 60 s of ticks. */
+export const CAP_TICKS = Math.ceil(60_000 / TICK_MS);
+
+/** What one match of the curve asks for. */
+export interface MatchJob {
+  /** the level, from 1 */
+  level: number;
+  /** the seed's number for this level, from 0 */
+  seed: number;
+  stage: StageName;
+  player: PlayerName;
+}
+
+/** How the state of a kite at a contact reads: pulling, letting out, flicking or idle. */
+export type Motion = 'pull' | 'let' | 'flick' | 'idle';
+
+/** What one match of the curve did. */
+export interface MatchResult extends MatchJob {
+  result: 'won' | 'lost' | 'undecided';
+  /** the tick of the first decided contact; null with none */
+  contactTick: number | null;
+  /** the tick at which the next screen would open, or the cap */
+  ticks: number;
+  /** the record the level picked: its position in the level, or null from the pool */
+  record: number | null;
+  /** at the decided contact: the player's and the enemy's motion, and the player's odds of winning by the weights */
+  contact: { me: Motion; foe: Motion; odds: number } | null;
+}
+
+/** Mixes numbers into one 32-bit seed, so every level, seed and player draws on a source of its own. */
+export function mix(...parts: number[]): number {
+  let h = 0x9e3779b9;
+  for (const p of parts) {
+    h = Math.imul(h ^ (p >>> 0), 0x85ebca6b);
+    h ^= h >>> 13;
+    h = Math.imul(h, 0xc2b2ae35);
+    h ^= h >>> 16;
+  }
+  return h >>> 0;
+}
+
+const fighter = (k: KiteView): Fighter => ({
+  gravidade: k.speed,
+  poderLine: k.linePower,
+  scale: k.scale,
+  flicking: k.flicking,
+});
+
+const motion = (k: KiteView): Motion =>
+  k.speed > 0 ? 'pull' : k.speed < 0 ? 'let' : k.flicking ? 'flick' : 'idle';
+
+/**
+ * The chance that the second kite's line is cut, by the weights: the draw is w1 + ⌊u·(1 − w1 − w2)⌋
+ * over a uniform u in [0, 1), and it cuts the second line when that is above 0.
+ */
+export function oddsSecondCut(a: Fighter, b: Fighter): number {
+  const [w1, w2] = cutWeights(a, b);
+  const k = Math.floor(-w1) + 1;
+  return Math.max(0, Math.min(1, k / (1 - w1 - w2)));
+}
+
+/** Plays one match of the job on `data`: the player flies kite 0 on a line drawn from the seed. */
+export function playMatch(data: GameData, job: MatchJob, capTicks: number = CAP_TICKS): MatchResult {
+  const gameSeed = mix(job.level, job.seed);
+  const pick = mulberry32(mix(gameSeed, 1));
+  const line = Math.floor(8 * pick());
+  const script = makePlayer(job.player, mulberry32(mix(gameSeed, 2, PLAYER_NAMES.indexOf(job.player))));
+  const game = new HeadlessGame({ data, random: mulberry32(gameSeed), window: STAGES[job.stage] });
+  const out: MatchResult = {
+    ...job,
+    result: 'undecided',
+    contactTick: null,
+    ticks: capTicks,
+    record: null,
+    contact: null,
+  };
+  let tick = 0;
+  try {
+    game.onOutcome((e, kites) => {
+      if (e.kind !== 'cut' || out.contactTick !== null) return;
+      out.contactTick = tick;
+      out.result = e.pipa.pipaPrincipal ? 'lost' : 'won';
+      const [me, foe] = kites ?? [];
+      if (me && foe) {
+        out.contact = { me: motion(me), foe: motion(foe), odds: oddsSecondCut(fighter(me), fighter(foe)) };
+      }
+    });
+    game.start({ mode: 'combate', kite: 0, line, level: job.level - 1 });
+    out.record = game.attack?.index ?? null;
+    const { width, height } = pageStage(STAGES[job.stage].width, STAGES[job.stage].height);
+    for (; tick < capTicks; tick++) {
+      if (game.end) break;
+      const [me, foe] = game.kites();
+      if (me && foe && out.contactTick === null && !me.cut && !foe.cut) {
+        const g = script({ tick, me, foe, width, height });
+        if (g) game.gesture(0, g);
+      }
+      game.step();
+    }
+    out.ticks = tick;
+  } finally {
+    game.close();
+  }
+  return out;
+}
