@@ -1,5 +1,5 @@
 import type { Group, ImageNode, Layer, LineNode, RibbonDraw, ShapeNode, Stage } from './scene';
-import { markerAttrs } from './marker';
+import { markerPoints, type MarkerRoom } from './marker';
 import type { SceneKit } from './sceneKit';
 
 // Nodes with no canvas behind them: each keeps its attributes and its place in the tree, with
@@ -233,6 +233,22 @@ export class HeadlessImage extends HeadlessNode {
   }
 }
 
+/** The player's marker: it works out its corners as the page's marker does at each drawing. */
+export class HeadlessMarker extends HeadlessNode {
+  constructor(
+    private readonly reach: number,
+    private readonly room: () => MarkerRoom,
+  ) {
+    super();
+  }
+
+  /** The corners it would be drawn with now, in its group's units. */
+  points(): number[] {
+    const g = this.parent;
+    return markerPoints(this.reach, g?.scaleX() || 1, g?.x() ?? 0, g?.y() ?? 0, this.room());
+  }
+}
+
 /** The shape of a whole tail: it holds the ribbons it would draw. */
 export class HeadlessRibbons extends HeadlessNode {
   constructor(readonly ribbons: readonly RibbonDraw[]) {
@@ -253,8 +269,7 @@ export const headlessScene: SceneKit = {
   createLayer: () => as<Layer>(new HeadlessLayer()),
   createGroup: (attrs) => as<Group>(new HeadlessContainer(attrs as Attrs)),
   createLine: (attrs) => as<LineNode>(new HeadlessLine(attrs as Attrs)),
-  createMarker: (above, size, fill, stroke) =>
-    as<LineNode>(new HeadlessLine(markerAttrs(above, size, fill, stroke) as Attrs)),
+  createMarker: (reach, room) => as<ShapeNode>(new HeadlessMarker(reach, room)),
   createRibbons: (ribbons) => as<ShapeNode>(new HeadlessRibbons(ribbons)),
   createImage: (image, attrs = {}) => as<ImageNode>(new HeadlessImage({ ...attrs, image })),
   copyImage: (node, attrs) =>

@@ -8,7 +8,7 @@ import type { Shape as KonvaShape } from 'konva/lib/Shape';
 import { Image as KonvaImage, type ImageConfig } from 'konva/lib/shapes/Image';
 import { Line as KonvaLine, type LineConfig } from 'konva/lib/shapes/Line';
 import { strokeLine } from './lineStroke.mjs';
-import { markerAttrs } from './marker';
+import { MARKER_EDGE, MARKER_HALO, MARKER_LOOK, markerPoints, type MarkerRoom } from './marker';
 
 // The scene graph: one stage in a page element, one layer, and the kinds of node a match uses.
 // Input is read on the page, not on shapes, so no node listens; that also spares Konva's hit canvas.
@@ -88,12 +88,36 @@ export function createLine(attrs: LineConfig): LineNode {
   });
 }
 
-/** Makes the marker node: one plain filled triangle, drawn with Konva's own closed-line drawing. */
-export function createMarker(above: number, size: number, fill: string, stroke: string): LineNode {
-  return new KonvaLine({
+/**
+ * Makes the player's marker: a triangle over a kite drawn `reach` group units from its centre
+ * (see marker.ts), filled over a dark edge inside a light one. It sits in the kite's group and
+ * keeps its size on the screen at every depth, laid out afresh at each drawing.
+ */
+export function createMarker(reach: number, room: () => MarkerRoom): ShapeNode {
+  return new Konva.Shape({
     listening: false,
     perfectDrawEnabled: false,
-    ...markerAttrs(above, size, fill, stroke),
+    sceneFunc(context, shape) {
+      const group = shape.getParent();
+      if (!group) return;
+      const s = group.scaleX() || 1;
+      const pts = markerPoints(reach, s, group.x(), group.y(), room());
+      const g = context._context;
+      g.beginPath();
+      g.moveTo(pts[0]!, pts[1]!);
+      g.lineTo(pts[2]!, pts[3]!);
+      g.lineTo(pts[4]!, pts[5]!);
+      g.closePath();
+      g.lineJoin = 'round';
+      g.lineWidth = MARKER_HALO / s;
+      g.strokeStyle = MARKER_LOOK.halo;
+      g.stroke();
+      g.lineWidth = MARKER_EDGE / s;
+      g.strokeStyle = MARKER_LOOK.edge;
+      g.stroke();
+      g.fillStyle = MARKER_LOOK.fill;
+      g.fill();
+    },
   });
 }
 
@@ -113,9 +137,10 @@ const DEG = Math.PI / 180;
 
 /**
  * Makes one shape that draws a whole tail, each ribbon exactly as a rectangle node at its place
- * would be drawn. One node in place of one per ribbon: Konva's cost per node is most of a tick.
+ * would be drawn, `drawScale` times its size about the corner the rules place. One node in place
+ * of one per ribbon: Konva's cost per node is most of a tick.
  */
-export function createRibbons(ribbons: readonly RibbonDraw[]): Konva.Shape {
+export function createRibbons(ribbons: readonly RibbonDraw[], drawScale = 1): Konva.Shape {
   return new Konva.Shape({
     listening: false,
     perfectDrawEnabled: false,
@@ -128,8 +153,8 @@ export function createRibbons(ribbons: readonly RibbonDraw[]): Konva.Shape {
       for (const r of ribbons) {
         if (r.w === 0 || r.h === 0) continue;
         const rad = r.rotation * DEG;
-        const cos = Math.cos(rad) * r.scale;
-        const sin = Math.sin(rad) * r.scale;
+        const cos = Math.cos(rad) * r.scale * drawScale;
+        const sin = Math.sin(rad) * r.scale * drawScale;
         g.setTransform(
           a * cos + c * sin,
           b * cos + d * sin,

@@ -2,6 +2,7 @@ import type { ContainerConfig } from 'konva/lib/Container';
 import type { ImageConfig } from 'konva/lib/shapes/Image';
 import type { LineConfig } from 'konva/lib/shapes/Line';
 import { headlessScene } from './headlessScene';
+import type { MarkerRoom } from './marker';
 import type { Group, ImageNode, Layer, LineNode, RibbonDraw, ShapeNode } from './scene';
 
 // The node makers the rules draw with. The page uses Konva's (`konvaScene`); with no page (tests,
@@ -16,10 +17,10 @@ export interface SceneKit {
   createGroup(attrs: ContainerConfig): Group;
   /** a line node */
   createLine(attrs: LineConfig): LineNode;
-  /** a small filled triangle pointing down at (0, 0) from `above` px over it, of side `size` */
-  createMarker(above: number, size: number, fill: string, stroke: string): LineNode;
-  /** one shape that draws a whole tail of ribbons */
-  createRibbons(ribbons: readonly RibbonDraw[]): ShapeNode;
+  /** the player's marker, for a kite group whose picture reaches `reach` units from its centre (marker.ts) */
+  createMarker(reach: number, room: () => MarkerRoom): ShapeNode;
+  /** one shape that draws a whole tail of ribbons, each `drawScale` times its size */
+  createRibbons(ribbons: readonly RibbonDraw[], drawScale?: number): ShapeNode;
   /** an image node of a loaded picture */
   createImage(image: CanvasImageSource, attrs?: Partial<ImageConfig>): ImageNode;
   /** a copy of an image node with a new size, rotation and offset, showing the same picture */

@@ -23,7 +23,7 @@ export interface SkyFit {
   scale: number;
   x: number;
   y: number;
-  /** how much larger than the rules' size each kite's picture is drawn */
+  /** how much larger than its kite's own drawing each picture is shown, at the sky's scale */
   picture: number;
 }
 
@@ -32,13 +32,12 @@ export interface SkyFit {
  * below it are only the lines' lower ends, which run off the window as in the offline modes.
  */
 const SHOWN_HEIGHT = 560;
-/** An online sky holds up to six kites, and each player must find theirs at a glance. */
-const PICTURE_BOOST = 1.4;
 
 /**
  * The sky in a window of w × h CSS px: as wide as the window allows, centred, its bottom cut off
- * on a wide window rather than the kites shrunk. The pictures are drawn a little larger than the
- * offline modes draw them in that window; only lines and tails take part in fights, so this is looks only.
+ * on a wide window rather than the kites shrunk. The pictures are drawn no smaller than the
+ * offline modes draw them in that window, though the sky is shrunk to fit; only lines and tails
+ * take part in fights, so this is looks only.
  */
 export function fitSky(w: number, h: number): SkyFit {
   const scale = Math.min(w / SKY_WIDTH, h / SHOWN_HEIGHT);
@@ -47,7 +46,7 @@ export function fitSky(w: number, h: number): SkyFit {
     scale,
     x: (w - SKY_WIDTH * scale) / 2,
     y,
-    picture: PICTURE_BOOST * Math.max(1, stageScaleFor(w, h) / scale),
+    picture: Math.max(1, stageScaleFor(w, h) / scale),
   };
 }
 

@@ -58,6 +58,24 @@ describe('a kite line', () => {
     expect(Buffer.from(drawn).equals(Buffer.from(strokePixels(ratio, scale)))).toBe(true);
   });
 
+  it('is at least 2 stage px wide, a phone’s CSS px, where it reads against the sky', () => {
+    // a level line across the middle of a phone's stage drawn at 2 device px per stage px
+    Konva.pixelRatio = 2;
+    const stage = new Konva.Stage({ container: undefined as unknown as HTMLDivElement, width: W, height: H });
+    const layer = new Konva.Layer();
+    stage.add(layer);
+    layer.add(createLine({ points: [0, 30, W, 30], stroke: '#d9d9d9', strokeWidth: 0.2, opacity: 1 }));
+    layer.draw();
+    const canvas = layer.getCanvas();
+    const column = canvas.getContext()._context.getImageData(W, 0, 1, canvas.height).data;
+    stage.destroy();
+    // device pixels down the column that the line covers at least half
+    const covered = Array.from({ length: canvas.height }, (_, y) => column[4 * y + 3]!).filter(
+      (a) => a >= 128,
+    );
+    expect(covered.length / 2).toBeGreaterThanOrEqual(2);
+  });
+
   it('draws nothing, edge included, once it is hidden by its opacity (a cut line)', () => {
     expect(nodePixels(2, 1, 0).some((v) => v !== 0)).toBe(false);
   });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KITE_DRAW_SCALE, PICTURE_REACH } from '../../src/game/kite/Pipa';
 import { state } from '../../src/game/state';
+import { MARKER_HALO, markerPoints } from '../../src/platform/marker';
 import { manualTweenClock, pendingTimers } from '../support/clock';
 import { newKite, setupGame, spyPorts, useLayer } from '../support/match';
 
@@ -27,7 +29,7 @@ describe('a new kite', () => {
     expect(p.rabiola).toHaveLength(10);
     expect(p.rabiola[3]).toMatchObject({ x: 200, y: 150, w: 0.4, h: 4, c: '#fff' });
     expect(p.group.getChildren()[0]).toBe(p.pipa);
-    expect(p.pipa.attrs).toMatchObject({ width: 18, height: 18, rotation: -150, offsetX: 8, offsetY: 8 });
+    expect(p.pipa.attrs).toMatchObject({ rotation: -150 });
     // its own copy: the catalogue's node stays off the scene
     expect(p.pipa).not.toBe(state.assets!.get('001'));
     expect(p.pipa.image()).toBe(state.assets!.get('001')!.image());
@@ -35,20 +37,41 @@ describe('a new kite', () => {
     expect([p.groupX, p.groupY]).toEqual([200, 150]);
   });
 
+  it('is drawn twice the rules’ size: picture and ribbons, about the places the rules give them', () => {
+    const p = newKite();
+    expect(KITE_DRAW_SCALE).toBeGreaterThanOrEqual(2);
+    const d = KITE_DRAW_SCALE;
+    expect(p.pipa.attrs).toMatchObject({ width: 18 * d, height: 18 * d, offsetX: 8 * d, offsetY: 8 * d });
+    expect(p.group.position()).toEqual({ x: 200, y: 150 });
+  });
+
+  it('gives only the player’s kite a marker', () => {
+    expect(newKite({ pipaPrincipal: true }).group.getChildren()).toHaveLength(2);
+    expect(newKite({ pipaPrincipal: false }).group.getChildren()).toHaveLength(1);
+  });
+
   it.each([
-    [true, 2],
-    [false, 1],
+    // kite at, depth, and whether the marker has room over it
+    ['mid-sky, far out', { x: 200, y: 300 }, 0.38, true],
+    ['mid-sky, near', { x: 200, y: 300 }, 1, true],
+    ['at the top edge', { x: 200, y: 15 }, 0.6, false],
+    ['just under the back button', { x: 70, y: 90 }, 0.6, false],
+    ['beside the back button', { x: 140, y: 90 }, 0.6, true],
   ])(
-    'the player’s kite (%s) carries one marker, clear above the picture however it turns',
-    (principal, nodes) => {
-      const p = newKite({ pipaPrincipal: principal });
-      expect(p.group.getChildren()).toHaveLength(nodes);
-      if (!principal) return;
-      const marker = p.group.getChildren()[1] as unknown as { points(): number[] };
-      // the picture spans 8 px before its centre and 10 after, in both directions
-      const reach = Math.hypot(10, 10);
-      const ys = marker.points().filter((_, i) => i % 2 === 1);
-      expect(Math.max(...ys)).toBeLessThan(-reach);
+    'has a marker %s that keeps its size on the screen, clear of the picture, never off the top',
+    (_, at, scale, over) => {
+      state.backZone = { right: 60, bottom: 60 };
+      // its corners in stage px from the kite's centre, as the marker of a kite there is drawn
+      const pts = markerPoints(PICTURE_REACH, scale, at.x, at.y, state).map((v) => v * scale);
+      const xs = pts.filter((_, i) => i % 2 === 0);
+      const ys = pts.filter((_, i) => i % 2 === 1);
+      expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThanOrEqual(12);
+      const reach = PICTURE_REACH * scale;
+      if (over) expect(Math.max(...ys)).toBeLessThan(-reach);
+      else expect(Math.min(...ys)).toBeGreaterThan(reach);
+      // its whole edge lies in the window, below the back button where it is over it
+      const top = at.x - 14 < 60 ? 60 : 0;
+      expect(at.y + Math.min(...ys) - MARKER_HALO / 2).toBeGreaterThanOrEqual(top);
     },
   );
 

@@ -105,7 +105,7 @@ function pixels(build: (layer: Konva.Layer) => void): Uint8ClampedArray {
 }
 
 describe('the tail shape', () => {
-  it('draws exactly the pixels of the same ribbons drawn one rectangle each', () => {
+  it('draws exactly the pixels of the same ribbons drawn one rectangle each, at any draw scale', () => {
     const ribbons = [
       { c: '#e00', w: 0.4, h: 9 },
       { c: '#0a0', w: 3, h: 5 },
@@ -118,9 +118,14 @@ describe('the tail shape', () => {
     tailRibbons.forEach((f, i) =>
       Object.assign(f, { x: 10 + 17 * i, y: 20 + 7 * i, rotation: -40 + 33 * i, scale: 0.4 + 0.5 * i }),
     );
-    for (const ratio of [1, 2]) {
+    // the game draws its ribbons larger than the rules' size, about the corner the rules place
+    for (const [ratio, drawScale] of [
+      [1, 1],
+      [2, 1],
+      [2, 2],
+    ] as const) {
       Konva.pixelRatio = ratio;
-      const shape = pixels((layer) => layer.add(createRibbons(tailRibbons)));
+      const shape = pixels((layer) => layer.add(createRibbons(tailRibbons, drawScale)));
       const rects = pixels((layer) => {
         for (const f of tailRibbons) {
           layer.add(
@@ -128,8 +133,8 @@ describe('the tail shape', () => {
               x: f.x,
               y: f.y,
               rotation: f.rotation,
-              scaleX: f.scale,
-              scaleY: f.scale,
+              scaleX: f.scale * drawScale,
+              scaleY: f.scale * drawScale,
               width: f.w,
               height: f.h,
               fill: f.c,

@@ -14,9 +14,18 @@ import { makeTailRibbons, updateRabiola, type TailRibbon, type TailNode } from '
 import { reboque } from './tow';
 
 const DEG = Math.PI / 180;
-/** The player's marker: its tip this far over the kite's centre, past the picture's reach, and its side, in px. */
-export const MARKER_ABOVE = 16;
-export const MARKER_SIZE = 8;
+/**
+ * How much larger than the rules' size a kite's picture and ribbons are drawn, so a thumb's
+ * width of sky shows a kite, not a speck. Looks only: the rules place the kite, its line end and
+ * every ribbon exactly as before, and no rule reads the picture's size.
+ */
+export const KITE_DRAW_SCALE = 2;
+/** The picture's side and the offset of its centre, in group units before the draw scale. */
+const PICTURE_SIDE = 18;
+const PICTURE_CENTRE = 8;
+/** How far the drawn picture reaches from its centre, however it turns, in group units. */
+export const PICTURE_REACH =
+  Math.hypot(PICTURE_SIDE - PICTURE_CENTRE, PICTURE_SIDE - PICTURE_CENTRE) * KITE_DRAW_SCALE;
 
 /** A point on the screen, in pixels. */
 export interface Point {
@@ -148,11 +157,19 @@ export class Pipa {
 
     const kit = scene();
     this.group = kit.createGroup({ x: rec.x, y: rec.y, scaleX: rec.scale, scaleY: rec.scale });
-    this.pipa = kit.copyImage(picture, { width: 18, height: 18, rotation: -150, offsetX: 8, offsetY: 8 });
+    const side = PICTURE_SIDE * KITE_DRAW_SCALE;
+    const centre = PICTURE_CENTRE * KITE_DRAW_SCALE;
+    this.pipa = kit.copyImage(picture, {
+      width: side,
+      height: side,
+      rotation: -150,
+      offsetX: centre,
+      offsetY: centre,
+    });
     this.group.add(this.pipa);
-    // the player's own kite carries a small pointer over it, which moves and shrinks with it for
-    // free as part of its group; it stays above the picture however the kite turns
-    if (rec.pipaPrincipal) this.group.add(kit.createMarker(MARKER_ABOVE, MARKER_SIZE, '#ffd23f', '#1d3557'));
+    // the player's own kite carries a pointer over it, which moves with it for free as part of its
+    // group; it stays above the picture however the kite turns, and keeps its size at every depth
+    if (rec.pipaPrincipal) this.group.add(kit.createMarker(PICTURE_REACH, () => state));
     this.linha = kit.createLine({
       points: [rec.xLine, rec.yLine, rec.x, rec.y],
       stroke: rec.colorLine,
@@ -161,7 +178,7 @@ export class Pipa {
     });
     this.tailRibbons = makeTailRibbons(rec.fitasRabiola, rec.x, rec.y);
     this.rabiola = [...this.tailRibbons];
-    this.ribbons = kit.createRibbons(this.tailRibbons);
+    this.ribbons = kit.createRibbons(this.tailRibbons, KITE_DRAW_SCALE);
     // the kite covers its own line, and the line covers its own tail
     layer.add(this.ribbons);
     layer.add(this.linha);
