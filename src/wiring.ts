@@ -22,7 +22,7 @@ import { loading } from './screens/loading';
 import { framePainted, nextTask } from './screens/loadingScreen';
 import { chooseOnline, roomInLink } from './screens/onlineEntry';
 import { onVisibility } from './screens/visibility';
-import { play, setAdCounterStep } from './screens/selection';
+import { replayFestival, setAdCounterStep } from './screens/selection';
 import { updateRecord } from './screens/menu';
 import { setMsg } from './screens/messages';
 import { hideGameScreen, showGameScreen } from './screens/page';
@@ -64,7 +64,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     addPlacar,
     readPlacar,
     openPopup: (key) => void openPopup(key),
-    showSummary: (summary) => void showSummary(summary, play),
+    showSummary: (summary) => void showSummary(summary, replayFestival),
     showMenu,
     showGameScreen,
     hideGameScreen: () => {

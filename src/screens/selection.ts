@@ -112,6 +112,8 @@ function positionOf(it: Element): number {
 
 /** Opens the selection screen for the current mode and fills it. */
 export function initSelect(): void {
+  // a Survivor run's summary leaves with its run: whatever opens this screen, the run is over
+  hideSummary();
   // the interstitials count the openings before a campaign or festival match only
   if (!online) adCounterStep();
 
@@ -244,9 +246,15 @@ export function play(): void {
   ports.playSom('click');
 }
 
+/** A Survivor summary's "Play again": the next run at once, and never a match of another mode. */
+export function replayFestival(): void {
+  if (state.type === 'festival' && !online) play();
+}
+
 /** The selection screen's back button: backdrop 1, and 500 ms later the menu. */
 export function backToMenu(): void {
   ports.playSom('click');
+  hideSummary();
   // the player has gone to the menu already: the return there after a lost last kite is not due
   cancelGameOver();
   if (online) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
-import { openGame, startFromMenu, waitForMatch } from './support/game';
+import { openGame, startFromMenu, waitForMatch, waitForScreen } from './support/game';
 import { aimAtTail, layLinesAcross, seededRandom } from './support/staging';
 
 // What the player is told at the moment a fight is decided, in both languages: staged fights of
@@ -111,6 +111,25 @@ describe.each([
       await waitForMatch(page, 3);
       expect(await page.locator('#resumo').count()).toBe(0);
       expect(await page.locator('#placar .num').allTextContents()).toEqual(['0', '0']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('Survivor: the summary leaves with its run, by the back button or at the return, and uncovers play', async () => {
+    const { context, page } = await open(MANY, 'festival');
+    try {
+      await page.evaluate(layLinesAcross, { u: 0.999 });
+      await page.locator('#resumo').waitFor();
+      // on the desktop the player goes back at once; on the phone the selection screen comes by itself
+      if (language === 'en') await page.locator('.app .voltar').click();
+      await waitForScreen(page, 'aside');
+      expect(await page.locator('#resumo').count()).toBe(0);
+      const playIsOnTop = await page.evaluate(() => {
+        const r = document.getElementById('btn')!.getBoundingClientRect();
+        return !!document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('#btn');
+      });
+      expect(playIsOnTop).toBe(true);
     } finally {
       await context.close();
     }

@@ -12,7 +12,8 @@ import { events, setLanguage } from '../../src/screens/flow';
 import { LEAVE_S } from '../../src/screens/anim';
 import { stageScaleFor } from '../../src/screens/layout';
 import { showPage } from '../../src/screens/page';
-import { initSelect } from '../../src/screens/selection';
+import { initSelect, replayFestival } from '../../src/screens/selection';
+import { showSummary } from '../../src/screens/summary';
 import { manualTweenClock } from '../support/clock';
 import { resetAll } from '../support/reset';
 import { combate, GAME_OVER_MENU_MS } from '../../src/game/modes/combate';
@@ -123,6 +124,20 @@ describe('the selection screen', () => {
     wait(GAME_OVER_MENU_MS + 1000);
     expect(showMenu).not.toHaveBeenCalled();
     expect([$('#nav').hidden, $('#aside').hidden]).toEqual([false, true]);
+  });
+
+  it('a Survivor summary leaves when the selection screen opens, and its play again starts nothing but Survivor', () => {
+    const run = { score: { cortou: 1, aparou: 0 }, best: { cortou: 1, aparou: 0 } };
+    showSummary(run, replayFestival);
+    $('#combate').click();
+    wait(600);
+    expect(document.getElementById('resumo')).toBeNull();
+    // were one still up on the campaign's screen, its play again must not start a campaign match
+    state.indicePipa = null;
+    showSummary(run, replayFestival);
+    $('#resumo .again').click();
+    wait(600);
+    expect(state.indicePipa).toBeNull();
   });
 });
 
