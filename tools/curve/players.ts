@@ -65,25 +65,70 @@ function seeker(rnd: () => number): Script {
   };
 }
 
+/** The part of a kite's line that can touch the other's: the farther kite's loses 2 × the depth gap at its kite end. */
+export function counted(k: KiteView, other: KiteView): number[] {
+  const [x0, y0, x1, y1] = k.line as [number, number, number, number];
+  if (k.scale >= other.scale) return [x0, y0, x1, y1];
+  const share = Math.min(1, 2 * (other.scale - k.scale));
+  return [x0, y0, x1 + (x0 - x1) * share, y1 + (y0 - y1) * share];
+}
+
+/** The nearest point of a segment to (x, y). */
+function nearest(x: number, y: number, line: number[]): [number, number] {
+  const [x0, y0, x1, y1] = line as [number, number, number, number];
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const len = dx * dx + dy * dy;
+  const t = len === 0 ? 0 : Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / len));
+  return [x0 + t * dx, y0 + t * dy];
+}
+
+/** An angle in degrees, brought within −180..180. */
+const wrap = (deg: number): number => ((((deg + 180) % 360) + 360) % 360) - 180;
+
+/** Whether the ray from (x, y) along (dx, dy) meets the segment, allowing for a kite's width at its ends. */
+export function rayMeets(x: number, y: number, dx: number, dy: number, line: number[]): boolean {
+  const [x0, y0, x1, y1] = line as [number, number, number, number];
+  const ex = x1 - x0;
+  const ey = y1 - y0;
+  const det = ex * dy - ey * dx;
+  if (Math.abs(det) < 1e-9) return false;
+  // (x, y) + t (dx, dy) = (x0, y0) + s (ex, ey)
+  const t = (ex * (y0 - y) - ey * (x0 - x)) / det;
+  const s = (dx * (y0 - y) - dy * (x0 - x)) / det;
+  const slack = 10 / Math.hypot(ex, ey);
+  return t > 0 && s >= -slack && s <= 1 + slack;
+}
+
 /**
- * Plays what the cut weights reward: a contact won pulling in (against an idle kite most of the
- * time, against a flicking one nearly always), never a flick into a kite that pulls. It closes in
- * pulling, lets out only near an edge while the lines are apart, and flicks only to hop towards
- * the enemy's line when it is far off.
+ * Plays what the cut weights reward: a contact met pulling in (against an idle kite it wins most
+ * of the time, against a flicking one nearly always), never a flick near the enemy's line. Away
+ * from it, it aims at the part of the enemy's line that can be touched: it pulls while its heading
+ * points at it, lets out while its back does, and flicks to turn until one of them does.
  */
 function better(rnd: () => number): Script {
   let next = 0;
-  return ({ tick, me, foe, width, height }) => {
+  let lastFlick = -100;
+  return ({ tick, me, foe }) => {
     if (tick < next) return null;
     next = tick + reaction(rnd);
-    const gap = Math.min(toSegment(me.x, me.y, foe.line), toSegment(foe.x, foe.y, me.line));
-    const close = gap < 2 * NEAR;
+    const foeLine = counted(foe, me);
+    const gap = Math.min(toSegment(me.x, me.y, foeLine), toSegment(foe.x, foe.y, counted(me, foe)));
     // in reach: be pulling when the lines meet
-    if (close) return me.speed <= 0 || me.flicking || me.speed < 2.5 ? 'puxar' : null;
-    const edge = 0.12 * Math.min(width, height);
-    if (me.y < edge || me.x < edge || me.x > width - edge) return me.speed >= 0 ? 'descarregar' : null;
-    if (me.scale < foe.scale || me.speed <= 0) return 'puxar';
-    return null;
+    if (gap < 1.5 * NEAR) return me.speed <= 0 || me.flicking ? 'puxar' : null;
+    const heading = me.rotation + 135;
+    const rad = (heading * Math.PI) / 180;
+    const [tx, ty] = nearest(me.x, me.y, foeLine);
+    const off = wrap((Math.atan2(tx - me.x, me.y - ty) * 180) / Math.PI - heading);
+    if (Math.abs(off) < 40 || rayMeets(me.x, me.y, Math.sin(rad), -Math.cos(rad), foeLine)) {
+      return me.speed < 2.3 || me.flicking ? 'puxar' : null;
+    }
+    // behind it, or below it: back away towards it, as fast as letting out goes
+    if (Math.abs(off) > 130 || ty > me.y + 2 * NEAR) return me.speed > -1 ? 'descarregar' : null;
+    // turn: a flick, and the next looks catch the heading as it swings across the line
+    if (tick - lastFlick < 10) return null;
+    lastFlick = tick;
+    return 'dibicar';
   };
 }
 
