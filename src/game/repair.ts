@@ -27,6 +27,13 @@ function indices(list: unknown, count: number): number[] {
   return [...seen];
 }
 
+/** The unlocked levels a stored list stands for: its valid levels, with level 0 always among them. */
+export function repairLevels(list: unknown, count: number): number[] {
+  const fases = indices(list, count);
+  if (!fases.includes(0)) fases.unshift(0);
+  return fases;
+}
+
 /**
  * The progress record a stored value stands for, or null when nothing can be kept: not an object,
  * or no valid kite left. With `keepEmpty`, a stored empty kite list is kept (a player who lost
@@ -37,8 +44,7 @@ export function repairProgress(v: unknown, count: number, keepEmpty = false): Pr
   const pipas = indices(v.pipas, count);
   const emptyList = Array.isArray(v.pipas) && v.pipas.length === 0;
   if (pipas.length === 0 && !(keepEmpty && emptyList)) return null;
-  const fases = indices(v.fases, count);
-  if (!fases.includes(0)) fases.unshift(0);
+  const fases = repairLevels(v.fases, count);
   // built afresh, so only these two members survive, in their stored order
   return { pipas, fases };
 }

@@ -1,7 +1,7 @@
 import { store } from '../platform/store';
 import { shuffleArray } from './helpers';
 import { ports } from './ports';
-import { parseStored, repairProgress, repairRecord } from './repair';
+import { isObject, parseStored, repairLevels, repairProgress, repairRecord } from './repair';
 import { defaultRecords, state, type Language, type Mode, type ProgressRecord } from './state';
 
 /** The keys of the local store. */
@@ -34,10 +34,13 @@ function writeProgress(): void {
 
 /** The player's progress and best results, in memory and in the local store. */
 export const Storage = {
-  /** Writes a fresh progress record: four random kites and level 0. `arrStorage` is left alone. */
-  reset(): void {
+  /**
+   * Writes a fresh progress record: four random kites, and the unlocked `levels` (level 0 alone
+   * unless a record with no kite left others to keep). `arrStorage` is left alone.
+   */
+  reset(levels: readonly number[] = [0]): void {
     const all = shuffleArray(Array.from({ length: KITE_COUNT }, (_, i) => i));
-    store().setItem(KEYS.progress, progressText({ pipas: all.slice(0, 4), fases: [0] }));
+    store().setItem(KEYS.progress, progressText({ pipas: all.slice(0, 4), fases: [...levels] }));
   },
 
   /** A fight was won in "combate": unlocks the next level, then updates the combate record. */
@@ -65,7 +68,10 @@ export const Storage = {
     writeProgress();
   },
 
-  /** The player's kite was cut in "combate": the kite flown is lost. */
+  /**
+   * The player's kite was cut in "combate": the kite flown is lost. The last one lost starts the
+   * campaign over from level 1; its four new kites are dealt at the next choice of a mode.
+   */
   removePipaUsage(): void {
     if (state.type !== 'combate') return;
     const rec = state.arrStorage;
@@ -73,6 +79,7 @@ export const Storage = {
     const at = rec ? rec.pipas.lastIndexOf(k) : -1;
     if (!rec || at < 0) return;
     rec.pipas.splice(at, 1);
+    if (rec.pipas.length === 0) rec.fases = [0];
     writeProgress();
   },
 
@@ -130,7 +137,8 @@ export function resetRuleHolds(mode: Mode, rec: ProgressRecord): boolean {
 /** Applies the reset rule of a mode the player chose, and reads the record back into `arrStorage`. */
 export function resetForMode(mode: Mode): void {
   if (state.arrStorage && !resetRuleHolds(mode, state.arrStorage)) return;
-  Storage.reset();
+  // what is dealt afresh is the kites: the levels a record with no kite holds are kept
+  Storage.reset(state.arrStorage?.fases);
   state.arrStorage = readProgress();
 }
 
@@ -138,9 +146,11 @@ export function resetForMode(mode: Mode): void {
 function readProgress(): ProgressRecord {
   const kv = store();
   const text = kv.getItem(KEYS.progress);
-  let rec = text ? repairProgress(parseStored(text), KITE_COUNT) : null;
+  const parsed = text ? parseStored(text) : undefined;
+  let rec = repairProgress(parsed, KITE_COUNT);
   if (!rec) {
-    Storage.reset();
+    // no kite to fly: four are dealt, and the levels the record had unlocked are kept
+    Storage.reset(isObject(parsed) ? repairLevels(parsed.fases, KITE_COUNT) : undefined);
     rec = repairProgress(parseStored(kv.getItem(KEYS.progress) ?? ''), KITE_COUNT)!;
   } else if (progressText(rec) !== text) {
     kv.setItem(KEYS.progress, progressText(rec));

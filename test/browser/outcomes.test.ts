@@ -33,8 +33,8 @@ const TEXTS = {
   catch: { en: 'Caught! Kite 1 is yours', pt: 'Aparou! A pipa 1 é sua' },
   loss: { en: 'Your line was cut: kite 6 is lost', pt: 'Sua linha foi cortada: a pipa 6 se foi' },
   last: {
-    en: 'GAME OVER\nNo kites left: a new start with four kites',
-    pt: 'GAME OVER\nAcabaram as pipas: um novo começo com quatro pipas',
+    en: 'GAME OVER\nNo kites left: a new start from level 1 with four kites',
+    pt: 'GAME OVER\nAcabaram as pipas: um novo começo na fase 1 com quatro pipas',
   },
 };
 

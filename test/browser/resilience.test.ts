@@ -104,7 +104,8 @@ describe('two tabs of the game', () => {
         v.Storage.removePipaUsage();
       });
       await a.waitForFunction(() => window.__volantyx!.state.arrStorage!.pipas.length === 0);
-      // tab A then unlocks level 2: its write keeps the empty collection
+      // tab A then unlocks level 3: its write keeps the empty collection, and the new start from
+      // level 1 that losing the last kite made
       await a.evaluate(() => {
         const v = window.__volantyx!;
         v.state.type = 'combate';
@@ -113,7 +114,7 @@ describe('two tabs of the game', () => {
       });
       await expect
         .poll(() => b.evaluate(() => localStorage.getItem('pipas05')))
-        .toBe('{"pipas":[],"fases":[0,1,2]}');
+        .toBe('{"pipas":[],"fases":[0,2]}');
     } finally {
       await context.close();
     }

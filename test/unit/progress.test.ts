@@ -73,6 +73,14 @@ describe('kites won and lost', () => {
     expect(stored('pipas05')).toBe('{"pipas":[3,8],"fases":[0]}');
   });
 
+  it('the last kite lost starts the campaign over from level 1, dealt four kites at the next mode', () => {
+    combate([3], [0, 1, 2, 3], { indicePipa: 3 });
+    Storage.removePipaUsage();
+    expect(stored('pipas05')).toBe('{"pipas":[],"fases":[0]}');
+    resetForMode('combate');
+    expect(state.arrStorage).toEqual({ pipas: [1, 2, 3, 4], fases: [0] });
+  });
+
   it('in "festival" none of the progress operations changes anything', () => {
     combate([3], [0], { type: 'festival', indicePipa: 3, indiceFase: null });
     Storage.insertNextFase();
@@ -127,6 +135,7 @@ describe('choosing a mode', () => {
     ['festival', 1, 1, true, false],
     ['festival', 5, 1, false, false],
     ['festival', 0, 1, true, true],
+    ['festival', 0, 4, true, true],
   ])('%s with %d kites and %d levels: afresh was %s, now %s', (mode, kites, levels, _was, afresh) => {
     const rec = {
       pipas: Array.from({ length: kites }, (_, i) => 10 + i),
@@ -136,7 +145,8 @@ describe('choosing a mode', () => {
     state.arrStorage = structuredClone(rec);
     store().setItem('pipas05', JSON.stringify(rec));
     resetForMode(mode);
-    const expected = afresh ? { pipas: [1, 2, 3, 4], fases: [0] } : rec;
+    // afresh deals four kites; the levels a record with no kite holds stay unlocked
+    const expected = afresh ? { pipas: [1, 2, 3, 4], fases: kites === 0 ? rec.fases : [0] } : rec;
     expect(state.arrStorage).toEqual(expected);
     expect(stored('pipas05')).toBe(JSON.stringify(expected));
   });

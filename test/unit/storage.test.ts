@@ -96,8 +96,10 @@ describe('repairing a stored progress record', () => {
       '{"__proto__":{"pipas":[1]},"pipas":[5],"fases":[0]}',
       '{"pipas":[5],"fases":[0]}',
     ],
-    ['every kite invalid', '{"pipas":[-3,"a",70],"fases":[0,1]}', FRESH],
-    ['no kite', '{"pipas":[],"fases":[0,1,2]}', FRESH],
+    // no kite to fly: four are dealt, and the levels unlocked are kept
+    ['every kite invalid', '{"pipas":[-3,"a",70],"fases":[0,1]}', '{"pipas":[1,2,3,4],"fases":[0,1]}'],
+    ['no kite', '{"pipas":[],"fases":[0,1,2,3]}', '{"pipas":[1,2,3,4],"fases":[0,1,2,3]}'],
+    ['no kite, and levels to repair', '{"pipas":[],"fases":[3,3,"x"]}', '{"pipas":[1,2,3,4],"fases":[0,3]}'],
     ['kites not a list', '{"pipas":{"0":1},"fases":[0]}', FRESH],
     ['a list, not an object', '[[1,2],[0]]', FRESH],
     ['null', 'null', FRESH],

@@ -48,8 +48,8 @@ export const VOCABULARY = [
   ['perdeu', 'Sua linha foi cortada: a pipa {n} se foi', 'Your line was cut: kite {n} is lost'],
   [
     'sempipas',
-    'Acabaram as pipas: um novo começo com quatro pipas',
-    'No kites left: a new start with four kites',
+    'Acabaram as pipas: um novo começo na fase 1 com quatro pipas',
+    'No kites left: a new start from level 1 with four kites',
   ],
   ['agora', 'Agora', 'This run'],
   ['melhor', 'Melhor até agora', 'Best so far'],
