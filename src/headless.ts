@@ -49,6 +49,8 @@ export interface MatchChoice {
   line: number;
   /** position of the level in "combate" (0 is level 1) */
   level?: number;
+  /** the guided first fight, as the play button starts it for a new player */
+  guided?: boolean;
 }
 
 /** A gesture of the controls: a flick, pulling line in, letting line out. */
@@ -165,6 +167,7 @@ export class HeadlessGame {
     state.indicePipa = choice.kite;
     state.indiceline = choice.line;
     state.indiceFase = choice.mode === 'combate' ? (choice.level ?? 0) : null;
+    state.guiada = choice.guided ?? false;
     this.contact = null;
     init();
     this.attack = choice.mode === 'combate' ? picked(state.indiceFase) : null;

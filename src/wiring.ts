@@ -12,6 +12,10 @@ import { onStoredElsewhere } from './platform/store';
 import { FileLoadError } from './platform/files';
 import { loadKonva } from './platform/konvaLoad';
 import { clearDepthCue, depthCue, effCrop } from './screens/effects';
+import { clearCatchCue, showCatchCue } from './screens/catchCue';
+import { clearHint, showHint } from './screens/hints';
+import { startCoaching } from './game/guided/coach';
+import { OUTCOME_FONT } from './game/modes/common';
 import { events, setLanguage } from './screens/flow';
 import { showMenu, voltarSelect } from './screens/gameScreen';
 import { controlerClicks } from './screens/gestures';
@@ -48,6 +52,9 @@ function stageEffCrop(x: number, y: number): void {
   effCrop(at.x, at.y);
 }
 
+/** A hint's font size on the stage: a little smaller than an outcome's, as it stays longer. */
+const HINT_FONT = OUTCOME_FONT - 4;
+
 /** Connects the game's rules to the page, the sound and the device; `overrides` swaps some services. */
 export function wireGame(overrides: Partial<Ports> = {}): void {
   state.mobile = isMobile(userAgent());
@@ -67,9 +74,13 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     showSummary: (summary) => void showSummary(summary, replayFestival),
     showMenu,
     showGameScreen,
+    showHint: (text) => showHint(text, HINT_FONT * stageScale()),
+    catchCue: (cue) => showCatchCue(cue, toPage),
     hideGameScreen: () => {
       hideGameScreen();
       clearDepthCue();
+      clearHint();
+      clearCatchCue();
     },
     resize,
     relayout,
@@ -84,6 +95,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     },
     ...overrides,
   });
+  startCoaching();
   onVisibility(document, holdGame, releaseGame);
   onStoredElsewhere(takeInStored);
   bindSoundPage(document);

@@ -17,6 +17,13 @@ export interface FestivalSummary {
   best: Placar;
 }
 
+/** The catchable ribbons of a falling kite, in stage px, and whether the player's kite is far enough to catch it. */
+export interface CatchCue {
+  ribbons: { x: number; y: number }[];
+  /** the player's kite is the farther one, as a catcher must be */
+  reachable: boolean;
+}
+
 /** The services the game's rules call out to. */
 export interface Ports {
   /** plays a sound by name from its start */
@@ -39,6 +46,10 @@ export interface Ports {
   openPopup(key: string): void;
   /** marks, faintly, where the player's line crosses another that the depth rule keeps it from touching */
   depthCue(x: number, y: number): void;
+  /** shows a hint in the message style while it applies, or takes it away with null */
+  showHint(text: string | null): void;
+  /** marks the ribbons a line must cross to catch a falling kite, or takes the marks away with null */
+  catchCue(cue: CatchCue | null): void;
   /** shows the cut effect with its top-left corner near the crossing point (x, y) */
   effCrop(x: number, y: number): void;
   /** leaves the match screens for the mode menu: `select` shown, `nav` zooming in, `aside` hidden */
@@ -76,6 +87,8 @@ export function defaultPorts(): Ports {
     showSummary: () => {},
     openPopup: () => {},
     depthCue: () => {},
+    showHint: () => {},
+    catchCue: () => {},
     effCrop: () => {},
     showMenu: () => {},
     showGameScreen: () => {},

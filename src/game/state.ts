@@ -54,6 +54,8 @@ export interface GameState {
   indiceFase: number | null;
   /** position of the selected line type */
   indiceline: number;
+  /** the match being set up is the guided first fight: level 1's charging enemy, with hints */
+  guiada: boolean;
   /** chosen background, 0 to 4 */
   indiceCenario: number;
   /** the player has cut the enemy of the last level; never cleared while the game runs */
@@ -106,6 +108,7 @@ export function defaults(): GameState {
     indicePipa: null,
     indiceFase: 0,
     indiceline: 0,
+    guiada: false,
     indiceCenario: 0,
     cortouTodas: false,
     fps: 18,

@@ -14,6 +14,10 @@ export const KEYS = {
   som: 'som',
   /** the first-play guide: "seen" once the player has read or skipped it */
   guia: 'guia',
+  /** the guided first fight: "won" once the player has cut its enemy */
+  guiaLuta: 'guialuta',
+  /** how many times each hint has been shown, as a JSON object of counts by hint key */
+  dicas: 'dicas',
 } as const;
 
 /** How many kite records, and so levels, the game has. */

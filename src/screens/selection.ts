@@ -5,6 +5,7 @@ import { close, init } from '../game/match/match';
 import { cancelGameOver } from '../game/match/running';
 import { ports } from '../game/ports';
 import { state } from '../game/state';
+import { guidedFightDue } from '../game/guided/memory';
 import { markChoices } from './a11y';
 import { guideDue, openGuide } from './guide';
 import { hideSummary } from './summary';
@@ -233,6 +234,7 @@ export function play(): void {
   state.indicePipa = kite;
   const festival = state.type === 'festival';
   state.indiceFase = festival ? null : selectedId(byId('fases'));
+  state.guiada = guidedFightDue();
   hidePlacar();
   if (festival) showPlacar();
   else state.indiceCenario = cenarioOfFase(state.indiceFase ?? 0);

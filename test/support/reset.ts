@@ -1,4 +1,5 @@
 import { cancelGameOver, close } from '../../src/game/match/running';
+import { resetWatchers } from '../../src/game/match/watch';
 import { registerModes } from '../../src/game/modes';
 import { resetOutcomes } from '../../src/game/outcomes';
 import { resetPorts } from '../../src/game/ports';
@@ -33,6 +34,7 @@ export function resetAll(): void {
   useTimerClock();
   resetState();
   resetOutcomes();
+  resetWatchers();
   registerModes();
   setRandomSource();
   setStore();

@@ -8,7 +8,8 @@ import { ports } from '../ports';
 import { u } from '../random';
 import { state } from '../state';
 import { cancelGameOver, close, running } from './running';
-import { playerSetup, sortInimigo } from './setup';
+import { guidedAttack, playerSetup, sortInimigo } from './setup';
+import { tellTick } from './watch';
 
 export { close } from './running';
 
@@ -45,7 +46,7 @@ export function init(): void {
   const w = state.stageWidth ?? 0;
   const h = state.stageHeight ?? 0;
 
-  const a = sortInimigo(state.indiceFase);
+  const a = state.guiada ? guidedAttack() : sortInimigo(state.indiceFase);
   mode.setUp(playerSetup(a, w, h), a, w, h);
   state.tot = state.pipas.length;
 
@@ -89,6 +90,7 @@ export function updateAll(): void {
     state.pipas[i]?.update();
   }
   running.drawPending = true;
+  tellTick();
 }
 
 /** Schedules the next ambient sound, 7 to 17 s away. */

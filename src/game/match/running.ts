@@ -1,6 +1,7 @@
 import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
 import { ports } from '../ports';
 import { state } from '../state';
+import { tellClosed } from './watch';
 
 /** What the running match owns beyond its fields of the game state; `close` releases all of it. */
 export interface Running {
@@ -59,6 +60,7 @@ export function close(): void {
   running.unbindFrame = null;
   running.drawPending = false;
   const stage = state.stage;
+  if (stage) tellClosed();
   if (stage) {
     for (let i = state.pipas.length - 1; i >= 0; i--) {
       state.pipas[i]?.close();

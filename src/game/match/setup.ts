@@ -15,6 +15,18 @@ export function sortInimigo(indiceFase: number | null): AttackRecord {
   return all[Math.floor(all.length * u())]!;
 }
 
+/**
+ * The guided first fight always meets level 1's second attack record: the one that comes over to
+ * the player (a few lazy flicks, then a charge of pulls across the player's line), so the first
+ * match has a fight to teach. Its hints read the rules each tick, not this script's ticks.
+ */
+export const GUIDED_RECORD = 1;
+
+/** The attack record of the guided first fight; the usual pick if level 1 has no such record. */
+export function guidedAttack(): AttackRecord {
+  return state.jsonFases?.[0]?.[GUIDED_RECORD] ?? sortInimigo(0);
+}
+
 /** The placement of one side of an attack record ("M" the player's, "I" the enemy's) with a kite and a line. */
 function setupFor(
   a: AttackRecord,

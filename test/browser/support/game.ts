@@ -59,7 +59,8 @@ export async function openGame(
   opts: OpenOptions = {},
 ): Promise<GamePage> {
   const context = await browser.newContext(device);
-  const storage = { ...(opts.newPlayer ? {} : { guia: 'seen' }), ...opts.storage };
+  // a player who is not new has read the guide and won the guided first fight
+  const storage = { ...(opts.newPlayer ? {} : { guia: 'seen', guialuta: 'won' }), ...opts.storage };
   if (Object.keys(storage).length) {
     await context.addInitScript((entries: Record<string, string>) => {
       // the first blank document has no store of its own

@@ -72,5 +72,24 @@ export const VOCABULARY = [
     'A smaller kite is farther away: only the low end of its line can touch. Pull in to come closer.',
   ],
   ['entendi', 'Entendi', 'Got it'],
+  // the hints of the first fight and of the first few contacts and catches
+  ['dicapuxar', 'Puxe a linha (arraste para baixo) para chegar perto', 'Pull in (drag down) to come closer'],
+  [
+    'dicacruzar',
+    'Continue puxando por cima da linha dele: quem puxa corta',
+    'Keep pulling across their line: a pulling line cuts',
+  ],
+  ['dicalonge', 'Longe demais: puxe para alcançar a linha dele', 'Too far: pull in to reach their line'],
+  [
+    'dicaperto',
+    'Ele está longe: dê linha (arraste para cima) para alcançar a linha dele',
+    'They are too far: let out (drag up) to reach their line',
+  ],
+  ['dicaaparar', 'Apare! Cruze a rabiola enquanto ela cai', 'Catch it! Cross its tail while it falls'],
+  [
+    'dicamenor',
+    'Para aparar, dê linha (arraste para cima): só a pipa mais longe apara',
+    'To catch it, let out (drag up): only a farther kite catches',
+  ],
   ['pular', 'Pular', 'Skip'],
 ].map(([hashtag, pt, en]) => ({ hashtag, pt, en }));
