@@ -47,10 +47,10 @@ async function followHints(
           { x: size.width / 2, y: size.height * 0.55 + 90 },
         );
     }
-    won = await page.evaluate(
-      () => window.__volantyx!.state.pipas[1]?.morreu === true && !window.__volantyx!.state.pipas[0]!.morreu,
-    );
-    if (await page.evaluate(() => window.__volantyx!.state.pipas[0]?.morreu === true)) break;
+    // whichever line is cut first decides the fight
+    lost = await page.evaluate(() => window.__volantyx!.state.pipas[0]?.morreu === true);
+    won = !lost && (await page.evaluate(() => window.__volantyx!.state.pipas[1]?.morreu === true));
+    if (lost) break;
     await page.waitForTimeout(100);
   }
   return { seen, won, decided: won || lost };
