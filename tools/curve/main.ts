@@ -120,15 +120,21 @@ function playAll(batches: Batch[], o: CurveOptions): Promise<MatchResult[]> {
   return Promise.all(Array.from({ length: n }, () => run(fork(worker, [o.data])))).then(() => results);
 }
 
-/** The batches of the options: one per level and stage, every seed and player of it. */
+/** Seeds a batch plays of one level and stage: small enough that every core has batches to take. */
+const SEEDS_A_BATCH = 10;
+
+/** The batches of the options: each a few seeds of one level and stage, every player of them. */
 function batchesOf(o: CurveOptions): Batch[] {
   const batches: Batch[] = [];
   for (const stage of o.stages) {
     for (const level of o.levels) {
-      const jobs: MatchJob[] = [];
-      for (let seed = 0; seed < o.seeds; seed++)
-        for (const player of o.players) jobs.push({ level, stage, seed, player });
-      batches.push({ jobs, capTicks: o.capTicks });
+      for (let from = 0; from < o.seeds; from += SEEDS_A_BATCH) {
+        const jobs: MatchJob[] = [];
+        for (let seed = from; seed < Math.min(o.seeds, from + SEEDS_A_BATCH); seed++) {
+          for (const player of o.players) jobs.push({ level, stage, seed, player });
+        }
+        batches.push({ jobs, capTicks: o.capTicks });
+      }
     }
   }
   // the late levels' matches run longest: start them first, so no worker is left with one at the end
@@ -140,7 +146,8 @@ async function main(): Promise<void> {
   if (o.players.length !== PLAYER_NAMES.length)
     throw new Error('the goals need every player: leave --players out');
   const t0 = performance.now();
-  const results = await playAll(batchesOf(o), o);
+  const batches = batchesOf(o);
+  const results = await playAll(batches, o);
   const seconds = (performance.now() - t0) / 1000;
   const figures = levelFigures(results);
   const byStage = (s: StageName): LevelFigures[] => figures.filter((f) => f.stage === s);
@@ -168,7 +175,7 @@ async function main(): Promise<void> {
       matches: results.length,
       ticks,
       seconds,
-      workers: Math.min(o.workers, o.levels.length * o.stages.length),
+      workers: Math.min(o.workers, batches.length),
     },
   };
   if (o.out) writeFileSync(o.out, `${JSON.stringify(json, null, 1)}\n`);

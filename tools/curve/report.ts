@@ -69,5 +69,14 @@ export function oddsReport(title: string, checks: OddsCheck[]): string {
         `predicted ${pct(c.predicted)}`,
     );
   }
+  // every contact a draw of its own odds: the won count's spread about the sum of the odds
+  const n = checks.reduce((sum, c) => sum + c.contacts, 0);
+  const won = checks.reduce((sum, c) => sum + c.won, 0);
+  const expected = checks.reduce((sum, c) => sum + c.predicted * c.contacts, 0);
+  const spread = Math.sqrt(checks.reduce((sum, c) => sum + c.contacts * c.predicted * (1 - c.predicted), 0));
+  out.push(
+    `  all ${n} contacts: won ${won}, predicted ${expected.toFixed(1)}` +
+      (spread > 0 ? ` (${((won - expected) / spread).toFixed(2)} standard deviations off)` : ''),
+  );
   return out.join('\n');
 }
