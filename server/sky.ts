@@ -37,7 +37,7 @@ export function anchorOf(seat: number, seats: number): { x: number; y: number } 
 export class Sky {
   /** the kites, by seat */
   readonly pipas: Pipa[];
-  /** seats whose cut kite has fallen out below the sky */
+  /** seats whose cut kite has left the sky, below or past a side */
   private readonly gone = new Set<number>();
   /** what the tick being run has decided */
   private events: SkyEvent[] = [];
@@ -95,7 +95,7 @@ export class Sky {
     this.run(() => {
       const ps = this.pipas;
       for (let i = ps.length - 1; i >= 0; i--) {
-        // a kite fallen out below takes no further part, neither in pairs nor in flight
+        // a kite that has left the sky takes no further part, neither in pairs nor in flight
         if (this.gone.has(i)) continue;
         for (let j = i - 1; j >= 0; j--) if (!this.gone.has(j)) colision(ps[j]!, ps[i]!);
         ps[i]!.update();
@@ -131,7 +131,7 @@ export class Sky {
     return this.pipas.flatMap((p, seat) => (p.morreu ? [] : [seat]));
   }
 
-  /** Whether some cut kite is still in the air, not yet caught nor out below the sky. */
+  /** Whether some cut kite is still in the air, not yet caught nor out of the sky. */
   anyFalling(): boolean {
     return this.pipas.some((p, seat) => p.morreu && !p.rabiolaColidiu && !this.gone.has(seat));
   }

@@ -6,7 +6,7 @@ import { state, type Mode } from './state';
 // (progress, sounds, messages, the next screen) is the business of the mode being played, one
 // module per mode. A new mode is one more `ModeRules`, registered beside the others.
 
-/** What the rules report: a kite's line cut, a contact decided, a tail caught, a cut kite gone below. */
+/** What the rules report: a kite's line cut, a contact decided, a tail caught, a cut kite gone off the screen. */
 export type Outcome =
   /** `pipa`'s line has just been cut, before its fall starts */
   | { kind: 'lineCut'; pipa: Pipa }
@@ -14,7 +14,7 @@ export type Outcome =
   | { kind: 'cut'; pipa: Pipa; by: Pipa; x: number; y: number }
   /** `by`'s line caught the falling `pipa` by its tail, which is now towed */
   | { kind: 'caught'; pipa: Pipa; by: Pipa }
-  /** the cut `pipa` is out of the screen below; told at every flight step until it goes */
+  /** the cut `pipa` is out of the screen, below or past a side; told at every flight step until it goes */
   | { kind: 'fellOut'; pipa: Pipa };
 
 /** What a mode makes of a match: its kites at the start and the meaning of each outcome. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LINE_TYPES } from '../../src/data/lines';
 import { checkLineIntersection } from '../../src/game/fight/intersection';
 import { FESTIVAL_SCALE, insertPipaFestival, MAX_POSITION_DRAWS } from '../../src/game/match/festival';
-import { close } from '../../src/game/match/match';
+import { close, init, updateAll } from '../../src/game/match/match';
 import type { Pipa } from '../../src/game/kite/Pipa';
 import { setRandomSource } from '../../src/game/random';
 import { state } from '../../src/game/state';
@@ -156,6 +156,28 @@ describe('the festival spawner', () => {
     insertPipaFestival(5);
     expect(state.pipas).toHaveLength(5);
   });
+
+  it.each([
+    ['left', -70],
+    ['right', W + 70],
+  ])(
+    'a cut enemy that drifts past the %s side frees its slot in that tick: a new enemy takes it',
+    (_side, x) => {
+      init();
+      // cut by another enemy: the rules fell it, and the player's fight goes on
+      const cut = state.pipas[2]!;
+      cut.setMorreu();
+      cut.group.position({ x, y: 100 });
+      const closeCut = vi.spyOn(cut, 'close');
+      updateAll();
+      expect(closeCut).toHaveBeenCalledOnce();
+      const next = state.pipas[2]!;
+      expect(next).not.toBe(cut);
+      expect(next).toMatchObject({ indice: 2, morreu: false, scale: FESTIVAL_SCALE });
+      expect(state.tot).toBe(3);
+      expect(state.pipas[0]!.morreu).toBe(false);
+    },
+  );
 });
 
 describe('segment intersection', () => {

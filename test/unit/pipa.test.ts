@@ -170,7 +170,7 @@ describe('flight step', () => {
     expect(p.scale).toBe(0.5);
   });
 
-  it('a cut kite is never clamped, shrinks 0.0005 a step without bound, and only its fall out below counts', () => {
+  it('a cut kite is never clamped, shrinks 0.0005 a step without bound, and leaves once out below', () => {
     const p = newKite({ x: 5, y: 200, scale: 0.4 });
     p.morreu = true;
     p.animatedLadoAlado = false;
@@ -183,29 +183,43 @@ describe('flight step', () => {
     expect(ports.voltarSelect).toHaveBeenCalledWith(0);
   });
 
-  it.each([
-    ['combate', 'voltarSelect', [0]],
-    ['festival', 'insertPipaFestival', [3]],
-  ] as const)('in %s a kite that falls out below calls %s', (mode, port, args) => {
-    state.type = mode;
-    const p = newKite({ y: 359, scale: 0.5, indice: 3 });
-    p.morreu = true;
-    p.pipa.rotation(45);
-    p.gravidade = 1;
-    p.update(); // 360 > 300 + 60 − 15·0.5
-    expect(ports[port]).toHaveBeenCalledWith(...args);
-  });
+  // on the 400 × 300 stage a cut kite at scale 0.5 leaves 60 − 7.5 px past an edge: below y 352.5,
+  // left of x −52.5, right of x 452.5; each move is 1 px along its heading
+  const exits = [
+    // start, and heading (rotation + 135): straight down, left, right
+    { way: 'below', at: { x: 200, y: 351 }, rotation: 45 },
+    { way: 'past the left side', at: { x: -51, y: 150 }, rotation: 135 },
+    { way: 'past the right side', at: { x: 451, y: 150 }, rotation: -45 },
+  ];
+  const outcomes = [
+    { mode: 'combate', port: 'voltarSelect', args: [0] },
+    { mode: 'festival', port: 'insertPipaFestival', args: [3] },
+  ] as const;
+  it.each(exits.flatMap((e) => outcomes.map((o) => ({ ...e, ...o }))))(
+    'a cut kite that leaves $way ends its flight as it passes the exit line: in $mode, $port',
+    ({ at, rotation, mode, port, args }) => {
+      state.type = mode;
+      const p = newKite({ ...at, scale: 0.5, indice: 3 });
+      p.morreu = true;
+      p.animatedLadoAlado = false;
+      p.pipa.rotation(rotation);
+      p.gravidade = 1;
+      p.update(); // 0.5 px short of the line: still in play
+      expect(ports[port]).not.toHaveBeenCalled();
+      p.update();
+      p.update(); // 1.5 px past it
+      expect(ports[port]).toHaveBeenCalledWith(...args);
+    },
+  );
 
-  it('a cut kite just above the exit line does not leave', () => {
-    const p = newKite({ y: 350, scale: 0.5 });
+  it('a cut kite above the screen, or past a side by less than the margin, stays in play', () => {
+    const p = newKite({ x: -40, y: -200, scale: 0.5 });
     p.morreu = true;
-    p.pipa.rotation(45);
+    p.animatedLadoAlado = false;
+    p.pipa.rotation(-135); // heading 0: straight up, which a fall never takes
     p.gravidade = 1;
-    p.update(); // 351 < 352.5
+    for (let i = 0; i < 10; i++) p.update();
     expect(ports.voltarSelect).not.toHaveBeenCalled();
-    p.update();
-    p.update(); // 353 > 352.5
-    expect(ports.voltarSelect).toHaveBeenCalledTimes(1);
   });
 
   it('plays entry k of a script of length L on steps k, k + L, k + 2L', () => {

@@ -70,6 +70,9 @@ export interface SwayLimits {
   limite: number;
 }
 
+/** A cut kite this far past the bottom or a side of the screen, less its edge margin, has left the match, in px. */
+export const EXIT_MARGIN = 60;
+
 /** How long a contact keeps the phone vibrating after the last touch, in ms. */
 export const VIBRATE_HOLD_MS = 400;
 
@@ -247,7 +250,7 @@ export class Pipa {
     this.cont = (this.cont + 1) % arr.length;
   }
 
-  /** Keeps a flying kite inside the screen; for a cut kite, tests whether it fell out below. */
+  /** Keeps a flying kite inside the screen; for a cut kite, tests whether it has left it, below or past a side. */
   verificaExtremos(point: Point): Point {
     const limit = 15 * this.scale;
     const w = state.stageWidth ?? 0;
@@ -265,7 +268,10 @@ export class Pipa {
       }
       return point;
     }
-    if (point.y > h + 60 - limit) report({ kind: 'fellOut', pipa: this });
+    // a side is left as the bottom is: a kite drifting off sideways would otherwise hold the match
+    // (or its Survivor slot) open until it sinks below, long after anyone could reach it
+    const out = EXIT_MARGIN - limit;
+    if (point.y > h + out || point.x < -out || point.x > w + out) report({ kind: 'fellOut', pipa: this });
     return point;
   }
 

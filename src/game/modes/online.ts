@@ -7,7 +7,7 @@ export interface OnlineRound {
   cut(loser: Pipa, winner: Pipa, x: number, y: number): void;
   /** `by`'s line caught the falling `pipa` by its tail */
   caught(pipa: Pipa, by: Pipa): void;
-  /** the cut `pipa` has fallen out below the sky and takes no further part */
+  /** the cut `pipa` has left the sky, below or past a side, and takes no further part */
   gone(pipa: Pipa): void;
 }
 
@@ -42,7 +42,7 @@ function decide(e: Outcome): void {
 
 /**
  * "online": two to six players in one sky, on the game server. A cut counts for the cutter, a
- * catch for the catcher, and a kite fallen out below is out of the round; the room keeps the
+ * catch for the catcher, and a kite that has left the sky is out of the round; the room keeps the
  * score and says who won. The page draws what the server sends and runs no outcome of its own.
  */
 export const online: ModeRules = {
