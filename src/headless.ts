@@ -14,7 +14,14 @@ import { readPersisted } from './game/storage';
 import { createHeadlessStage, headlessScene } from './platform/headlessScene';
 import { useScene } from './platform/sceneKit';
 import { createMemoryStore, setStore, type KeyValueStore } from './platform/store';
-import { cancelAllTimers, createManualClock, setTimer, useTimerClock } from './platform/timers';
+import {
+  cancelAllTimers,
+  cancelTimer,
+  createManualClock,
+  setTimer,
+  useTimerClock,
+  type TimerId,
+} from './platform/timers';
 import { driveTweensByHand, isTweening, sleepTweenTicker } from './platform/tween';
 
 // The game's rules with no page: Konva, the canvas, the screens and sound stay out. Time moves
@@ -107,6 +114,8 @@ export class HeadlessGame {
   private readonly unbinds: (() => void)[] = [];
   // the page reads gestures only once the match has armed its handlers
   private armed = false;
+  // the return to the selection screen still pending
+  private pendingEnd: TimerId | null = null;
   // the kites at the last contact, taken before the loser's fall changes them
   private contact: KiteView[] | null = null;
 
@@ -139,7 +148,16 @@ export class HeadlessGame {
     setPorts({
       makeStage: () => createHeadlessStage(w, h),
       // the selection screen would open after the delay, ending the match
-      voltarSelect: (delay) => void setTimer(() => (this.end ??= 'select'), delay || 0),
+      // as the page's one screen-change timer: a later return replaces the one still pending, and
+      // the return closes the match
+      voltarSelect: (delay) => {
+        cancelTimer(this.pendingEnd);
+        this.pendingEnd = setTimer(() => {
+          this.pendingEnd = null;
+          close();
+          this.end ??= 'select';
+        }, delay || 0);
+      },
       showMenu: () => void (this.end ??= 'menu'),
       ...opts.ports,
       bindGestures: () => {
@@ -163,6 +181,8 @@ export class HeadlessGame {
   /** Starts a match of the player's choices, as the play button does. */
   start(choice: MatchChoice): void {
     this.end = null;
+    cancelTimer(this.pendingEnd);
+    this.pendingEnd = null;
     state.type = choice.mode;
     state.indicePipa = choice.kite;
     state.indiceline = choice.line;

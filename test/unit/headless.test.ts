@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { GameData } from '../../src/data/types';
 import { HeadlessGame, type KiteView } from '../../src/headless';
+import { ports } from '../../src/game/ports';
 import { state } from '../../src/game/state';
 import type { Outcome } from '../../src/game/outcomes';
 import { mulberry32 } from '../../tools/content/mulberry32.mjs';
@@ -130,6 +131,18 @@ describe("the headless match is the page's", () => {
     expect(state.stageHeight).toBeCloseTo(h, 6);
     expect(state.backZone!.right).toBeCloseTo(zone, 6);
     expect(state.backZone!.bottom).toBeCloseTo(zone, 6);
+  });
+
+  it('ends a match as the page does: a later return replaces the pending one, and the match closes', () => {
+    game = new HeadlessGame({ data: DATA, random: mulberry32(4) });
+    game.start({ mode: 'combate', kite: 0, line: 0, level: 0 });
+    ports.voltarSelect(200);
+    game.step(100);
+    ports.voltarSelect(1000);
+    game.step(500);
+    expect([game.end, game.kites()]).toMatchObject([null, [{}, {}]]);
+    game.step(500);
+    expect([game.end, game.kites(), state.interval]).toEqual(['select', [], null]);
   });
 
   it('ignores gestures in the first 100 ms of a match, then takes them', () => {
