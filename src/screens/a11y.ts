@@ -42,13 +42,14 @@ export function applyAccessibleNames(): void {
   find<HTMLImageElement>(byId('comojogar'), 'img').alt = `${names.comojogar} ${getHashtag('profundidade')}`;
 }
 
-/** The name of an item of a list that shows a picture and a number, or no text at all. */
-function itemName(list: string, it: Element, position: number): string | null {
+/** The name of an item of a list: a kite, a level or a sky by its number, a line by its name and strength. */
+function itemName(list: string, it: Element, position: number): string {
   if (list === 'pipas') return `${getHashtag('pipa')} ${it.textContent ?? ''}`;
   if (list === 'fases') return `${getHashtag('fase')} ${it.textContent ?? ''}`;
   if (list === 'cenario') return `${getHashtag('cenario')} ${position + 1}`;
-  // a line item reads its own label
-  return null;
+  // a line: its name, and what its "a/b" badge means
+  const label = it.querySelector('.label')?.textContent ?? '';
+  return `${label}, ${getHashtag('poder')} ${it.getAttribute('attr-poder') ?? ''}`;
 }
 
 /** Whether an item can be chosen: a level not yet unlocked is shown but cannot. */
@@ -76,8 +77,7 @@ export function markChoices(): void {
       it.setAttribute('tabindex', it === stop ? '0' : '-1');
       if (choosable(id, it)) it.removeAttribute('aria-disabled');
       else it.setAttribute('aria-disabled', 'true');
-      const name = itemName(id, it, i);
-      if (name) it.setAttribute('aria-label', name);
+      it.setAttribute('aria-label', itemName(id, it, i));
     });
   }
 }

@@ -45,9 +45,13 @@ export function openGuide(done: () => void): () => void {
     li.textContent = getHashtag(key);
     list.append(li);
   }
+  // the control that opened it (the play button, for a keyboard player) has the focus back after
+  const opener = document.activeElement;
   const remove = (): void => {
     document.removeEventListener('keydown', onKey, true);
+    const inside = guide.contains(document.activeElement);
     guide.remove();
+    if (inside && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
   };
   const close = (): void => {
     markGuideSeen();
@@ -68,7 +72,16 @@ export function openGuide(done: () => void): () => void {
   guide.append(card);
   document.body.append(guide);
   document.addEventListener('keydown', onKey, true);
-  zoomInFromAbove(card);
-  ok.focus({ preventScroll: true });
+  // the card comes in from hidden, and hidden buttons take no focus: the dialog holds it until
+  // the card's first frame shows "Got it"
+  guide.tabIndex = -1;
+  guide.focus({ preventScroll: true });
+  const entrance = zoomInFromAbove(card);
+  entrance.eventCallback('onUpdate', () => {
+    // the first frames may still be at the hidden start; the player may have moved the focus away
+    if (guide.contains(document.activeElement)) ok.focus({ preventScroll: true });
+    if (document.activeElement === ok || !guide.contains(document.activeElement))
+      entrance.eventCallback('onUpdate', null);
+  });
   return remove;
 }

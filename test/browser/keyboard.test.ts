@@ -131,7 +131,13 @@ describe('the keyboard', () => {
         stops.push((await focused(page))?.name);
       }
       // back, the kites, the lines, the highest open level, play
-      expect(stops).toEqual(['Back', 'kite 4', expect.stringMatching(/^Plain/), 'level 3', 'Play']);
+      expect(stops).toEqual([
+        'Back',
+        'kite 4',
+        'Plain, strength letting out / pulling in 1/1',
+        'level 3',
+        'Play',
+      ]);
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('ArrowRight');
       // level 4 is locked: the arrow goes round to level 1
@@ -141,6 +147,32 @@ describe('the keyboard', () => {
       await page.keyboard.press('Escape');
       await waitForScreen(page, 'nav');
       expect(await page.locator('#aside').isHidden()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the first-play guide opened from Play by a key takes the focus, and gives it back to Play', async () => {
+    const { context, page } = await openGame(browser, DESKTOP, {
+      newPlayer: true,
+      storage: { language: 'en' },
+    });
+    try {
+      await waitForScreen(page, 'nav');
+      await page.focus('#combate');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'aside');
+      // every line is named by its name and its strength, as radio buttons of the line list
+      const lines = await page.locator('#linhas').ariaSnapshot();
+      expect(lines).toContain('radio "Iron filings, strength letting out / pulling in 1/3"');
+      await page.focus('#btn');
+      await page.keyboard.press('Enter');
+      await page.locator('#guia').waitFor();
+      await page.waitForFunction(() => document.activeElement?.closest('#guia') != null);
+      await expect.poll(async () => (await focused(page))?.key).toBe('ok');
+      await page.keyboard.press('Escape');
+      expect(await page.locator('#guia').count()).toBe(0);
+      expect((await focused(page))?.key).toBe('btn');
     } finally {
       await context.close();
     }
