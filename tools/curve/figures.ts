@@ -19,6 +19,8 @@ export interface PlayerFigures {
   contactBy40: number;
   /** median match length in ms, a match that reached the cap counting the cap */
   lengthMedianMs: number;
+  /** by the attack record the level picked (its position in the level, or "pool"): matches, won, lost */
+  byRecord: Record<string, { matches: number; won: number; lost: number }>;
 }
 
 /** The goals, checked on one level and stage. */
@@ -66,6 +68,13 @@ export function playerFigures(results: MatchResult[]): PlayerFigures {
   const contacts = results.flatMap((m) => (m.contactTick === null ? [] : [m.contactTick * TICK_MS]));
   const within = (ms: number): number => (n ? contacts.filter((c) => c <= ms).length / n : 0);
   const won = count('won');
+  const byRecord: PlayerFigures['byRecord'] = {};
+  for (const m of results) {
+    const r = (byRecord[m.record ?? 'pool'] ??= { matches: 0, won: 0, lost: 0 });
+    r.matches++;
+    if (m.result === 'won') r.won++;
+    if (m.result === 'lost') r.lost++;
+  }
   return {
     matches: n,
     won,
@@ -76,6 +85,7 @@ export function playerFigures(results: MatchResult[]): PlayerFigures {
     contactBy20: within(20_000),
     contactBy40: within(40_000),
     lengthMedianMs: median(results.map((m) => m.ticks * TICK_MS)) ?? 0,
+    byRecord,
   };
 }
 
