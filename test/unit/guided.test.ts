@@ -3,7 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { GameData } from '../../src/data/types';
-import { startCoaching } from '../../src/game/guided/coach';
+import { Coach, FIRST_HINT_TICK, HOLD_TICKS, startCoaching, SWITCH_TICKS } from '../../src/game/guided/coach';
+import type { Pipa } from '../../src/game/kite/Pipa';
+import { setPorts } from '../../src/game/ports';
 import type { KiteFacts } from '../../src/game/guided/fightView';
 import { chooseHint, type HintKey } from '../../src/game/guided/hints';
 import { guidedFightDue, guidedFightWon, hintCounts } from '../../src/game/guided/memory';
@@ -11,7 +13,7 @@ import { GUIDED_RECORD } from '../../src/game/match/setup';
 import type { CatchCue } from '../../src/game/ports';
 import { state } from '../../src/game/state';
 import { HeadlessGame, type Gesture } from '../../src/headless';
-import { createMemoryStore, type KeyValueStore } from '../../src/platform/store';
+import { createMemoryStore, setStore, type KeyValueStore } from '../../src/platform/store';
 import { mulberry32 } from '../../tools/content/mulberry32.mjs';
 import { resetAll } from '../support/reset';
 
@@ -211,5 +213,34 @@ describe('the guided first fight', () => {
     for (const key of ['dicalonge', 'dicaperto', 'dicaaparar', 'dicamenor'] as const)
       expect(shown.filter((k) => k === key).length).toBeLessThanOrEqual(3);
     expect(shown.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a hint on the screen', () => {
+  it('waits out the countdown, gives way to a truer one within a third of a second, and stays a second before it goes', () => {
+    const shown: (string | null)[] = [];
+    setPorts({ showHint: (text) => void shown.push(text) });
+    state.vocabulary = new Map(DATA.vocabulary.map((v) => [v.hashtag, { pt: v.hashtag, en: v.hashtag }]));
+    setStore(createMemoryStore());
+    const coach = new Coach({} as Pipa, false);
+    const me = kite({ scale: 0.5 });
+    const run = (n: number, other: KiteFacts | null) => {
+      for (let i = 0; i < n; i++) coach.tick(me, other ? [other] : []);
+    };
+    run(FIRST_HINT_TICK - 1, kite({ cut: true, scale: 0.6 }));
+    expect(shown).toEqual([]);
+    run(1, kite({ cut: true, scale: 0.6 }));
+    expect(shown).toEqual(['dicaaparar']);
+    // the falling kite is now the farther one: the player must let out first
+    run(SWITCH_TICKS - 1, kite({ cut: true, scale: 0.45 }));
+    expect(coach.showing).toBe('dicaaparar');
+    run(1, kite({ cut: true, scale: 0.45 }));
+    expect(coach.showing).toBe('dicamenor');
+    // gone: the hint stays long enough to be read, then leaves
+    run(HOLD_TICKS - 1, null);
+    expect(coach.showing).toBe('dicamenor');
+    run(1, null);
+    expect(shown).toEqual(['dicaaparar', 'dicamenor', null]);
+    expect(hintCounts()).toEqual({ dicaaparar: 1, dicamenor: 1 });
   });
 });

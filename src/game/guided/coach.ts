@@ -20,8 +20,10 @@ export const TIMES: Record<HintKey, number> = {
 
 /** No hint covers the countdown: the first may come at this tick (about 1.2 s in). */
 export const FIRST_HINT_TICK = 21;
-/** A hint stays at least this many ticks (1.1 s), so it can be read, unless it is followed first. */
+/** A hint stays at least this many ticks (1.1 s) before it goes, so it can be read, unless it is followed first. */
 export const HOLD_TICKS = 20;
+/** A hint that no longer applies gives way to one that does after this many ticks (a third of a second). */
+export const SWITCH_TICKS = 6;
 
 /** The hints of one match: which one shows, for how long, and what the player has learnt. */
 export class Coach {
@@ -63,8 +65,10 @@ export class Coach {
     const next = this.ticks < FIRST_HINT_TICK ? null : chooseHint(me, others, this.guided);
     const wanted = next && !this.learnt(next) ? next : null;
     if (wanted === this.shown) return;
-    // a hint stays long enough to be read, unless the player has just done what it asked
-    if (this.shown && !learntNow && this.ticks - this.since < HOLD_TICKS) return;
+    // a hint stays long enough to be read, unless the player has just done what it asked; one
+    // that is no longer true gives way sooner to one that is
+    const hold = wanted ? SWITCH_TICKS : HOLD_TICKS;
+    if (this.shown && !learntNow && this.ticks - this.since < hold) return;
     this.show(wanted);
   }
 
