@@ -10,6 +10,8 @@
 //   --cap 60          seconds a match may last
 //   --odds            also set decided contacts against the weights' odds
 //   --json            print the figures as JSON instead of text; --out FILE writes that JSON too
+//   --markdown        print a Markdown table a stage instead of the blocks (goals missed: F the
+//                     seeker fights, C the enemy comes, K on the curve, B better ahead, S seeker ahead)
 import { fork, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -18,7 +20,7 @@ import { TICK_MS } from '../../src/game/match/match';
 import { levelFigures, oddsChecks, type LevelFigures } from './figures.ts';
 import { STAGES, type MatchJob, type MatchResult, type StageName } from './match.ts';
 import { PLAYER_NAMES, type PlayerName } from './players.ts';
-import { allGoals, oddsReport, stageReport, summaryLine } from './report.ts';
+import { allGoals, markdownTable, oddsReport, stageReport, summaryLine } from './report.ts';
 import type { Batch } from './worker.ts';
 
 /** What the curve is asked to play. */
@@ -32,6 +34,7 @@ export interface CurveOptions {
   capTicks: number;
   odds: boolean;
   json: boolean;
+  markdown: boolean;
   out: string | null;
 }
 
@@ -59,6 +62,7 @@ export function parseArgs(argv: string[]): CurveOptions {
     capTicks: Math.ceil(60_000 / TICK_MS),
     odds: false,
     json: false,
+    markdown: false,
     out: null,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -84,6 +88,7 @@ export function parseArgs(argv: string[]): CurveOptions {
     else if (flag === '--cap') o.capTicks = Math.ceil((Number(value()) * 1000) / TICK_MS);
     else if (flag === '--odds') o.odds = true;
     else if (flag === '--json') o.json = true;
+    else if (flag === '--markdown') o.markdown = true;
     else if (flag === '--out') o.out = value();
     else throw new Error(`unknown option ${flag}`);
   }
@@ -183,7 +188,8 @@ async function main(): Promise<void> {
     process.stdout.write(`${JSON.stringify(json)}\n`);
     return;
   }
-  for (const s of o.stages) console.log(`${stageReport(s, byStage(s), o.seeds)}\n`);
+  const stageText = o.markdown ? markdownTable : stageReport;
+  for (const s of o.stages) console.log(`${stageText(s, byStage(s), o.seeds)}\n`);
   if (odds) {
     for (const level of o.levels) {
       console.log(oddsReport(`level ${level}`, oddsChecks(results.filter((r) => r.level === level))));

@@ -80,3 +80,38 @@ export function oddsReport(title: string, checks: OddsCheck[]): string {
   );
   return out.join('\n');
 }
+
+/** One stage as a Markdown table, a row a level: the players' win shares, the seeker's contact and length, the goals met. */
+export function markdownTable(stage: StageName, levels: LevelFigures[], seeds: number): string {
+  const { width, height } = STAGES[stage];
+  const cell = (share: number): string => `${Math.round(100 * share)}`;
+  const s = (ms: number | null): string => (ms === null ? '–' : (ms / 1000).toFixed(1));
+  const goals = (l: LevelFigures): string => {
+    const g = l.goals;
+    const missed = [
+      g.seekerFights ? '' : 'F',
+      g.enemyComes ? '' : 'C',
+      g.onCurve ? '' : 'K',
+      g.betterAhead ? '' : 'B',
+      g.seekerAhead ? '' : 'S',
+    ].join('');
+    return missed || 'all';
+  };
+  const out = [
+    `${stage} (${width} × ${height} window, ${seeds} seeds a level and player)`,
+    '',
+    '| level | won %: idle | masher | seeker | better | seeker target | seeker contact ≤ 20 s % | idle contact ≤ 40 s % | seeker first contact, s | seeker length, s | goals missed |',
+    '| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | :--- |',
+  ];
+  for (const l of levels) {
+    const p = l.players;
+    out.push(
+      `| ${l.level} | ${cell(p.idle.winShare)} | ${cell(p.masher.winShare)} | ${cell(p.seeker.winShare)} | ` +
+        `${cell(p.better.winShare)} | ${cell(l.goals.target)} | ${cell(p.seeker.contactBy20)} | ` +
+        `${cell(p.idle.contactBy40)} | ${s(p.seeker.contactMedianMs)} | ${s(p.seeker.lengthMedianMs)} | ` +
+        `${goals(l) === 'all' ? '–' : goals(l)} |`,
+    );
+  }
+  out.push('', summaryLine(stage, levels));
+  return out.join('\n');
+}
