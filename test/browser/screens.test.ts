@@ -212,7 +212,7 @@ describe('the menu', () => {
     const pt = await texts();
     expect(pt).toMatchObject({
       modes: ['COMBATE', 'FESTIVAL'],
-      descricao: 'Novo VOLANTYX',
+      descricao: 'Corte. Apare. Voe!',
       how: 'img/comojogar_pt.png',
       flag: 'pt',
       placar: ['cortou0', 'aparou0'],

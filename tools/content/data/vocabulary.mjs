@@ -17,7 +17,7 @@ export const VOCABULARY = [
   ['vai', 'VAAAAI!', 'FIGHT!'],
   ['pipa', 'pipa', 'kite'],
   ['cenario', 'Fundo', 'Sky'],
-  ['descricao', 'Novo VOLANTYX', 'Cut. Catch. Fly!'],
+  ['descricao', 'Corte. Apare. Voe!', 'Cut. Catch. Fly!'],
   [
     'zerou',
     `Parabéns, você cortou e aparou todas as pipas, ZEROU o jogo!!${TROPHY}`,
