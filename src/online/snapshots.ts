@@ -1,3 +1,5 @@
+import { turnBetween } from '../game/kite/tickSmoothing';
+
 // Other players' kites are shown a little in the past, between two of the server's snapshots, so
 // they move smoothly however late or bunched the snapshots arrive. Each snapshot carries the
 // server's tick, so its time is the server's, not the time it happened to arrive.
@@ -33,10 +35,7 @@ const MAX_DELAY_MS = 400;
 /** How far past the newest snapshot a kite is carried on along its last motion, in ms. */
 const MAX_EXTRAPOLATE_MS = 80;
 
-/** The shortest turn from angle a to angle b, degrees. */
-export function turnBetween(a: number, b: number): number {
-  return ((((b - a) % 360) + 540) % 360) - 180;
-}
+export { turnBetween };
 
 function lerp(a: KitePose, b: KitePose, f: number): KitePose {
   return {

@@ -79,6 +79,11 @@ let paused = false;
 
 const now = (): number => clock.now();
 
+/** The time now on the clock the timers run on, in ms: what a tick and a drawing of it share. */
+export function timerNow(): number {
+  return now();
+}
+
 function arm(id: TimerId, t: Pending, delay: number): void {
   t.due = now() + delay;
   t.native = clock.setTimeout(() => fire(id, t), delay);

@@ -2,12 +2,13 @@ import { LINE_TYPES } from '../data/lines';
 import { kiteFields, makePipa } from '../game/match/setup';
 import type { Pipa } from '../game/kite/Pipa';
 import type { GestureAction } from '../game/kite/gesture';
+import { TickSmoothing } from '../game/kite/tickSmoothing';
 import { state } from '../game/state';
 import { OwnCorrection } from '../online/correction';
 import { SKY_HEIGHT, SKY_WIDTH, TICK_MS, type KiteView } from '../online/protocol';
 import { SnapshotBuffer, type KitePose } from '../online/snapshots';
 import { createLayer, createStage } from '../platform/scene';
-import { cancelTimer, setRepeat, type TimerId } from '../platform/timers';
+import { cancelTimer, setRepeat, timerNow, type TimerId } from '../platform/timers';
 import { onTweenFrame } from '../platform/tween';
 import { stageScaleFor } from './layout';
 
@@ -62,6 +63,8 @@ const poseOf = (k: KiteView): KitePose => ({
 export class OnlineSky {
   private kites: (Pipa | null)[] = [];
   private readonly buffer = new SnapshotBuffer(TICK_MS, PLAYOUT_DELAY_MS);
+  /** the page's own kite glides between its ticks as an offline kite does */
+  private readonly smoothing = new TickSmoothing(TICK_MS);
   private correction: OwnCorrection | null = null;
   private tick = 0;
   private repeat: TimerId | null = null;
@@ -184,6 +187,8 @@ export class OnlineSky {
 
   /** One tick: the page's own kite takes its flight step; every other kite redraws its line and tail. */
   private step(): void {
+    const kites = this.kites.filter((p): p is Pipa => p != null);
+    this.smoothing.beforeTick(kites);
     for (const p of this.kites) {
       if (!p) continue;
       if (p === this.own()) {
@@ -196,6 +201,7 @@ export class OnlineSky {
         p.update();
       }
     }
+    this.smoothing.afterTick(kites, timerNow());
   }
 
   /** One animation frame: the other kites at the playout clock's time, then one drawing. */
@@ -214,7 +220,8 @@ export class OnlineSky {
         p.pipa.scaleX(pose.scaleX * this.fit.picture);
       });
     }
-    state.layer?.draw();
+    const layer = state.layer;
+    if (layer) this.smoothing.draw(state.pipas, timerNow(), () => layer.draw());
   }
 
   /** Fits the sky to a new window size. */

@@ -1,7 +1,8 @@
 import { scene } from '../../platform/sceneKit';
-import { cancelTimer, setRepeat, setTimer } from '../../platform/timers';
+import { cancelTimer, setRepeat, setTimer, timerNow } from '../../platform/timers';
 import { isTweening, onTweenFrame } from '../../platform/tween';
 import { colision } from '../fight/colision';
+import { TickSmoothing } from '../kite/tickSmoothing';
 import { getHashtag } from '../helpers';
 import { currentMode } from '../outcomes';
 import { ports } from '../ports';
@@ -19,15 +20,26 @@ export const TICK_MS = 55;
 export const GESTURE_ARMING_MS = 100;
 
 /**
- * Draws the layer at an animation frame, once, when a tick has changed the scene or a tween (a
- * flick, a fall) is moving a kite. A canvas reaches the screen only at a frame anyway, so a tick
- * that drew at its end would show nothing sooner; this way the tick stays light, a frame draws
- * at most once, and tweens move at the display's rate between the 18 ticks a second.
+ * Draws the layer at an animation frame, once, when a tick has changed the scene, a tween (a
+ * flick, a fall) is moving a kite, or a tick's moves are still being spread over the frames to
+ * the next (`TickSmoothing`). A canvas reaches the screen only at a frame anyway, so a tick that
+ * drew at its end would show nothing sooner; this way the tick stays light, a frame draws at
+ * most once, and every kite moves at the display's rate between the 18 ticks a second.
  */
 function drawFrame(): void {
-  if (!running.drawPending && !state.pipas.some((p) => isTweening(p.group) || isTweening(p.pipa))) return;
+  const now = timerNow();
+  const smoothing = running.smoothing;
+  if (
+    !running.drawPending &&
+    !smoothing?.moving(now) &&
+    !state.pipas.some((p) => isTweening(p.group) || isTweening(p.pipa))
+  )
+    return;
   running.drawPending = false;
-  state.layer?.draw();
+  const layer = state.layer;
+  if (!layer) return;
+  if (smoothing) smoothing.draw(state.pipas, now, () => layer.draw());
+  else layer.draw();
 }
 
 /** Sets up and starts a match from the current game state. */
@@ -54,8 +66,9 @@ export function init(): void {
   state.interval = setRepeat(updateAll, state.fps);
   running.timers.push(setTimer(() => (running.unbindGestures = ports.bindGestures()), GESTURE_ARMING_MS));
 
-  // the first tick lays the kites out before the layer is shown
+  // the first tick lays the kites out before the layer is shown; later ones are drawn smoothed
   updateAll();
+  running.smoothing = new TickSmoothing(TICK_MS);
   state.stage.add(state.layer);
   state.layer.draw();
   // ticks move the kites 18 times a second; tweens (a flick, a fall) move them between ticks too
@@ -80,6 +93,7 @@ function countdown(x: number, y: number): void {
 /** One tick: every pair from the last slot down and each kite's flight step; the next frame draws them. */
 export function updateAll(): void {
   if (state.versionAndroidBug && state.ot) ports.relayout(state.ot);
+  running.smoothing?.beforeTick(state.pipas);
   const tot = state.tot ?? 0;
   for (let i = tot - 1; i >= 0; i--) {
     for (let j = i - 1; j >= 0; j--) {
@@ -89,6 +103,7 @@ export function updateAll(): void {
     }
     state.pipas[i]?.update();
   }
+  running.smoothing?.afterTick(state.pipas, timerNow());
   running.drawPending = true;
   tellTick();
 }

@@ -1,4 +1,5 @@
 import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
+import type { TickSmoothing } from '../kite/tickSmoothing';
 import { ports } from '../ports';
 import { state } from '../state';
 import { tellClosed } from './watch';
@@ -13,6 +14,8 @@ export interface Running {
   unbindFrame: (() => void) | null;
   /** set by a tick: what it changed is drawn by the next animation frame */
   drawPending: boolean;
+  /** spreads each tick's moves over the frames until the next, in the drawing only */
+  smoothing: TickSmoothing | null;
   /**
    * The return to the menu once the last kite of "combate" is lost. It outlives `close`, since
    * the falling kite may drop out and close the match first and the player still ends on the
@@ -27,6 +30,7 @@ export const running: Running = {
   unbindGestures: null,
   unbindFrame: null,
   drawPending: false,
+  smoothing: null,
   gameOver: null,
 };
 
@@ -59,6 +63,7 @@ export function close(): void {
   running.unbindFrame?.();
   running.unbindFrame = null;
   running.drawPending = false;
+  running.smoothing = null;
   const stage = state.stage;
   if (stage) tellClosed();
   if (stage) {
