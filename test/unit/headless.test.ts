@@ -186,22 +186,36 @@ describe("the headless match is the page's", () => {
 });
 
 describe('tools/headless-match.mjs', () => {
-  it('plays 100 seeded matches of both modes in plain Node and prints what each did', () => {
+  it('plays 100 seeded matches of one player in plain Node: what they own and unlocked, and records that rise', () => {
     const out = execFileSync(process.execPath, ['--import', 'tsx', 'tools/headless-match.mjs', '100'], {
       cwd: ROOT,
       encoding: 'utf8',
       timeout: 60_000,
     });
     const lines = out.trim().split('\n');
-    expect(lines).toHaveLength(101);
+    expect(lines).toHaveLength(102);
     for (const [i, line] of lines.slice(0, 100).entries()) {
       expect(line).toMatch(
         new RegExp(`^${i + 1} (combate|festival) (select|menu|cap) after \\d+ ticks: \\d+ cut, \\d+ caught`),
       );
+      const flown =
+        / flew kite (\d+) of those owned \(([\d,]+)\) at level (\d+) of those open \(([\d,]+)\)/.exec(line);
+      // the campaign flies only a kite the player owns, at a level they have unlocked
+      if (line.includes(' combate ')) {
+        expect(flown, line).not.toBeNull();
+        expect(flown![2]!.split(',')).toContain(flown![1]);
+        expect(flown![4]!.split(',')).toContain(flown![3]);
+      }
     }
     expect(lines[100]).toMatch(/^100 matches, \d+ ticks, \d+ cuts, \d+ catches, \d+ lost in [\d.]+ s$/);
     // both modes end matches, and the rules cut and catch
     expect(lines.some((l) => / festival select /.test(l))).toBe(true);
     expect(out).toMatch(/[1-9]\d* caught/);
+    // a level won unlocks the next, and a Survivor run's cuts raise its record
+    const levels = [...out.matchAll(/of those open \(([\d,]+)\)/g)].map((m) => m[1]!.split(',').length);
+    expect(Math.max(...levels)).toBeGreaterThan(1);
+    expect(lines[101]).toMatch(
+      /^records: campaign \d+ kites and [1-9]\d* levels; Survivor [1-9]\d* cut and \d+ caught$/,
+    );
   }, 90_000);
 });
