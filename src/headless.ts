@@ -93,8 +93,10 @@ export interface KiteView {
 /** The attack record a "combate" match picked, and where it lies in the data file. */
 export interface PickedAttack {
   record: AttackRecord;
-  /** its position in the level's records; null when it came from the pool */
+  /** its position in the level's records; null when it came from elsewhere */
   index: number | null;
+  /** where it lies in the data file: a level's records (0 is level 1) or the pool */
+  from: { level: number; index: number } | { pool: number };
 }
 
 /** Hears an outcome; `contact` holds the kites as they were when the lines met (a cut), else null. */
@@ -260,11 +262,15 @@ export class HeadlessGame {
 function picked(level: number | null): PickedAttack | null {
   const arr = state.pipas[1]?.arr;
   if (!arr) return null;
-  const own = level != null ? (state.jsonFases?.[level] ?? []) : [];
+  const fases = state.jsonFases ?? [];
+  const own = level != null ? (fases[level] ?? []) : [];
   const index = own.findIndex((r) => r.arr === arr);
-  if (index >= 0) return { record: own[index]!, index };
-  const record = [...(state.jsonFasesAll ?? []), ...(state.jsonFases ?? []).flat()].find(
-    (r) => r.arr === arr,
-  );
-  return record ? { record, index: null } : null;
+  if (index >= 0) return { record: own[index]!, index, from: { level: level!, index } };
+  const pool = (state.jsonFasesAll ?? []).findIndex((r) => r.arr === arr);
+  if (pool >= 0) return { record: state.jsonFasesAll![pool]!, index: null, from: { pool } };
+  for (const [l, records] of fases.entries()) {
+    const i = records.findIndex((r) => r.arr === arr);
+    if (i >= 0) return { record: records[i]!, index: null, from: { level: l, index: i } };
+  }
+  return null;
 }

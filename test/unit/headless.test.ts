@@ -145,6 +145,17 @@ describe("the headless match is the page's", () => {
     expect([game.end, game.kites(), state.interval]).toEqual(['select', [], null]);
   });
 
+  it('names where a record picked past the levels of the data file lies', () => {
+    for (const seed of [1, 2, 3, 4, 5, 6]) {
+      game?.close();
+      game = new HeadlessGame({ data: DATA, random: mulberry32(seed) });
+      game.start({ mode: 'combate', kite: 0, line: 0, level: 30 });
+      const { record, index, from } = game.attack!;
+      expect(index).toBeNull();
+      expect('pool' in from ? DATA.fasesAll[from.pool] : DATA.fases[from.level]![from.index]).toBe(record);
+    }
+  });
+
   it('ignores gestures in the first 100 ms of a match, then takes them', () => {
     game = new HeadlessGame({ data: DATA, random: mulberry32(2) });
     game.start({ mode: 'combate', kite: 0, line: 0, level: 0 });
@@ -169,6 +180,7 @@ describe("the headless match is the page's", () => {
       game.start({ mode: 'combate', kite: 0, line: 0, level: 0 });
     } while (game.attack!.index !== 1);
     expect(game.attack!.record).toBe(fighter);
+    expect(game.attack!.from).toEqual({ level: 0, index: 1 });
     const g = game;
     g.onOutcome((e, contact) => seen.push({ kind: e.kind, contact, now: g.kites() }));
     for (let t = 0; t < 400 && !seen.some((s) => s.kind === 'cut'); t++) g.step();

@@ -19,7 +19,7 @@ export interface PlayerFigures {
   contactBy40: number;
   /** median match length in ms, a match that reached the cap counting the cap */
   lengthMedianMs: number;
-  /** by the attack record the level picked (its position in the level, or "pool"): matches, won, lost */
+  /** by the attack record the level picked ("1" the level's own second, "pool 2", "level 10 #0"): matches, won, lost */
   byRecord: Record<string, { matches: number; won: number; lost: number }>;
 }
 
@@ -70,7 +70,7 @@ export function playerFigures(results: MatchResult[]): PlayerFigures {
   const won = count('won');
   const byRecord: PlayerFigures['byRecord'] = {};
   for (const m of results) {
-    const r = (byRecord[m.record ?? 'pool'] ??= { matches: 0, won: 0, lost: 0 });
+    const r = (byRecord[m.record ?? 'none'] ??= { matches: 0, won: 0, lost: 0 });
     r.matches++;
     if (m.result === 'won') r.won++;
     if (m.result === 'lost') r.lost++;

@@ -4,7 +4,7 @@ import type { GameData } from '../../src/data/types';
 import { cutWeights, type Fighter } from '../../src/game/fight/weights';
 import { TICK_MS } from '../../src/game/match/match';
 import { pageStage } from '../../src/game/pageStage';
-import { HeadlessGame, type KiteView } from '../../src/headless.ts';
+import { HeadlessGame, type KiteView, type PickedAttack } from '../../src/headless.ts';
 import { mulberry32 } from '../content/mulberry32.mjs';
 import { makePlayer, PLAYER_NAMES, type PlayerName } from './players.ts';
 
@@ -38,8 +38,8 @@ export interface MatchResult extends MatchJob {
   contactTick: number | null;
   /** the tick at which the next screen would open, or the cap */
   ticks: number;
-  /** the record the level picked: its position in the level, or null from the pool */
-  record: number | null;
+  /** the record the level picked: "3" the level's own fourth, "pool 2" the pool's third, "level 10 #1" another level's */
+  record: string | null;
   /** at the decided contact: the player's and the enemy's motion, and the player's odds of winning by the weights */
   contact: { me: Motion; foe: Motion; odds: number } | null;
 }
@@ -76,6 +76,14 @@ export function oddsSecondCut(a: Fighter, b: Fighter): number {
   return Math.max(0, Math.min(1, k / (1 - w1 - w2)));
 }
 
+/** How the curve names a picked record, relative to the level played (0 is level 1). */
+function recordName(attack: PickedAttack | null, level: number): string | null {
+  if (!attack) return null;
+  const from = attack.from;
+  if ('pool' in from) return `pool ${from.pool}`;
+  return from.level === level ? String(from.index) : `level ${from.level + 1} #${from.index}`;
+}
+
 /** Plays one match of the job on `data`: the player flies kite 0 on a line drawn from the seed. */
 export function playMatch(data: GameData, job: MatchJob, capTicks: number = CAP_TICKS): MatchResult {
   const gameSeed = mix(job.level, job.seed);
@@ -103,7 +111,7 @@ export function playMatch(data: GameData, job: MatchJob, capTicks: number = CAP_
       }
     });
     game.start({ mode: 'combate', kite: 0, line, level: job.level - 1 });
-    out.record = game.attack?.index ?? null;
+    out.record = recordName(game.attack, job.level - 1);
     const { width, height } = pageStage(STAGES[job.stage].width, STAGES[job.stage].height);
     for (; tick < capTicks; tick++) {
       if (game.end) break;
