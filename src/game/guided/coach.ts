@@ -18,8 +18,8 @@ export const TIMES: Record<HintKey, number> = {
   dicamenor: 3,
 };
 
-/** No hint covers the countdown: the first may come at this tick (about 1.2 s in). */
-export const FIRST_HINT_TICK = 21;
+/** No hint covers the countdown: the first may come at this tick, 1.5 s in, once "FIGHT!" has gone. */
+export const FIRST_HINT_TICK = 27;
 /** A hint stays at least this many ticks (1.1 s) before it goes, so it can be read, unless it is followed first. */
 export const HOLD_TICKS = 20;
 /** A hint that no longer applies gives way to one that does after this many ticks (a third of a second). */
