@@ -1,7 +1,7 @@
 // The curve's figures from the matches played: per level, stage and player, and the goals a level
 // designer aims at, checked level by level.
 import { TICK_MS } from '../../src/game/match/match';
-import type { MatchResult, Motion, StageName } from './match.ts';
+import type { EnemyFlight, MatchResult, Motion, StageName } from './match.ts';
 import { PLAYER_NAMES, type PlayerName } from './players.ts';
 
 /** One player's figures on one level and stage. */
@@ -43,6 +43,8 @@ export interface LevelFigures {
   level: number;
   stage: StageName;
   players: Record<PlayerName, PlayerFigures>;
+  /** how its enemy flew until the decided contact, over every match of the level */
+  enemy: EnemyFlight;
   goals: LevelGoals;
 }
 
@@ -115,7 +117,11 @@ export function levelFigures(results: MatchResult[]): LevelFigures[] {
     const players = Object.fromEntries(
       PLAYER_NAMES.map((name) => [name, playerFigures(rs.filter((r) => r.player === name))]),
     ) as Record<PlayerName, PlayerFigures>;
-    return { level, stage, players, goals: levelGoals(level, players) };
+    const enemy = { pull: 0, let: 0, flick: 0, idle: 0, nearer: 0, speed: 0 };
+    for (const k of Object.keys(enemy) as (keyof EnemyFlight)[]) {
+      enemy[k] = rs.reduce((sum, r) => sum + r.enemy[k], 0) / rs.length;
+    }
+    return { level, stage, players, enemy, goals: levelGoals(level, players) };
   });
 }
 

@@ -40,8 +40,22 @@ export interface MatchResult extends MatchJob {
   ticks: number;
   /** the record the level picked: "3" the level's own fourth, "pool 2" the pool's third, "level 10 #1" another level's */
   record: string | null;
+  /** how the enemy flew until the decided contact: shares of ticks pulling, letting out, flicking, idle, nearer than the player, and its mean speed */
+  enemy: EnemyFlight;
   /** at the decided contact: the player's and the enemy's motion, and the player's odds of winning by the weights */
   contact: { me: Motion; foe: Motion; odds: number } | null;
+}
+
+/** How an enemy flies, from its ticks: what a player can feel of its pace, aggression and depth play. */
+export interface EnemyFlight {
+  pull: number;
+  let: number;
+  flick: number;
+  idle: number;
+  /** share of ticks it was the nearer kite (the larger depth scale) */
+  nearer: number;
+  /** mean of its speed's size, px a tick */
+  speed: number;
 }
 
 /** Mixes numbers into one 32-bit seed, so every level, seed and player draws on a source of its own. */
@@ -98,8 +112,10 @@ export function playMatch(data: GameData, job: MatchJob, capTicks: number = CAP_
     ticks: capTicks,
     record: null,
     contact: null,
+    enemy: { pull: 0, let: 0, flick: 0, idle: 0, nearer: 0, speed: 0 },
   };
   let tick = 0;
+  let seen = 0;
   try {
     game.onOutcome((e, kites) => {
       if (e.kind !== 'cut' || out.contactTick !== null) return;
@@ -117,12 +133,17 @@ export function playMatch(data: GameData, job: MatchJob, capTicks: number = CAP_
       if (game.end) break;
       const [me, foe] = game.kites();
       if (me && foe && out.contactTick === null && !me.cut && !foe.cut) {
+        seen++;
+        out.enemy[motion(foe)]++;
+        if (foe.scale > me.scale) out.enemy.nearer++;
+        out.enemy.speed += Math.abs(foe.speed);
         const g = script({ tick, me, foe, width, height });
         if (g) game.gesture(0, g);
       }
       game.step();
     }
     out.ticks = tick;
+    for (const k of Object.keys(out.enemy) as (keyof EnemyFlight)[]) out.enemy[k] /= Math.max(1, seen);
   } finally {
     game.close();
   }

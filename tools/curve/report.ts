@@ -54,6 +54,11 @@ export function stageReport(stage: StageName, levels: LevelFigures[], seeds: num
   for (const l of levels) {
     out.push(`level ${l.level}`);
     for (const name of PLAYER_NAMES) out.push(playerLine(name, l.players[name]));
+    const e = l.enemy;
+    out.push(
+      `  enemy: pulls ${pct(e.pull)}, lets out ${pct(e.let)}, flicks ${pct(e.flick)}, idle ${pct(e.idle)} ` +
+        `of its ticks; the nearer kite ${pct(e.nearer)}; mean speed ${e.speed.toFixed(2)} px a tick`,
+    );
     out.push(goalsLine(l));
   }
   out.push(summaryLine(stage, levels));
