@@ -4,7 +4,6 @@
 //   npm run bench:room      BENCH_TICKS (3000) round ticks measured; BENCH_TRIPS (200) round trips
 import { ColyseusTestServer } from '@colyseus/testing';
 import type { Room as ClientRoom } from 'colyseus.js';
-import { gsap } from 'gsap';
 import { performance } from 'node:perf_hooks';
 import { SkyRoom } from '../server/room';
 import { startServer } from '../server/start';
@@ -32,8 +31,6 @@ const view = (page: ClientRoom) => page.state as unknown as SkyView;
 
 const server = await startServer({ port: 0, distDir: 'dist', room: HandSky });
 const colyseus = new ColyseusTestServer(server.colyseus);
-gsap.ticker.remove(gsap.updateRoot);
-let tweenClock = gsap.globalTimeline.time();
 
 // six players in one room, as six pages would join it
 const pages: ClientRoom[] = [await colyseus.sdk.create(ROOM_NAME, { name: 'P0', kite: 0, line: 0 })];
@@ -59,7 +56,6 @@ while (ticks.length < TICKS) {
       page.send(ToServer.gesture, { g: GESTURES[Math.floor(Math.random() * 3)], seq: ++seqs[i]! });
   });
   await yieldToIo();
-  gsap.updateRoot((tweenClock += TICK_MS / 1000));
   const inRound = room.state.phase === 'round';
   const t0 = performance.now();
   room.advance(TICK_MS);

@@ -4,7 +4,9 @@ import { colision } from '../src/game/fight/colision';
 import type { Pipa } from '../src/game/kite/Pipa';
 import { kiteFields, makePipa } from '../src/game/match/setup';
 import { playOnline, type OnlineRound } from '../src/game/modes/online';
-import { SKY_HEIGHT, SKY_WIDTH, type Gesture, type KiteStatus } from '../src/online/protocol';
+import { u } from '../src/game/random';
+import { World } from '../src/game/world/world';
+import { SKY_HEIGHT, SKY_WIDTH, TICK_MS, type Gesture, type KiteStatus } from '../src/online/protocol';
 import { withSky, type SkyScene } from './scene';
 
 /** One seat of a round: the kite and line its player flies. */
@@ -37,6 +39,8 @@ export function anchorOf(seat: number, seats: number): { x: number; y: number } 
 export class Sky {
   /** the kites, by seat */
   readonly pipas: Pipa[];
+  /** the round's own time and chance: its kites' timers and tweens move only with its ticks */
+  readonly world: World;
   /** seats whose cut kite has left the sky, below or past a side */
   private readonly gone = new Set<number>();
   /** what the tick being run has decided */
@@ -53,7 +57,9 @@ export class Sky {
     private readonly scene: SkyScene,
     pilots: readonly Pilot[],
     kites: readonly KiteRecord[],
+    random: () => number = u,
   ) {
+    this.world = World.own(random);
     this.pipas = withSky(scene, () =>
       pilots.map((pilot, seat) => {
         const anchor = anchorOf(seat, pilots.length);
@@ -61,16 +67,19 @@ export class Sky {
         const line = LINE_TYPES[pilot.line] ?? LINE_TYPES[0]!;
         // leaning each kite a little towards the middle lets lines meet without a long climb
         const lean = (SKY_WIDTH / 2 - anchor.x) * 0.25;
-        return makePipa({
-          arr: null,
-          pipaPrincipal: false,
-          x: anchor.x + lean,
-          y: SKY_HEIGHT * START_HEIGHT,
-          xLine: anchor.x,
-          yLine: anchor.y,
-          scale: START_SCALE,
-          ...kiteFields(k, line),
-        });
+        return makePipa(
+          {
+            arr: null,
+            pipaPrincipal: false,
+            x: anchor.x + lean,
+            y: SKY_HEIGHT * START_HEIGHT,
+            xLine: anchor.x,
+            yLine: anchor.y,
+            scale: START_SCALE,
+            ...kiteFields(k, line),
+          },
+          this.world,
+        );
       }),
     );
   }
@@ -89,10 +98,14 @@ export class Sky {
     this.run(() => p.setMorreu());
   }
 
-  /** One tick: every pair from the last seat down, then that seat's flight step; what it decided. */
+  /**
+   * One tick: the round's time moves on by a tick (its tweens, then its timers), then every pair
+   * from the last seat down and that seat's flight step, as a match's tick runs; what it decided.
+   */
   step(): SkyEvent[] {
     this.events = [];
     this.run(() => {
+      this.world.advance(TICK_MS);
       const ps = this.pipas;
       for (let i = ps.length - 1; i >= 0; i--) {
         // a kite that has left the sky takes no further part, neither in pairs nor in flight
@@ -141,6 +154,7 @@ export class Sky {
     this.run(() => {
       for (let i = this.pipas.length - 1; i >= 0; i--) this.pipas[i]!.close();
     });
+    this.world.close();
     this.scene.layer.destroyChildren();
   }
 }

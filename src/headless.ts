@@ -8,7 +8,7 @@ import { pageStage } from './game/pageStage';
 import { registerModes } from './game/modes';
 import { onOutcome, type Outcome } from './game/outcomes';
 import { resetPorts, setPorts, type Ports } from './game/ports';
-import { setRandomSource } from './game/random';
+import { setRandomSource, u } from './game/random';
 import { resetState, state, type Mode } from './game/state';
 import { readPersisted } from './game/storage';
 import { createHeadlessStage, headlessScene } from './platform/headlessScene';
@@ -22,11 +22,12 @@ import {
   useTimerClock,
   type TimerId,
 } from './platform/timers';
-import { driveTweensByHand, isTweening, sleepTweenTicker } from './platform/tween';
+import { World } from './game/world/world';
 
 // The game's rules with no page: Konva, the canvas, the screens and sound stay out. Time moves
 // only when told, so a match runs as fast as the machine allows and the same seed plays the same
-// match every time. The game has one state, so one headless game runs at a time in a process.
+// match every time. Each match has a world of its own (its timers, tweens and random source), but
+// the game's state is the page's, so one headless game runs at a time in a process.
 
 /** How to set up the rules with no page. */
 export interface HeadlessOptions {
@@ -112,7 +113,7 @@ export class HeadlessGame {
   /** the attack record of the running "combate" match; null in another mode */
   attack: PickedAttack | null = null;
   private readonly clock = createManualClock();
-  private readonly moveTweens: (seconds: number) => void;
+  private world: World | null = null;
   private readonly unbinds: (() => void)[] = [];
   // the page reads gestures only once the match has armed its handlers
   private armed = false;
@@ -129,7 +130,6 @@ export class HeadlessGame {
     const backZone = opts.backZone !== undefined ? opts.backZone : (page ?? pageStage(w, h)).backZone;
     useScene(headlessScene);
     useTimerClock(this.clock);
-    this.moveTweens = driveTweensByHand();
     resetState();
     resetPorts();
     registerModes();
@@ -191,7 +191,8 @@ export class HeadlessGame {
     state.indiceFase = choice.mode === 'combate' ? (choice.level ?? 0) : null;
     state.guiada = choice.guided ?? false;
     this.contact = null;
-    init();
+    this.world = World.own(u);
+    init(this.world);
     this.attack = choice.mode === 'combate' ? picked(state.indiceFase) : null;
   }
 
@@ -204,9 +205,9 @@ export class HeadlessGame {
     return p;
   }
 
-  /** Lets `ms` pass: the tweens move, then the timers fire, the match's tick among them. */
+  /** Lets `ms` pass: the match's tweens move, then its timers fire, its tick among them; then the page's. */
   step(ms: number = TICK_MS): void {
-    this.moveTweens(ms / 1000);
+    this.world?.advance(ms);
     this.clock.advance(ms);
   }
 
@@ -230,7 +231,7 @@ export class HeadlessGame {
       y: p.group.y(),
       scale: p.scale,
       speed: p.gravidade,
-      flicking: isTweening(p.pipa),
+      flicking: p.world.tweens.isTweening(p.pipa),
       linePower: p.poderLine,
       rotation: p.pipa.rotation(),
       line: [...p.linha.points()],
@@ -254,7 +255,7 @@ export class HeadlessGame {
     for (const off of this.unbinds.splice(0)) off();
     this.armed = false;
     useTimerClock();
-    sleepTweenTicker();
+    this.world = null;
   }
 }
 

@@ -1,6 +1,7 @@
 import './style.css';
 import { insertPipaFestival } from './game/match/festival';
 import { init } from './game/match/match';
+import { currentWorld } from './game/world/current';
 import { ports } from './game/ports';
 import { state } from './game/state';
 import { Storage } from './game/storage';
@@ -26,7 +27,11 @@ if (new URLSearchParams(location.search).has('debug')) {
     init,
     insertPipaFestival,
     cancelTimer,
-    live: () => ({ ...liveScenes(), tweens: liveTweenCount(), timers: pendingTimerCount() }),
+    live: () => ({
+      ...liveScenes(),
+      tweens: liveTweenCount() + (currentWorld()?.tweens.count() ?? 0),
+      timers: pendingTimerCount(),
+    }),
   };
 }
 

@@ -2,8 +2,8 @@ import { u } from './random';
 import { state } from './state';
 
 /** min + ⌊u·(max − min + 1)⌋; the bounds are neither swapped nor rounded, and callers rely on it. */
-export function rand(min: number, max: number): number {
-  return min + Math.floor(u() * (max - min + 1));
+export function rand(min: number, max: number, random: () => number = u): number {
+  return min + Math.floor(random() * (max - min + 1));
 }
 
 /** min + u·(max − min + 1): a real over a range one unit wider than min to max. */

@@ -1,33 +1,18 @@
 import { gsap } from 'gsap';
 
+import { easeOf, type EaseFn } from '../data/eases';
+
 // Tweens of scene nodes and page elements, on GSAP. Eases are passed as functions so that every
-// curve is exactly the one named, whatever GSAP's own string of the same name does.
+// curve is exactly the one named, whatever GSAP's own string of the same name does. The rules'
+// tweens run on their match's own clock instead (`src/game/world/tweens.ts`).
 
-/** An easing curve: the share of the way from start to end after the elapsed share t. */
-export type EaseFn = (t: number) => number;
-
-const quadOut: EaseFn = (t) => 1 - (1 - t) ** 2;
-const quintOut: EaseFn = (t) => 1 - (1 - t) ** 5;
-
-/** The curves the game names, by name. */
-export const EASES = {
-  'Strong.easeOut': quintOut,
-  'Quint.easeOut': quintOut,
-  // exact 1 − 2^(−10t), landing on the end value at t = 1 instead of 0.1 % short of it
-  'Expo.easeOut': (t: number) => (t >= 1 ? 1 : 1 - 2 ** (-10 * t)),
-  'Cubic.easeOut': (t: number) => 1 - (1 - t) ** 3,
-  'Sine.easeOut': (t: number) => Math.sin((t * Math.PI) / 2),
-  'Quad.easeOut': quadOut,
-  Linear: (t: number) => t,
-} satisfies Record<string, EaseFn>;
-
-/** The curve of a name; a missing or unknown name gives the quadratic ease-out. */
-export function easeOf(name?: string): EaseFn {
-  return (name && (EASES as Record<string, EaseFn>)[name]) || quadOut;
-}
+export { EASES, easeOf, type EaseFn } from '../data/eases';
 
 /** A running tween. */
 export type Tween = gsap.core.Tween;
+
+/** The tweens that only carry time to a match, which no count of tweens includes. */
+const pumps = new Set<Tween>();
 
 /** Timing of a tween; durations and delays in seconds. */
 export interface TweenOptions {
@@ -202,23 +187,32 @@ export function setElementLook(el: Element, look: ElementLook): void {
 
 /** How many tweens are pending or running, of nodes and page elements. */
 export function liveTweenCount(): number {
-  return gsap.globalTimeline.getChildren(true, true, false).length;
+  return gsap.globalTimeline.getChildren(true, true, false).filter((t) => !pumps.has(t as Tween)).length;
 }
 
 /**
- * Takes the tweens off the display's frames: from now on they move only when the returned
- * function is given the seconds that passed. What a script or a server with no page runs on.
+ * Calls `fn` with the tween engine's time, in seconds, at every frame that moves it on: how the
+ * page moves a match's own tweens with its frames (and a test's hand-moved tween clock with them).
+ * Returns the removal.
  */
-export function driveTweensByHand(): (seconds: number) => void {
-  gsap.ticker.remove(gsap.updateRoot);
-  let now = gsap.globalTimeline.time();
-  return (seconds) => {
-    now += seconds;
-    gsap.updateRoot(now);
+export function followTweenTime(fn: (seconds: number) => void): () => void {
+  const pump = gsap.to(
+    {},
+    {
+      duration: 1e9,
+      ease: 'none',
+      overwrite: false,
+      onUpdate: () => fn(gsap.globalTimeline.time()),
+    },
+  );
+  pumps.add(pump);
+  return () => {
+    pumps.delete(pump);
+    pump.kill();
   };
 }
 
-/** Lets the tween engine's own frame loop sleep, so a script with nothing left to do can end. */
-export function sleepTweenTicker(): void {
-  gsap.ticker.sleep();
+/** The tween engine's time now, in seconds. */
+export function tweenTime(): number {
+  return gsap.globalTimeline.time();
 }

@@ -3,13 +3,12 @@ import type { Room as ClientRoom } from 'colyseus.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/start';
 import { CLOSE_BAD_INPUT, MAX_DROPPED, ROOM_NAME, ToServer } from '../../src/online/protocol';
-import { HandSky, advance, bootSky, holdTweens, pilot, steer, until } from './support';
+import { HandSky, advance, bootSky, pilot, steer, until } from './support';
 
 let server: RunningServer;
 let colyseus: ColyseusTestServer;
 
 beforeAll(async () => {
-  holdTweens();
   ({ server, colyseus } = await bootSky());
 });
 afterAll(() => server.close());

@@ -19,14 +19,13 @@ import {
   type RoundEndMessage,
   type SkyView,
 } from '../../src/online/protocol';
-import { HandSky, advance, bootSky, holdTweens, pilot, steer, until } from './support';
+import { HandSky, advance, bootSky, pilot, steer, until } from './support';
 
 let server: RunningServer;
 let colyseus: ColyseusTestServer;
 let base: string;
 
 beforeAll(async () => {
-  holdTweens();
   ({ server, colyseus } = await bootSky());
   base = `http://127.0.0.1:${server.port}`;
 });

@@ -8,10 +8,8 @@ import { setRandomSource } from '../../src/game/random';
 import { state } from '../../src/game/state';
 import { Storage } from '../../src/game/storage';
 import { SKY_HEIGHT } from '../../src/online/protocol';
-import { holdTweens } from './support';
 
 beforeAll(() => {
-  holdTweens();
   registerMode(online);
 });
 afterEach(() => {

@@ -1,15 +1,14 @@
 import { ColyseusTestServer } from '@colyseus/testing';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { STAGE_PATH } from '../../server/staging';
 import { startServer, type RunningServer } from '../../server/start';
 import { ROOM_NAME, ToPage, ToServer, type CutMessage } from '../../src/online/protocol';
-import { HandSky, advance, holdTweens, pilot, until } from './support';
+import { HandSky, advance, pilot, until } from './support';
 
 // The tests' staging route crosses two kites' lines in a live round; the room's own rules decide
 // the cut. A server started without `testHooks`, as `npm start` starts it, has no such route.
 
 const servers: RunningServer[] = [];
-beforeAll(() => holdTweens());
 afterEach(async () => {
   for (const s of servers.splice(0)) await s.close();
 });

@@ -1,5 +1,4 @@
 import { ColyseusTestServer } from '@colyseus/testing';
-import { gsap } from 'gsap';
 import type { Room as ClientRoom } from 'colyseus.js';
 import { SkyRoom } from '../../server/room';
 import { startServer, type RunningServer } from '../../server/start';
@@ -16,20 +15,9 @@ export async function bootSky(): Promise<{ server: RunningServer; colyseus: Coly
   return { server, colyseus: new ColyseusTestServer(server.colyseus) };
 }
 
-let tweenClock = 0;
-
-/** Takes the tween clock into the test's hands. */
-export function holdTweens(): void {
-  gsap.ticker.remove(gsap.updateRoot);
-  tweenClock = gsap.globalTimeline.time();
-}
-
-/** Moves a room's time on by `ms` in ticks, with the tweens following as the page's frames would. */
+/** Moves a room's time on by `ms` in ticks; a round's tweens move with its ticks. */
 export function advance(room: SkyRoom, ms: number): void {
-  for (let t = 0; t < ms; t += TICK_MS) {
-    gsap.updateRoot((tweenClock += TICK_MS / 1000));
-    room.advance(TICK_MS);
-  }
+  for (let t = 0; t < ms; t += TICK_MS) room.advance(TICK_MS);
 }
 
 /** Join options of a player. */

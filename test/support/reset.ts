@@ -1,6 +1,7 @@
 import { cancelGameOver, close } from '../../src/game/match/running';
 import { resetWatchers } from '../../src/game/match/watch';
 import { registerModes } from '../../src/game/modes';
+import { leaveWorld } from '../../src/game/world/current';
 import { resetOutcomes } from '../../src/game/outcomes';
 import { resetPorts } from '../../src/game/ports';
 import { setRandomSource } from '../../src/game/random';
@@ -30,6 +31,7 @@ export function resetAll(): void {
     // a test may leave a stand-in for the stage, which has nothing to tear down
   }
   cancelGameOver();
+  leaveWorld();
   cancelAllTimers();
   useTimerClock();
   resetState();

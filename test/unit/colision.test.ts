@@ -5,7 +5,6 @@ import { setPorts } from '../../src/game/ports';
 import { state } from '../../src/game/state';
 import { Storage } from '../../src/game/storage';
 import { setTimer } from '../../src/platform/timers';
-import { endTweensOf, tweenTo } from '../../src/platform/tween';
 import { manualTweenClock, sequence } from '../support/clock';
 import { newKite, setupGame, spyPorts, useLayer } from '../support/match';
 
@@ -152,15 +151,15 @@ describe('the contact', () => {
     for (const u of [1e-9, 0.5, 0.999]) {
       fresh(u);
       const [a, b] = crossingPair();
-      tweenTo(a.pipa, { rotation: 0 }, { duration: 1.4 });
-      if (bFlicks) tweenTo(b.pipa, { rotation: 0 }, { duration: 1.4 });
+      a.world.tweens.to(a.pipa, { rotation: 0 }, { duration: 1.4 });
+      if (bFlicks) b.world.tweens.to(b.pipa, { rotation: 0 }, { duration: 1.4 });
       b.gravidade = bSpeed;
       clock.advance(0.1);
       colision(a, b);
       expect(a.morreu).toBe(true);
       expect(b.morreu).toBe(false);
-      endTweensOf(a.pipa);
-      endTweensOf(b.pipa);
+      a.world.tweens.endOf(a.pipa);
+      b.world.tweens.endOf(b.pipa);
     }
   });
 });

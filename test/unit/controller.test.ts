@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isTweening } from '../../src/platform/tween';
 import { manualTweenClock, pendingTimers } from '../support/clock';
 import { newKite, setupGame, spyPorts, useLayer } from '../support/match';
 
@@ -44,9 +43,9 @@ describe('pull in and let out', () => {
   it('pulling switches the sway off, letting out switches it on; both end a flick and its return timer', () => {
     const p = newKite();
     p.controler.dibicar();
-    expect(isTweening(p.group)).toBe(true);
+    expect(p.world.tweens.isTweening(p.group)).toBe(true);
     p.controler.puxar();
-    expect(isTweening(p.group) || isTweening(p.pipa)).toBe(false);
+    expect(p.world.tweens.isTweening(p.group) || p.world.tweens.isTweening(p.pipa)).toBe(false);
     expect(p.animatedLadoAlado).toBe(false);
     expect(pendingTimers(vi.getTimerCount)).toBe(0);
     p.controler.descarregar();
@@ -111,7 +110,7 @@ describe('the flick', () => {
     const at = p.pipa.rotation();
     expect(at).toBeGreaterThan(-135);
     expect(at).toBeLessThan(-95);
-    expect(isTweening(p.pipa)).toBe(false);
+    expect(p.world.tweens.isTweening(p.pipa)).toBe(false);
     expect(p.acres).toBe(0);
     clock.advance(1);
     expect(p.pipa.rotation()).toBe(at);
@@ -140,7 +139,7 @@ describe('the flick', () => {
     for (const a of ['dibicar', 'puxar', 'descarregar'] as const) p.controler[a]();
     expect(p.gravidade).toBe(1);
     expect(ports.playSom).not.toHaveBeenCalled();
-    expect(isTweening(p.group)).toBe(false);
+    expect(p.world.tweens.isTweening(p.group)).toBe(false);
   });
 });
 

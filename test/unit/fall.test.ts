@@ -3,7 +3,6 @@ import { fallWaypoints } from '../../src/game/kite/fall';
 import { setPorts } from '../../src/game/ports';
 import { setRandomSource } from '../../src/game/random';
 import { state } from '../../src/game/state';
-import { isTweening } from '../../src/platform/tween';
 import { createMemoryStore, setStore, store } from '../../src/platform/store';
 import { manualTweenClock, pendingTimers } from '../support/clock';
 import { newKite, setupGame, spyPorts, useLayer } from '../support/match';
@@ -91,7 +90,7 @@ describe('the fall', () => {
     expect(p.pipa.rotation()).not.toBe(0);
     clock.advance(0.02);
     expect(p.pipa.rotation()).toBe(0);
-    expect(isTweening(p.pipa)).toBe(false);
+    expect(p.world.tweens.isTweening(p.pipa)).toBe(false);
   });
 
   it('a kite cut while flicking loses the flick and its return to the sway', () => {

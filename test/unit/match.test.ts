@@ -6,7 +6,6 @@ import { Pipa } from '../../src/game/kite/Pipa';
 import { setRandomSource } from '../../src/game/random';
 import { state } from '../../src/game/state';
 import { cancelTimer } from '../../src/platform/timers';
-import { isTweening } from '../../src/platform/tween';
 import { manualTweenClock, pendingTimers } from '../support/clock';
 import { newKite, setupGame, spyPorts, testData } from '../support/match';
 
@@ -214,7 +213,7 @@ describe('teardown', () => {
     expect(ports.hideGameScreen).toHaveBeenCalled();
     expect(ports.playSom).toHaveBeenLastCalledWith('intro', 1);
     for (const k of kites) {
-      expect(isTweening(k.group) || isTweening(k.pipa)).toBe(false);
+      expect(k.world.tweens.isTweening(k.group) || k.world.tweens.isTweening(k.pipa)).toBe(false);
       expect(k.group.getParent()).toBeFalsy();
       expect(k.linha.getParent()).toBeFalsy();
       expect(k.ribbons.getParent()).toBeFalsy();

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Pipa } from '../../src/game/kite/Pipa';
 import { makeTailRibbons, updateRabiola, type TailKite, type TailNode } from '../../src/game/kite/tail';
 import { createRibbons } from '../../src/platform/scene';
-import { isTweening } from '../../src/platform/tween';
 import { manualTweenClock } from '../support/clock';
 import { newKite, setupGame, spyPorts, useLayer } from '../support/match';
 
@@ -176,7 +175,7 @@ describe('towing', () => {
     clock.advance(60.75);
     expect(p.pipa.rotation()).toBeCloseTo(225, 3);
     expect(p.pipa.scaleY()).toBeCloseTo(-1, 3);
-    expect(isTweening(p.pipa)).toBe(true);
+    expect(p.world.tweens.isTweening(p.pipa)).toBe(true);
   });
 
   it('splits the tail at the caught ribbon: ribbon 1, ribbon 0, the kite; then ribbon 2 to the last', () => {

@@ -1,5 +1,3 @@
-import { isTweening } from '../../platform/tween';
-import { cancelTimer } from '../../platform/timers';
 import { rand } from '../helpers';
 import type { Pipa } from '../kite/Pipa';
 import { report } from '../outcomes';
@@ -53,14 +51,15 @@ export function colision(a: Pipa, b: Pipa): void {
 /** A contact between two whole lines, decided at once: the draw, then its effects in order. */
 function decide(a: Pipa, b: Pipa, x: number, y: number): void {
   // both flags first: a flick counts for what it was when the lines met
-  const aFlicking = isTweening(a.pipa);
-  const bFlicking = isTweening(b.pipa);
+  const world = a.world;
+  const aFlicking = world.tweens.isTweening(a.pipa);
+  const bFlicking = b.world.tweens.isTweening(b.pipa);
   const [w1, w2] = cutWeights(fighter(a, aFlicking), fighter(b, bFlicking));
-  const bCut = drawCutsB(w1, w2);
+  const bCut = drawCutsB(w1, w2, world.random);
 
   // the first cut of a match silences the ambient sounds until the next match
-  cancelTimer(state.timeoutBareco);
-  cancelTimer(state.timeoutDelaySom);
+  world.timers.cancelTimer(state.timeoutBareco);
+  world.timers.cancelTimer(state.timeoutDelaySom);
   state.timeoutBareco = null;
   state.timeoutDelaySom = null;
 

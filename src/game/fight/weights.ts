@@ -58,6 +58,6 @@ export function cutWeights(a: Fighter, b: Fighter): [number, number] {
  * The draw of a contact: true when B's line is cut, false when A's is. It is `rand(w1, −w2)`, the
  * lower bound above the upper, so B is cut with chance ⌊w1⌋ / (w1 + w2 − 1).
  */
-export function drawCutsB(w1: number, w2: number): boolean {
-  return rand(w1, -w2) > 0;
+export function drawCutsB(w1: number, w2: number, random?: () => number): boolean {
+  return rand(w1, -w2, random) > 0;
 }

@@ -1,4 +1,3 @@
-import { isTweening } from '../../platform/tween';
 import { CATCH_FIRST, CATCH_LAST } from '../fight/catch';
 import { checkLineIntersection } from '../fight/intersection';
 import type { Pipa, Point } from '../kite/Pipa';
@@ -38,7 +37,7 @@ export function kiteFacts(p: Pipa): KiteFacts {
     anchor: { ...p.posLine },
     scale: p.scale,
     gravidade: p.gravidade,
-    flicking: !p.morreu && isTweening(p.pipa),
+    flicking: !p.morreu && p.world.tweens.isTweening(p.pipa),
     heading: p.pipa.rotation() + 135,
     cut: p.morreu,
     towed: p.towed,

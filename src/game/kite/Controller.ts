@@ -1,6 +1,6 @@
-import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
-import { tweenTo } from '../../platform/tween';
+import type { TimerId } from '../../platform/timers';
 import { ports } from '../ports';
+import type { World } from '../world/world';
 import type { Pipa } from './Pipa';
 
 const DEG = Math.PI / 180;
@@ -20,16 +20,19 @@ export class Controller {
   timeout: TimerId | null = null;
   /** the side of the last flick: true for a flick to the left */
   left = true;
+  /** the match of the kite, whose time the return to the sway and the flick's tweens run on */
+  private world: World | null = null;
 
   /** Binds the controller to its kite. */
   init(pipa: Pipa): void {
     this.paiPipa = pipa;
     this.ease = pipa.ease;
+    this.world = pipa.world;
   }
 
   /** Cancels the pending return to the sway. */
   cancelReturn(): void {
-    cancelTimer(this.timeout);
+    this.world?.timers.cancelTimer(this.timeout);
     this.timeout = null;
   }
 
@@ -70,7 +73,7 @@ export class Controller {
     p.animatedLadoAlado = false;
     this.left = !this.left;
     this.cancelReturn();
-    this.timeout = setTimer(() => this.initLadoaLado(), FLICK_SERIES_MS);
+    this.timeout = p.world.timers.setTimer(() => this.initLadoaLado(), FLICK_SERIES_MS);
 
     let s = 42 * p.scale;
     let t = 80;
@@ -103,8 +106,8 @@ export class Controller {
     y += (Math.sin(rad) * s) / p.distanceDibique;
     const target = p.verificaExtremos({ x: Math.trunc(x), y: Math.trunc(y) });
 
-    tweenTo(p.group, { x: target.x, y: target.y }, { duration: 1.2, ease: this.ease ?? undefined });
-    tweenTo(p.pipa, { rotation: p.pipa.rotation() + t }, { duration: 1.4, ease: 'Cubic.easeOut' });
+    p.world.tweens.to(p.group, { x: target.x, y: target.y }, { duration: 1.2, ease: this.ease ?? undefined });
+    p.world.tweens.to(p.pipa, { rotation: p.pipa.rotation() + t }, { duration: 1.4, ease: 'Cubic.easeOut' });
   }
 
   /** End of a flick series: the flick stops where it is and the kite sways again. */

@@ -1,8 +1,7 @@
 import type { ActionCode, Ribbon } from '../../data/types';
 import type { Group, ImageNode, LineNode, ShapeNode } from '../../platform/scene';
 import { scene } from '../../platform/sceneKit';
-import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
-import { endTweensOf } from '../../platform/tween';
+import type { TimerId } from '../../platform/timers';
 import { vibrate } from '../../platform/vibration';
 import { report } from '../outcomes';
 import { state } from '../state';
@@ -12,6 +11,8 @@ import { effPipaCaindo, setMorreu } from './fall';
 import { animaLadoLado } from './sway';
 import { makeTailRibbons, updateRabiola, type TailRibbon, type TailNode } from './tail';
 import { reboque } from './tow';
+import { matchWorld } from '../world/current';
+import type { World } from '../world/world';
 
 const DEG = Math.PI / 180;
 /**
@@ -135,11 +136,14 @@ export class Pipa {
   timeoutvibrate: TimerId | null = null;
   /** pending replacement of a caught kite in "festival" */
   timeout: TimerId | null = null;
+  /** the match the kite flies in: its timers, tweens and random source */
+  world!: World;
   /** closed kites take no more flight steps */
   private closed = false;
 
   /** Sets the kite up from its set-up record and puts its nodes on the layer. */
-  init(rec: KiteSetup): void {
+  init(rec: KiteSetup, world: World = matchWorld()): void {
+    this.world = world;
     this.arr = rec.arr;
     this.poderLine = rec.poderLine;
     this.indice = rec.indice ?? null;
@@ -298,14 +302,14 @@ export class Pipa {
       this.vibrate = true;
       vibrate(1_000_000_000);
     }
-    cancelTimer(this.timeoutvibrate);
-    this.timeoutvibrate = setTimer(() => this.stopVibrate(true), VIBRATE_HOLD_MS);
+    this.world.timers.cancelTimer(this.timeoutvibrate);
+    this.timeoutvibrate = this.world.timers.setTimer(() => this.stopVibrate(true), VIBRATE_HOLD_MS);
   }
 
   /** Ends this kite's vibration, and with the flag set stops the device. */
   stopVibrate(stopDevice: boolean): void {
     this.vibrate = false;
-    cancelTimer(this.timeoutvibrate);
+    this.world.timers.cancelTimer(this.timeoutvibrate);
     this.timeoutvibrate = null;
     if (stopDevice) vibrate(0);
   }
@@ -317,14 +321,14 @@ export class Pipa {
 
   /** Ends every tween of the kite's group and picture. */
   clearTween(): void {
-    endTweensOf(this.group);
-    endTweensOf(this.pipa);
+    this.world.tweens.endOf(this.group);
+    this.world.tweens.endOf(this.pipa);
   }
 
   /** Releases the kite's nodes, tweens and timers; a pending vibration stop still stops the device. */
   close(): void {
     this.closed = true;
-    cancelTimer(this.timeout);
+    this.world.timers.cancelTimer(this.timeout);
     this.timeout = null;
     this.controler.close();
     this.clearTween();

@@ -1,4 +1,4 @@
-import { tweenThrough, tweenTo, type Waypoint } from '../../platform/tween';
+import type { Waypoint } from '../world/tweens';
 import { rand } from '../helpers';
 import { report } from '../outcomes';
 import type { Pipa } from './Pipa';
@@ -19,10 +19,10 @@ export function setMorreu(p: Pipa): void {
 }
 
 /** The 39 random poses of a tumble: mirrored, plain or widened, always heading downwards. */
-export function fallWaypoints(): Waypoint[] {
+export function fallWaypoints(random?: () => number): Waypoint[] {
   return Array.from({ length: FALL_WAYPOINTS }, () => ({
-    scaleX: rand(-0.2, 1),
-    rotation: 45 + rand(-80, 80),
+    scaleX: rand(-0.2, 1, random),
+    rotation: 45 + rand(-80, 80, random),
   }));
 }
 
@@ -31,8 +31,9 @@ export function effPipaCaindo(p: Pipa): void {
   p.animatedLadoAlado = false;
   p.gravidade = 1;
   p.clearTween();
-  tweenTo(p.pipa, { rotation: 45 }, { duration: FALL_TURN_SECONDS, ease: p.ease });
-  tweenThrough(p.pipa, fallWaypoints(), {
+  const tweens = p.world.tweens;
+  tweens.to(p.pipa, { rotation: 45 }, { duration: FALL_TURN_SECONDS, ease: p.ease });
+  tweens.through(p.pipa, fallWaypoints(p.world.random), {
     duration: FALL_SECONDS,
     delay: FALL_TURN_SECONDS,
     ease: 'Linear',

@@ -1,4 +1,3 @@
-import { tweenThrough, tweenTo } from '../../platform/tween';
 import type { Pipa } from './Pipa';
 import { nodeAsTail, updateRabiola } from './tail';
 
@@ -11,11 +10,12 @@ function startTow(p: Pipa): void {
   p.rabiola.unshift(nodeAsTail(p.group));
   // from now on the picture turns about its top-left corner
   p.pipa.offset({ x: 0, y: 0 });
-  tweenTo(p.pipa, { scaleX: 1 }, { duration: 0.2 });
-  tweenTo(p.pipa, { rotation: 45 }, { duration: 1 });
+  const tweens = p.world.tweens;
+  tweens.to(p.pipa, { scaleX: 1 }, { duration: 0.2 });
+  tweens.to(p.pipa, { rotation: 45 }, { duration: 1 });
   // Made last, the endless turn prevails over the two above; it starts from the pose they lead to,
   // so each turn ends where the next begins (405 is 45 once round).
-  tweenThrough(
+  tweens.through(
     p.pipa,
     [
       { rotation: 225, scaleX: -1, scaleY: -1 },

@@ -1,6 +1,6 @@
 import { scene } from '../../platform/sceneKit';
-import { cancelTimer, setRepeat, setTimer, timerNow } from '../../platform/timers';
-import { isTweening, onTweenFrame } from '../../platform/tween';
+import { timerNow } from '../../platform/timers';
+import { onTweenFrame } from '../../platform/tween';
 import { colision } from '../fight/colision';
 import { TickSmoothing } from '../kite/tickSmoothing';
 import { getHashtag } from '../helpers';
@@ -8,6 +8,8 @@ import { currentMode } from '../outcomes';
 import { ports } from '../ports';
 import { u } from '../random';
 import { state } from '../state';
+import { enterWorld, matchWorld } from '../world/current';
+import { World } from '../world/world';
 import { cancelGameOver, close, running } from './running';
 import { guidedAttack, playerSetup, sortInimigo } from './setup';
 import { tellTick } from './watch';
@@ -29,10 +31,11 @@ export const GESTURE_ARMING_MS = 100;
 function drawFrame(): void {
   const now = timerNow();
   const smoothing = running.smoothing;
+  const tweens = matchWorld().tweens;
   if (
     !running.drawPending &&
     !smoothing?.moving(now) &&
-    !state.pipas.some((p) => isTweening(p.group) || isTweening(p.pipa))
+    !state.pipas.some((p) => tweens.isTweening(p.group) || tweens.isTweening(p.pipa))
   )
     return;
   running.drawPending = false;
@@ -42,9 +45,13 @@ function drawFrame(): void {
   else layer.draw();
 }
 
-/** Sets up and starts a match from the current game state. */
-export function init(): void {
+/**
+ * Sets up and starts a match from the current game state, in `world`: by default on the page's
+ * frames and timers and its random source.
+ */
+export function init(world: World = World.page(u)): void {
   close();
+  const timers = enterWorld(world).timers;
   // a return to the menu still pending from a lost match must not end this one
   cancelGameOver();
   const mode = currentMode();
@@ -62,9 +69,11 @@ export function init(): void {
   mode.setUp(playerSetup(a, w, h), a, w, h);
   state.tot = state.pipas.length;
 
-  cancelTimer(state.interval);
-  state.interval = setRepeat(updateAll, state.fps);
-  running.timers.push(setTimer(() => (running.unbindGestures = ports.bindGestures()), GESTURE_ARMING_MS));
+  timers.cancelTimer(state.interval);
+  state.interval = timers.setRepeat(updateAll, state.fps);
+  running.timers.push(
+    timers.setTimer(() => (running.unbindGestures = ports.bindGestures()), GESTURE_ARMING_MS),
+  );
 
   // the first tick lays the kites out before the layer is shown; later ones are drawn smoothed
   updateAll();
@@ -77,17 +86,18 @@ export function init(): void {
   countdown(w / 2, h / 2);
   ports.playSom('vai', 1);
   if (u() < 0.38) {
-    cancelTimer(state.timeoutBareco);
-    state.timeoutBareco = setTimer(() => ports.playSom('bareco', 1), 4000);
+    timers.cancelTimer(state.timeoutBareco);
+    state.timeoutBareco = timers.setTimer(() => ports.playSom('bareco', 1), 4000);
   }
   setTimeoutDelay();
   if (state.versionAndroidBug) state.ot = ports.markOldAndroidCanvas(state.stage);
 }
 
 function countdown(x: number, y: number): void {
+  const timers = matchWorld().timers;
   ports.setMsg('1', x, y, 300, 45);
-  running.timers.push(setTimer(() => ports.setMsg('2', x, y, 300, 45), 410));
-  running.timers.push(setTimer(() => ports.setMsg(getHashtag('vai'), x, y, 350, 45), 800));
+  running.timers.push(timers.setTimer(() => ports.setMsg('2', x, y, 300, 45), 410));
+  running.timers.push(timers.setTimer(() => ports.setMsg(getHashtag('vai'), x, y, 350, 45), 800));
 }
 
 /** One tick: every pair from the last slot down and each kite's flight step; the next frame draws them. */
@@ -110,8 +120,9 @@ export function updateAll(): void {
 
 /** Schedules the next ambient sound, 7 to 17 s away. */
 export function setTimeoutDelay(): void {
-  cancelTimer(state.timeoutDelaySom);
-  state.timeoutDelaySom = setTimer(
+  const timers = matchWorld().timers;
+  timers.cancelTimer(state.timeoutDelaySom);
+  state.timeoutDelaySom = timers.setTimer(
     () => {
       ports.playSom(`delay${Math.floor(6 * u()) + 1}`, 1);
       setTimeoutDelay();

@@ -1,4 +1,3 @@
-import { endTweensOf } from '../../platform/tween';
 import { state } from '../state';
 import type { Pipa } from '../kite/Pipa';
 
@@ -15,7 +14,7 @@ export function rescaleMatch(sx: number, sy: number): void {
 
 function rescalePipa(p: Pipa, sx: number, sy: number): void {
   // a flick's hop aims at a point of the old stage: it ends where the kite now is
-  endTweensOf(p.group);
+  p.world.tweens.endOf(p.group);
   p.groupX = p.group.x() * sx;
   p.groupY = p.group.y() * sy;
   p.group.position({ x: p.groupX, y: p.groupY });

@@ -1,5 +1,7 @@
 import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
 import type { TickSmoothing } from '../kite/tickSmoothing';
+import { pageTimers } from '../world/clock';
+import { currentWorld, leaveWorld } from '../world/current';
 import { ports } from '../ports';
 import { state } from '../state';
 import { tellClosed } from './watch';
@@ -53,9 +55,10 @@ export function cancelGameOver(): void {
 /** Ends the running match, if any: tick, handlers, kites, stage. Safe to call with no match. */
 export function close(): void {
   ports.playSom('intro', 1);
-  cancelTimer(state.interval);
+  const timers = currentWorld()?.timers ?? pageTimers;
+  timers.cancelTimer(state.interval);
   state.interval = null;
-  for (const t of running.timers) cancelTimer(t);
+  for (const t of running.timers) timers.cancelTimer(t);
   running.timers = [];
   ports.hideGameScreen();
   running.unbindGestures?.();
@@ -79,4 +82,5 @@ export function close(): void {
     state.layer = null;
   }
   state.ot = null;
+  leaveWorld();
 }

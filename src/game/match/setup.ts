@@ -3,6 +3,7 @@ import { LINE_TYPES } from '../../data/lines';
 import { Pipa, type KiteSetup } from '../kite/Pipa';
 import { u } from '../random';
 import { state } from '../state';
+import type { World } from '../world/world';
 
 // The set-up records of a match's kites, made from the data file and the player's choices.
 
@@ -79,9 +80,9 @@ export function enemySetup(a: AttackRecord, w: number, h: number): KiteSetup {
   return { arr: a.arr, pipaPrincipal: false, ...setupFor(a, 'I', w, h, k, line) };
 }
 
-/** Makes a kite from its set-up record. */
-export function makePipa(rec: KiteSetup): Pipa {
+/** Makes a kite from its set-up record, in `world` (by default the page's running match). */
+export function makePipa(rec: KiteSetup, world?: World): Pipa {
   const p = new Pipa();
-  p.init(rec);
+  p.init(rec, world);
   return p;
 }

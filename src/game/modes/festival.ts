@@ -1,4 +1,3 @@
-import { cancelTimer, setTimer } from '../../platform/timers';
 import { cutSound } from '../fight/colision';
 import { rand } from '../helpers';
 import { insertPipaFestival } from '../match/festival';
@@ -47,8 +46,9 @@ function decide(e: Outcome): void {
         Storage.updateRecordFestival();
       }
       const falling = e.pipa;
-      cancelTimer(falling.timeout);
-      falling.timeout = setTimer(() => {
+      const timers = falling.world.timers;
+      timers.cancelTimer(falling.timeout);
+      falling.timeout = timers.setTimer(() => {
         falling.timeout = null;
         // the match may have ended since the catch
         if (state.stage && state.pipas.length > 1 && falling.indice != null)
