@@ -7,7 +7,9 @@ import {
   type Deferred,
   type RoomException,
 } from '@colyseus/core';
+import { randomInt } from 'node:crypto';
 import type { KiteRecord } from '../src/data/types';
+import { seededRandom } from '../src/game/random';
 import {
   CLOSE_BAD_INPUT,
   COUNTDOWN_MS,
@@ -58,6 +60,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   now = 0;
   /** the round in the air, if any */
   sky: Sky | null = null;
+  /** the seed of the round's own random source: its cut draws and falls, and nothing else's */
+  seed = 0;
   private readonly scene = createSkyScene();
   private readonly guards = new Map<string, Guard>();
   private deadlines: Deadline[] = [];
@@ -151,6 +155,16 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     for (const d of due) d.fn();
     if (this.state.phase === 'round') this.tick();
     else if (this.state.phase === 'scores' && this.now >= this.scoresEndAt) this.afterScores();
+  }
+
+  /** A fresh seed for a round. */
+  protected newSeed(): number {
+    return randomInt(0, 2 ** 32);
+  }
+
+  /** The random source of a round of this seed. */
+  protected randomOf(seed: number): () => number {
+    return seededRandom(seed);
   }
 
   /** Runs `fn` `ms` from now on the room's time. */
@@ -247,7 +261,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
       return { kite: p.kite, line: p.line };
     });
     this.sky?.close();
-    this.sky = new Sky(this.scene, pilots, SkyRoom.kites);
+    this.seed = this.newSeed();
+    this.sky = new Sky(this.scene, pilots, SkyRoom.kites, this.randomOf(this.seed));
     this.state.kites.clear();
     ids.forEach((id, seat) => {
       const k = new Kite(id, pilots[seat]!.kite, pilots[seat]!.line);

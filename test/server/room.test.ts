@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { END_GRACE_MS, SkyRoom } from '../../server/room';
 import { Sky } from '../../server/sky';
 import type { RunningServer } from '../../server/start';
-import { setRandomSource } from '../../src/game/random';
 import { pendingTimerCount } from '../../src/platform/timers';
 import { liveTweenCount } from '../../src/platform/tween';
 import {
@@ -19,7 +18,7 @@ import {
   type RoundEndMessage,
   type SkyView,
 } from '../../src/online/protocol';
-import { HandSky, advance, bootSky, pilot, steer, until } from './support';
+import { HandSky, advance, bootSky, drawWith, pilot, steer, until } from './support';
 
 let server: RunningServer;
 let colyseus: ColyseusTestServer;
@@ -30,7 +29,7 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${server.port}`;
 });
 afterEach(async () => {
-  setRandomSource();
+  drawWith(null);
   vi.restoreAllMocks();
   await colyseus.cleanup();
 });
@@ -175,7 +174,7 @@ describe('a round', () => {
     p1!.group.position({ x: 40, y: 300 });
     p2!.group.position({ x: 370, y: 300 });
     // both idle on "1/1" lines: the second kite of the pair is cut when u ≤ 4/9
-    setRandomSource(() => 0.2);
+    drawWith(() => 0.2);
     advance(room, 55 * 2);
     const seen = (await Promise.all(cuts)) as CutMessage[];
     expect(seen[0]).toMatchObject({ loser: 1, winner: 0 });
@@ -208,7 +207,7 @@ describe('a round', () => {
     p0!.group.position({ x: 300, y: 250 });
     p2!.scale = 0.5;
     p2!.group.position({ x: 70, y: 250 });
-    setRandomSource(() => 0.9);
+    drawWith(() => 0.9);
     advance(room, 55 * 2);
     expect(room.sky!.flying()).toEqual([2]);
     // the last cut kite may still be caught: the round waits for it a little

@@ -4,7 +4,7 @@ import { Sky } from '../../server/sky';
 import { loadKites } from '../../server/start';
 import { online } from '../../src/game/modes/online';
 import { registerMode } from '../../src/game/outcomes';
-import { setRandomSource } from '../../src/game/random';
+import { seededRandom, setRandomSource } from '../../src/game/random';
 import { state } from '../../src/game/state';
 import { Storage } from '../../src/game/storage';
 import { SKY_HEIGHT } from '../../src/online/protocol';
@@ -42,5 +42,52 @@ describe('an online round', () => {
     expect(sky.flying()).toEqual([0, 2]);
     for (const spy of booked) expect(spy).not.toHaveBeenCalled();
     sky.close();
+  });
+});
+
+describe('many rounds in one process', () => {
+  const GESTURES = ['dibicar', 'puxar', 'descarregar'] as const;
+
+  /** A round of six seats with its own seed, and the gestures its players make, by tick, from `script`. */
+  function round(seed: number, script: number) {
+    const pilots = [0, 1, 2, 3, 4, 5].map((seat) => ({ kite: (seed + seat * 7) % 40, line: seat % 8 }));
+    const sky = new Sky(createSkyScene(), pilots, loadKites(), seededRandom(seed));
+    const thumbs = seededRandom(script);
+    const seen: string[] = [];
+    return {
+      sky,
+      tick(): void {
+        for (let seat = 0; seat < 6; seat++) {
+          const g = thumbs();
+          if (g < 0.12) sky.gesture(seat, GESTURES[Math.floor(g / 0.04)]!);
+        }
+        const events = sky.step();
+        seen.push(
+          JSON.stringify(events) +
+            sky.pipas
+              .map((p, s) => `${p.group.x()},${p.group.y()},${p.pipa.rotation()},${p.scale},${sky.status(s)}`)
+              .join(';'),
+        );
+      },
+      seen,
+    };
+  }
+
+  it('two rounds of one seed and gestures, among fifty others, go as each goes alone', () => {
+    const TICKS = 400;
+    const alone = round(77, 5);
+    for (let t = 0; t < TICKS; t++) alone.tick();
+    alone.sky.close();
+
+    const twins = [round(77, 5), round(77, 5)];
+    const others = Array.from({ length: 50 }, (_, i) => round(1000 + i, 2000 + i));
+    const all = [others.slice(0, 25), twins[0]!, others.slice(25), twins[1]!].flat();
+    for (let t = 0; t < TICKS; t++) for (const r of all) r.tick();
+    for (const r of all) r.sky.close();
+
+    // the round was a fight: some line was cut
+    expect(alone.seen.some((s) => s.includes('"cut"'))).toBe(true);
+    expect(twins[0]!.seen).toEqual(alone.seen);
+    expect(twins[1]!.seen).toEqual(alone.seen);
   });
 });

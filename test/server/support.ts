@@ -4,9 +4,21 @@ import { SkyRoom } from '../../server/room';
 import { startServer, type RunningServer } from '../../server/start';
 import { TICK_MS, ToServer, type JoinOptions, type SkyView } from '../../src/online/protocol';
 
-/** A room that ticks only when the test says so. */
+let draws: (() => number) | null = null;
+
+/** Makes the cut draws and falls of every hand-ticked room's round come from `fn`; none: each round's own seeded source. */
+export function drawWith(fn: (() => number) | null): void {
+  draws = fn;
+}
+
+/** A room that ticks only when the test says so, whose rounds draw from `drawWith` when set. */
 export class HandSky extends SkyRoom {
   protected override autoTick = false;
+
+  protected override randomOf(seed: number): () => number {
+    const own = super.randomOf(seed);
+    return () => (draws ?? own)();
+  }
 }
 
 /** A game server on a free port with a hand-ticked room, and Colyseus's test client for it. */
