@@ -5,7 +5,7 @@ import type { Pipa } from '../src/game/kite/Pipa';
 import { kiteFields, makePipa } from '../src/game/match/setup';
 import { playOnline, type OnlineRound } from '../src/game/modes/online';
 import { u } from '../src/game/random';
-import { World } from '../src/game/world/world';
+import { fixedFrame, World } from '../src/game/world/world';
 import { SKY_HEIGHT, SKY_WIDTH, TICK_MS, type Gesture, type KiteStatus } from '../src/online/protocol';
 import { withSky, type SkyScene } from './scene';
 
@@ -59,7 +59,7 @@ export class Sky {
     kites: readonly KiteRecord[],
     random: () => number = u,
   ) {
-    this.world = World.own(random);
+    this.world = World.own(random, fixedFrame(SKY_WIDTH, SKY_HEIGHT));
     this.pipas = withSky(scene, () =>
       pilots.map((pilot, seat) => {
         const anchor = anchorOf(seat, pilots.length);

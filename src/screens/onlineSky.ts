@@ -3,7 +3,9 @@ import { kiteFields, makePipa } from '../game/match/setup';
 import type { Pipa } from '../game/kite/Pipa';
 import type { GestureAction } from '../game/kite/gesture';
 import { TickSmoothing } from '../game/kite/tickSmoothing';
+import { u } from '../game/random';
 import { state } from '../game/state';
+import { fixedFrame, World } from '../game/world/world';
 import { OwnCorrection } from '../online/correction';
 import { SKY_HEIGHT, SKY_WIDTH, TICK_MS, type KiteView } from '../online/protocol';
 import { SnapshotBuffer, type KitePose } from '../online/snapshots';
@@ -72,6 +74,11 @@ export class OnlineSky {
   private fit: SkyFit;
   /** the round trip in ticks, from the server's echo of our gestures */
   lagSteps = 2;
+  /**
+   * The round's sky on this page: the server's size, and no keep-out corner, since the server has
+   * none; its tweens follow the page's frames. A window resized never moves its kites.
+   */
+  private readonly world = World.page(u, fixedFrame(SKY_WIDTH, SKY_HEIGHT));
 
   constructor(
     private readonly host: HTMLDivElement,
@@ -84,9 +91,6 @@ export class OnlineSky {
     state.stage = createStage(host, innerWidth, innerHeight, this.fit.scale);
     state.stage.position({ x: this.fit.x, y: this.fit.y });
     state.layer = createLayer();
-    // the page's own kite keeps inside the same sky as on the server
-    state.stageWidth = SKY_WIDTH;
-    state.stageHeight = SKY_HEIGHT;
     kites.forEach((k, seat) => {
       const record = state.jsonPipas?.[k.kite];
       const line = LINE_TYPES[k.line] ?? LINE_TYPES[0]!;
@@ -94,16 +98,19 @@ export class OnlineSky {
         this.kites.push(null);
         return;
       }
-      const p = makePipa({
-        arr: null,
-        pipaPrincipal: seat === ownSeat,
-        x: k.x,
-        y: k.y,
-        xLine: k.anchorX,
-        yLine: k.anchorY,
-        scale: k.scale,
-        ...kiteFields(record, line),
-      });
+      const p = makePipa(
+        {
+          arr: null,
+          pipaPrincipal: seat === ownSeat,
+          x: k.x,
+          y: k.y,
+          xLine: k.anchorX,
+          yLine: k.anchorY,
+          scale: k.scale,
+          ...kiteFields(record, line),
+        },
+        this.world,
+      );
       p.pipa.rotation(k.rotation);
       p.pipa.scale({ x: k.scaleX * this.fit.picture, y: this.fit.picture });
       if (seat !== ownSeat) p.animatedLadoAlado = false;
@@ -234,8 +241,6 @@ export class OnlineSky {
     state.stage?.size({ width: innerWidth, height: innerHeight });
     state.stage?.scale({ x: this.fit.scale, y: this.fit.scale });
     state.stage?.position({ x: this.fit.x, y: this.fit.y });
-    state.stageWidth = SKY_WIDTH;
-    state.stageHeight = SKY_HEIGHT;
   }
 
   /** Releases the stage, every kite, the tick and the frame handler. */
@@ -246,6 +251,7 @@ export class OnlineSky {
     this.unbindFrame = null;
     for (let i = this.kites.length - 1; i >= 0; i--) this.kites[i]?.close();
     this.kites = [];
+    this.world.close();
     state.pipas = [];
     state.layer?.destroy();
     state.stage?.destroy();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
+import { anchorOf } from '../../server/sky';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
 import { openGame } from './support/game';
 import { mouseGestures, touchGestures } from './support/input';
@@ -68,6 +69,38 @@ describe('online play', () => {
     await expect.poll(async () => (await ownPose(b)).kites, { timeout: 15_000 }).toBe(2);
     expect(await b.locator('#lobby').isVisible()).toBe(false);
     expect(JSON.parse(seatBefore!).code).toBe(new URL(link).searchParams.get('room'));
+  });
+
+  it('a window resized mid-round moves no anchor and no line end off where the server has it', async () => {
+    const a = await open(withDebug(inject('gameUrl')), DESKTOP);
+    const link = await createRoom(a);
+    const b = await open(withDebug(link), PHONE);
+    await lobbyHas([a, b], 2);
+    await startRound(a, [a, b], 2);
+    const lines = () =>
+      a.evaluate(() =>
+        window.__volantyx!.state.pipas.map((k) => ({
+          anchor: k.posLine,
+          line: k.linha.points(),
+          at: { x: k.group.x(), y: k.group.y() },
+        })),
+      );
+    for (const size of [
+      { width: 1280, height: 800 },
+      { width: 700, height: 900 },
+      { width: 1280, height: 714 },
+    ]) {
+      await a.setViewportSize(size);
+      // a few frames and ticks after the window's resize events
+      await a.waitForTimeout(300);
+      const seen = await lines();
+      seen.forEach((k, seat) => {
+        expect(k.anchor).toEqual(anchorOf(seat, 2));
+        expect(k.line.slice(0, 2)).toEqual([k.anchor.x, k.anchor.y]);
+        // the kite end of the line is at the kite, as the server lays it
+        expect(Math.hypot(k.line[2]! - k.at.x, k.line[3]! - k.at.y)).toBeLessThan(2);
+      });
+    }
   });
 
   it('a crossing staged on the server cuts one kite, and both pages show the same cut and scores', async () => {

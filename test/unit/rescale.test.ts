@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rescaleMatch } from '../../src/game/match/rescale';
 import { state } from '../../src/game/state';
 import { manualTweenClock } from '../support/clock';
-import { newKite, setupGame, spyPorts, useLayer } from '../support/match';
+import { kiteSetup, newKite, setupGame, spyPorts, useLayer } from '../support/match';
+import { Pipa } from '../../src/game/kite/Pipa';
+import { u } from '../../src/game/random';
+import { fixedFrame, World } from '../../src/game/world/world';
 
 const clock = manualTweenClock();
 
@@ -70,5 +73,33 @@ describe('a stage that changes size mid-match', () => {
       rescaleMatch(sx!, sy!);
       expect(me.group.position()).toEqual({ x: 200, y: 150 });
     }
+  });
+});
+
+describe('the sky of an online round', () => {
+  it('has no keep-out corner and keeps its size whatever the window does; the page’s own match has both', () => {
+    state.backZone = { right: 100, bottom: 100 };
+    const online = World.page(u, fixedFrame(400, 700));
+    const own = new Pipa();
+    own.init(kiteSetup({ x: 200, y: 300, xLine: 200, yLine: 700 }), online);
+    const offline = newKite({ x: 200, y: 150 });
+    state.pipas = [own, offline];
+
+    // near the top left corner: only the page's own match keeps its kites from under the back button
+    expect(own.verificaExtremos({ x: 40, y: 40 })).toEqual({ x: 40, y: 40 });
+    expect(offline.verificaExtremos({ x: 40, y: 40 })).not.toEqual({ x: 40, y: 40 });
+    // and from the edges of its own sky, not the window's: 650 lies below the window's 300
+    expect(own.verificaExtremos({ x: 398, y: 650 })).toEqual({ x: 400 - 15 * own.scale, y: 650 });
+    expect(offline.verificaExtremos({ x: 398, y: 280 }).x).toBeCloseTo(400 - 15 * offline.scale, 9);
+
+    // a window resized mid-round: the page's own match follows it, the online round's kites stay
+    const before = { at: own.group.position(), anchor: { ...own.posLine }, line: own.linha.points() };
+    rescaleMatch(1.6, 0.5);
+    expect(offline.group.position()).toEqual({ x: 320, y: 75 });
+    expect(own.group.position()).toEqual(before.at);
+    expect(own.posLine).toEqual(before.anchor);
+    expect(own.linha.points()).toEqual(before.line);
+    own.close();
+    online.close();
   });
 });

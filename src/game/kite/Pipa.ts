@@ -257,16 +257,15 @@ export class Pipa {
   /** Keeps a flying kite inside the screen; for a cut kite, tests whether it has left it, below or past a side. */
   verificaExtremos(point: Point): Point {
     const limit = 15 * this.scale;
-    const w = state.stageWidth ?? 0;
-    const h = state.stageHeight ?? 0;
+    const { width: w, height: h, zones } = this.world.frame;
     if (!this.morreu) {
       if (point.x < limit) point.x = this.hitEdge(limit);
       if (point.x > w - limit) point.x = this.hitEdge(w - limit);
       if (point.y < limit) point.y = this.hitEdge(limit);
       if (point.y > h - limit) point.y = this.hitEdge(h - limit);
       // nor under the back button, left by the shorter way, as an edge is met
-      const z = state.backZone;
-      if (z && point.x < z.right + limit && point.y < z.bottom + limit) {
+      for (const z of zones) {
+        if (point.x >= z.right + limit || point.y >= z.bottom + limit) continue;
         if (z.right - point.x < z.bottom - point.y) point.x = this.hitEdge(z.right + limit);
         else point.y = this.hitEdge(z.bottom + limit);
       }

@@ -1,4 +1,5 @@
 import { state } from '../state';
+import { pageFrame } from '../world/world';
 import type { Pipa } from '../kite/Pipa';
 
 /**
@@ -9,7 +10,8 @@ import type { Pipa } from '../kite/Pipa';
 export function rescaleMatch(sx: number, sy: number): void {
   const ratio = (r: number): boolean => Number.isFinite(r) && r > 0;
   if (!ratio(sx) || !ratio(sy) || (sx === 1 && sy === 1)) return;
-  for (const p of state.pipas) if (p) rescalePipa(p, sx, sy);
+  // only the kites of a sky that follows the window: an online round's sky keeps its own size
+  for (const p of state.pipas) if (p && p.world.frame === pageFrame) rescalePipa(p, sx, sy);
 }
 
 function rescalePipa(p: Pipa, sx: number, sy: number): void {

@@ -1,12 +1,44 @@
 import { followTweenTime, tweenTime } from '../../platform/tween';
+import { state } from '../state';
 import { OwnTimers, pageTimers, type MatchTimers } from './clock';
 import { MatchTweens } from './tweens';
 
-// What one match owns of time and chance: its timers, the rules' tweens and its random source.
-// The rules reach them through the kites of the match, never through the page, so many matches
-// can run side by side in one process, each on its own time.
+// What one match owns: its sky's size and keep-out corners, its timers, the rules' tweens and its
+// random source. The rules reach them through the kites of the match, never through the page, so
+// many matches can run side by side in one process, each in its own sky and on its own time.
 
-/** One match's own time and chance. */
+/** A corner of the sky, from its top left, that no flying kite enters (the back button's). */
+export interface KeepOut {
+  right: number;
+  bottom: number;
+}
+
+/** The sky a match's kites fly in: its size in logical px and its keep-out corners. */
+export interface SkyFrame {
+  readonly width: number;
+  readonly height: number;
+  readonly zones: readonly KeepOut[];
+}
+
+/** The sky of the page's offline match: the window's logical stage, less the back button's corner. */
+export const pageFrame: SkyFrame = {
+  get width() {
+    return state.stageWidth ?? 0;
+  },
+  get height() {
+    return state.stageHeight ?? 0;
+  },
+  get zones() {
+    return state.backZone ? [state.backZone] : [];
+  },
+};
+
+/** A sky of a fixed size with no keep-out corner: a round of the game server, its copy on a page. */
+export function fixedFrame(width: number, height: number): SkyFrame {
+  return { width, height, zones: [] };
+}
+
+/** One match's own sky, time and chance. */
 export class World {
   /** the rules' tweens: a flick, a fall, a towed kite's spin */
   readonly tweens: MatchTweens;
@@ -17,19 +49,21 @@ export class World {
     readonly timers: MatchTimers,
     /** a fresh uniform real in [0, 1) */
     readonly random: () => number,
+    /** the sky the kites fly in */
+    readonly frame: SkyFrame,
     tweens: MatchTweens = new MatchTweens(),
   ) {
     this.tweens = tweens;
   }
 
   /** A match on its own time from 0, moved only by `advance`: a room of the server, a script, a replay. */
-  static own(random: () => number): World & { timers: OwnTimers } {
-    return new World(new OwnTimers(), random) as World & { timers: OwnTimers };
+  static own(random: () => number, frame: SkyFrame = pageFrame): World & { timers: OwnTimers } {
+    return new World(new OwnTimers(), random, frame) as World & { timers: OwnTimers };
   }
 
-  /** The page's match: its tweens move with the page's frames, its timers are the page's. */
-  static page(random: () => number): World {
-    const w = new World(pageTimers, random, new MatchTweens(tweenTime()));
+  /** A match on the page: its tweens move with the page's frames, its timers are the page's. */
+  static page(random: () => number, frame: SkyFrame = pageFrame): World {
+    const w = new World(pageTimers, random, frame, new MatchTweens(tweenTime()));
     w.unfollow = followTweenTime((s) => w.tweens.advanceTo(s));
     return w;
   }
