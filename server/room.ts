@@ -10,6 +10,7 @@ import {
 import { randomInt } from 'node:crypto';
 import type { KiteRecord } from '../src/data/types';
 import { seededRandom } from '../src/game/random';
+import type { OnlineRecord } from '../src/game/world/record';
 import {
   CLOSE_BAD_INPUT,
   COUNTDOWN_MS,
@@ -31,7 +32,8 @@ import { claimCode, releaseCode } from './codes';
 import { uniqueName } from './names';
 import { createSkyScene } from './scene';
 import { Kite, Player, SkyState } from './schema';
-import { Sky, anchorOf } from './sky';
+import { roundRecord } from './replay';
+import { Sky, anchorOf, type Pilot } from './sky';
 import { Guard, parseGesture, parseJoin, type Drop } from './validate';
 
 /** Once at most one kite flies, a falling kite has this long to be caught before the round ends. */
@@ -62,6 +64,9 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   sky: Sky | null = null;
   /** the seed of the round's own random source: its cut draws and falls, and nothing else's */
   seed = 0;
+  /** the record of the last round that ended, from which it plays again (`npm run replay`) */
+  lastRound: OnlineRecord | null = null;
+  private pilots: Pilot[] = [];
   private readonly scene = createSkyScene();
   private readonly guards = new Map<string, Guard>();
   private deadlines: Deadline[] = [];
@@ -262,6 +267,7 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     });
     this.sky?.close();
     this.seed = this.newSeed();
+    this.pilots = pilots;
     this.sky = new Sky(this.scene, pilots, SkyRoom.kites, this.randomOf(this.seed));
     this.state.kites.clear();
     ids.forEach((id, seat) => {
@@ -335,6 +341,7 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     });
     const end: RoundEndMessage = { winner: winner ? winnerId : '', scores };
     this.broadcast(ToPage.roundEnd, end);
+    if (this.sky) this.lastRound = roundRecord(this.sky, this.pilots, this.seed);
     this.sky?.close();
     this.sky = null;
     this.state.phase = 'scores';

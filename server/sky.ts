@@ -88,6 +88,7 @@ export class Sky {
   gesture(seat: number, g: Gesture): void {
     const p = this.pipas[seat];
     if (!p) return;
+    if (!p.morreu) this.world.note(seat, g);
     this.run(() => p.controler[g]());
   }
 
@@ -95,6 +96,7 @@ export class Sky {
   drop(seat: number): void {
     const p = this.pipas[seat];
     if (!p || p.morreu) return;
+    this.world.note(seat, 'drop');
     this.run(() => p.setMorreu());
   }
 
@@ -104,6 +106,7 @@ export class Sky {
    */
   step(): SkyEvent[] {
     this.events = [];
+    this.world.ticks++;
     this.run(() => {
       this.world.advance(TICK_MS);
       const ps = this.pipas;

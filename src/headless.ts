@@ -8,7 +8,14 @@ import { pageStage } from './game/pageStage';
 import { registerModes } from './game/modes';
 import { onOutcome, type Outcome } from './game/outcomes';
 import { resetPorts, setPorts, type Ports } from './game/ports';
-import { setRandomSource, u } from './game/random';
+import { seededRandom, setRandomSource, u } from './game/random';
+import {
+  RECORD_FORMAT,
+  RECORD_VERSION,
+  recordedGestures,
+  type OfflineRecord,
+  type OfflineSetup,
+} from './game/world/record';
 import { resetState, state, type Mode } from './game/state';
 import { readPersisted } from './game/storage';
 import { createHeadlessStage, headlessScene } from './platform/headlessScene';
@@ -22,7 +29,7 @@ import {
   useTimerClock,
   type TimerId,
 } from './platform/timers';
-import { World } from './game/world/world';
+import { World, type KeepOut } from './game/world/world';
 
 // The game's rules with no page: Konva, the canvas, the screens and sound stay out. Time moves
 // only when told, so a match runs as fast as the machine allows and the same seed plays the same
@@ -42,6 +49,8 @@ export interface HeadlessOptions {
   backZone?: { right: number; bottom: number } | null;
   /** the random source; Math.random by default */
   random?: () => number;
+  /** the seed of each match's random source (mulberry32), in place of `random`: a match can then be recorded */
+  seed?: number;
   /** the stored progress and records; a fresh memory store by default */
   store?: KeyValueStore;
   /** page services to watch or replace (sounds, messages, scoreboard) */
@@ -121,6 +130,10 @@ export class HeadlessGame {
   private pendingEnd: TimerId | null = null;
   // the kites at the last contact, taken before the loser's fall changes them
   private contact: KiteView[] | null = null;
+  private readonly seed: number | null;
+  private readonly sky: { width: number; height: number; backZone: KeepOut | null };
+  // how the running match was set up, for its record
+  private setup: OfflineSetup | null = null;
 
   constructor(opts: HeadlessOptions) {
     const win = opts.window ?? { width: 360, height: 740 };
@@ -133,7 +146,9 @@ export class HeadlessGame {
     resetState();
     resetPorts();
     registerModes();
-    setRandomSource(opts.random);
+    this.seed = opts.seed ?? null;
+    this.sky = { width: w, height: h, backZone: backZone && { ...backZone } };
+    setRandomSource(opts.seed != null ? seededRandom(opts.seed) : opts.random);
     setStore(opts.store ?? createMemoryStore());
     applyGameData(opts.data);
     const assets = new Assets();
@@ -191,6 +206,18 @@ export class HeadlessGame {
     state.indiceFase = choice.mode === 'combate' ? (choice.level ?? 0) : null;
     state.guiada = choice.guided ?? false;
     this.contact = null;
+    // a recorded match draws from its seed from its start on, whatever was drawn before it
+    if (this.seed != null) setRandomSource(seededRandom(this.seed));
+    const mode = choice.mode === 'online' ? null : choice.mode;
+    this.setup = mode && {
+      mode,
+      kite: choice.kite,
+      line: choice.line,
+      level: state.indiceFase,
+      ...this.sky,
+      progress: structuredClone(state.arrStorage ?? { pipas: [], fases: [] }),
+      records: structuredClone(state.records),
+    };
     this.world = World.own(u);
     init(this.world);
     this.attack = choice.mode === 'combate' ? picked(state.indiceFase) : null;
@@ -203,6 +230,25 @@ export class HeadlessGame {
     state.pipas[slot] = p;
     state.tot = state.pipas.length;
     return p;
+  }
+
+  /** The ticks the running match has run. */
+  get ticks(): number {
+    return this.world?.ticks ?? 0;
+  }
+
+  /** The record of the running or last match, from which it plays again; none without a seed. */
+  record(): OfflineRecord | null {
+    if (this.seed == null || !this.setup || !this.world) return null;
+    return {
+      format: RECORD_FORMAT,
+      version: RECORD_VERSION,
+      kind: 'offline',
+      setup: this.setup,
+      seed: this.seed,
+      ticks: this.world.ticks,
+      gestures: recordedGestures(this.world.gestures),
+    };
   }
 
   /** Lets `ms` pass: the match's tweens move, then its timers fire, its tick among them; then the page's. */
@@ -255,7 +301,6 @@ export class HeadlessGame {
     for (const off of this.unbinds.splice(0)) off();
     this.armed = false;
     useTimerClock();
-    this.world = null;
   }
 }
 

@@ -40,6 +40,7 @@ export class Controller {
   puxar(): void {
     const p = this.paiPipa;
     if (!p || p.morreu) return;
+    this.note(p, 'puxar');
     p.clearTween();
     this.cancelReturn();
     p.animatedLadoAlado = false;
@@ -53,6 +54,7 @@ export class Controller {
   descarregar(): void {
     const p = this.paiPipa;
     if (!p || p.morreu) return;
+    this.note(p, 'descarregar');
     p.clearTween();
     this.cancelReturn();
     p.animatedLadoAlado = true;
@@ -65,6 +67,7 @@ export class Controller {
   dibicar(): void {
     const p = this.paiPipa;
     if (!p || p.morreu) return;
+    this.note(p, 'dibicar');
     p.clearTween();
     if (p.pipaPrincipal) ports.playSom('dibique', 0.2);
     p.gravidade = 0;
@@ -108,6 +111,11 @@ export class Controller {
 
     p.world.tweens.to(p.group, { x: target.x, y: target.y }, { duration: 1.2, ease: this.ease ?? undefined });
     p.world.tweens.to(p.pipa, { rotation: p.pipa.rotation() + t }, { duration: 1.4, ease: 'Cubic.easeOut' });
+  }
+
+  // the player's own gestures go into the match's record; an enemy's script is part of the match
+  private note(p: Pipa, g: 'dibicar' | 'puxar' | 'descarregar'): void {
+    if (p.pipaPrincipal) p.world.note(0, g);
   }
 
   /** End of a flick series: the flick stops where it is and the kite sways again. */

@@ -102,6 +102,7 @@ function countdown(x: number, y: number): void {
 
 /** One tick: every pair from the last slot down and each kite's flight step; the next frame draws them. */
 export function updateAll(): void {
+  matchWorld().ticks++;
   if (state.versionAndroidBug && state.ot) ports.relayout(state.ot);
   running.smoothing?.beforeTick(state.pipas);
   const tot = state.tot ?? 0;

@@ -38,10 +38,23 @@ export function fixedFrame(width: number, height: number): SkyFrame {
   return { width, height, zones: [] };
 }
 
+/** What a player did, and when: at `tick`, the number of ticks the match had run. */
+export interface GestureNote {
+  tick: number;
+  /** the kite's slot (the player's own is 0 offline), or an online round's seat */
+  slot: number;
+  /** a gesture, or a dropped player's kite let go */
+  g: 'dibicar' | 'puxar' | 'descarregar' | 'drop';
+}
+
 /** One match's own sky, time and chance. */
 export class World {
   /** the rules' tweens: a flick, a fall, a towed kite's spin */
   readonly tweens: MatchTweens;
+  /** the ticks the match has run */
+  ticks = 0;
+  /** every gesture of its players, in order: with its set-up and seed, all it takes to play it again */
+  readonly gestures: GestureNote[] = [];
   private unfollow: (() => void) | null = null;
 
   constructor(
@@ -66,6 +79,11 @@ export class World {
     const w = new World(pageTimers, random, frame, new MatchTweens(tweenTime()));
     w.unfollow = followTweenTime((s) => w.tweens.advanceTo(s));
     return w;
+  }
+
+  /** Notes a gesture of the kite in `slot`, at the tick the match is at. */
+  note(slot: number, g: GestureNote['g']): void {
+    this.gestures.push({ tick: this.ticks, slot, g });
   }
 
   /** Lets `ms` of the match's own time pass: the tweens move, then the timers fall due. */

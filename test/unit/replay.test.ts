@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { replayRound, roundRecord } from '../../server/replay';
+import { createSkyScene } from '../../server/scene';
+import { Sky } from '../../server/sky';
+import type { GameData } from '../../src/data/types';
+import { seededRandom } from '../../src/game/random';
+import { state } from '../../src/game/state';
+import { parseRecord, type MatchRecord } from '../../src/game/world/record';
+import { HeadlessGame } from '../../src/headless';
+import { replayOffline, watchOutcome } from '../../src/replay';
+import { resetAll } from '../support/reset';
+
+const DATA = JSON.parse(
+  readFileSync(new URL('../../public/json/pipas.json', import.meta.url), 'utf8'),
+) as GameData;
+const GESTURES = ['dibicar', 'puxar', 'descarregar'] as const;
+/** Through its text, as a file would carry it. */
+const viaFile = (rec: MatchRecord): MatchRecord => parseRecord(JSON.stringify(rec));
+
+describe('a match played again from its record', () => {
+  it.each([2, 3, 4, 5, 6])(
+    'comes to the very same outcomes, end and progress (seed %i), on a desktop window',
+    (seed) => {
+      resetAll();
+      const thumb = seededRandom(seed * 7919);
+      const game = new HeadlessGame({ data: DATA, seed, window: { width: 1280, height: 714 } });
+      const done = watchOutcome(game);
+      const mode = seed % 2 ? 'combate' : 'festival';
+      game.start({ mode, kite: state.arrStorage!.pipas[0]!, line: seed % 8, level: 0 });
+      for (let t = 0; t < 900 && !game.end; t++) {
+        const g = thumb();
+        if (g < 0.2) game.gesture(0, GESTURES[Math.floor(g / 0.07)]!);
+        game.step();
+      }
+      const played = done();
+      const rec = game.record()!;
+      game.close();
+      expect(rec.gestures.length).toBeGreaterThan(20);
+
+      const again = replayOffline(viaFile(rec) as typeof rec, DATA);
+      expect(again).toEqual(played);
+      // and the fight was one: some line was cut
+      expect(played.events.some((e) => e.includes(' cut '))).toBe(true);
+    },
+  );
+
+  it('of an online round, with a player dropped, comes to the same cuts, catches and ends', () => {
+    const pilots = [0, 1, 2, 3].map((seat) => ({ kite: seat * 11, line: seat }));
+    const sky = new Sky(createSkyScene(), pilots, DATA.pipas, seededRandom(42));
+    const thumbs = seededRandom(43);
+    const seen: string[] = [];
+    for (let t = 0; t < 600; t++) {
+      for (let seat = 0; seat < 4; seat++) {
+        const g = thumbs();
+        if (g < 0.12) sky.gesture(seat, GESTURES[Math.floor(g / 0.04)]!);
+      }
+      if (t === 300) sky.drop(3);
+      for (const e of sky.step())
+        seen.push(
+          e.type === 'cut'
+            ? `${sky.world.ticks} cut ${e.loser} by ${e.winner} at ${e.x.toFixed(3)},${e.y.toFixed(3)}`
+            : `${sky.world.ticks} caught ${e.caught} by ${e.catcher}`,
+        );
+    }
+    const rec = roundRecord(sky, pilots, 42);
+    const seats = pilots.map((_, s) => sky.status(s));
+    sky.close();
+
+    const again = replayRound(viaFile(rec) as typeof rec, DATA.pipas);
+    expect(again).toEqual({ events: seen, ticks: 600, seats });
+    expect(seen.some((e) => e.includes(' cut '))).toBe(true);
+  });
+
+  it.each([
+    ['another format', { format: 'x' }, /not a match record/],
+    ['a later version', { version: 2 }, /version 2/],
+    ['a seed past 32 bits', { seed: 2 ** 33 }, /seed/],
+    ['a gesture of no kind', { gestures: [[3, 0, 'jump']] }, /gesture/],
+    [
+      'ticks that go back',
+      {
+        gestures: [
+          [5, 0, 'puxar'],
+          [4, 0, 'puxar'],
+        ],
+      },
+      /go back/,
+    ],
+    ['an unknown kind', { kind: 'other' }, /kind other/],
+  ])('refuses %s with its reason', (_, change, reason) => {
+    const good = {
+      format: 'volantyx-match',
+      version: 1,
+      kind: 'online',
+      pilots: [{ kite: 0, line: 0 }],
+      seed: 1,
+      ticks: 10,
+      gestures: [],
+    };
+    expect(() => parseRecord(JSON.stringify({ ...good, ...change }))).toThrow(reason);
+    expect(parseRecord(JSON.stringify(good))).toEqual(good);
+  });
+});
