@@ -1,3 +1,4 @@
+import { gsap } from 'gsap';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSkyScene } from '../../server/scene';
 import { Sky } from '../../server/sky';
@@ -82,7 +83,11 @@ describe('many rounds in one process', () => {
     const twins = [round(77, 5), round(77, 5)];
     const others = Array.from({ length: 50 }, (_, i) => round(1000 + i, 2000 + i));
     const all = [others.slice(0, 25), twins[0]!, others.slice(25), twins[1]!].flat();
-    for (let t = 0; t < TICKS; t++) for (const r of all) r.tick();
+    for (let t = 0; t < TICKS; t++) {
+      for (const r of all) r.tick();
+      // the rounds' flicks and falls are their own: not one is left to GSAP's free-running ticker
+      if (t === TICKS / 2) expect(gsap.globalTimeline.getChildren()).toEqual([]);
+    }
     for (const r of all) r.sky.close();
 
     // the round was a fight: some line was cut
