@@ -8,6 +8,8 @@
 //   --data FILE       the data file to play (public/json/pipas.json by default)
 //   --workers N       processes to play in (every core by default)
 //   --cap 60          seconds a match may last
+//   --kite 0          the player's kite (a position in the data file's kites)
+//   --line N          the player's line type, 0 to 7 (by default drawn from each seed)
 //   --odds            also set decided contacts against the weights' odds
 //   --json            print the figures as JSON instead of text; --out FILE writes that JSON too
 //   --markdown        print a Markdown table a stage instead of the blocks (goals missed: F the
@@ -18,7 +20,14 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { TICK_MS } from '../../src/game/match/match';
 import { levelFigures, oddsChecks, type LevelFigures } from './figures.ts';
-import { STAGES, type MatchJob, type MatchResult, type StageName } from './match.ts';
+import {
+  DEFAULT_SETUP,
+  STAGES,
+  type MatchJob,
+  type MatchResult,
+  type MatchSetup,
+  type StageName,
+} from './match.ts';
 import { PLAYER_NAMES, type PlayerName } from './players.ts';
 import { allGoals, markdownTable, oddsReport, stageReport, summaryLine } from './report.ts';
 import type { Batch } from './worker.ts';
@@ -31,7 +40,7 @@ export interface CurveOptions {
   players: PlayerName[];
   data: string;
   workers: number;
-  capTicks: number;
+  setup: MatchSetup;
   odds: boolean;
   json: boolean;
   markdown: boolean;
@@ -59,7 +68,7 @@ export function parseArgs(argv: string[]): CurveOptions {
     players: [...PLAYER_NAMES],
     data: fileURLToPath(new URL('../../public/json/pipas.json', import.meta.url)),
     workers: availableParallelism(),
-    capTicks: Math.ceil(60_000 / TICK_MS),
+    setup: { ...DEFAULT_SETUP },
     odds: false,
     json: false,
     markdown: false,
@@ -85,7 +94,9 @@ export function parseArgs(argv: string[]): CurveOptions {
         throw new Error(`players: ${PLAYER_NAMES.join(', ')}`);
     } else if (flag === '--data') o.data = value();
     else if (flag === '--workers') o.workers = Math.max(1, Number(value()));
-    else if (flag === '--cap') o.capTicks = Math.ceil((Number(value()) * 1000) / TICK_MS);
+    else if (flag === '--cap') o.setup.capTicks = Math.ceil((Number(value()) * 1000) / TICK_MS);
+    else if (flag === '--kite') o.setup.kite = Number(value());
+    else if (flag === '--line') o.setup.line = Number(value());
     else if (flag === '--odds') o.odds = true;
     else if (flag === '--json') o.json = true;
     else if (flag === '--markdown') o.markdown = true;
@@ -138,7 +149,7 @@ function batchesOf(o: CurveOptions): Batch[] {
         for (let seed = from; seed < Math.min(o.seeds, from + SEEDS_A_BATCH); seed++) {
           for (const player of o.players) jobs.push({ level, stage, seed, player });
         }
-        batches.push({ jobs, capTicks: o.capTicks });
+        batches.push({ jobs, setup: o.setup });
       }
     }
   }
@@ -170,7 +181,9 @@ async function main(): Promise<void> {
   const odds = o.odds ? oddsChecks(results) : null;
   const json = {
     seeds: o.seeds,
-    capMs: o.capTicks * TICK_MS,
+    capMs: o.setup.capTicks * TICK_MS,
+    kite: o.setup.kite,
+    line: o.setup.line,
     stages: Object.fromEntries(o.stages.map((s) => [s, STAGES[s]])),
     players: o.players,
     levels: figures,

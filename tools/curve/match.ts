@@ -98,11 +98,25 @@ function recordName(attack: PickedAttack | null, level: number): string | null {
   return from.level === level ? String(from.index) : `level ${from.level + 1} #${from.index}`;
 }
 
-/** Plays one match of the job on `data`: the player flies kite 0 on a line drawn from the seed. */
-export function playMatch(data: GameData, job: MatchJob, capTicks: number = CAP_TICKS): MatchResult {
+/** What every match of a run shares: the cap, and the player's kite and line. */
+export interface MatchSetup {
+  capTicks: number;
+  /** the player's kite, a position in the data file's kites */
+  kite: number;
+  /** the player's line type; null draws one from the seed, as the players of a crowd choose */
+  line: number | null;
+}
+
+/** The curve's set-up unless told otherwise: 60 s, the first kite, a line drawn from the seed. */
+export const DEFAULT_SETUP: MatchSetup = { capTicks: CAP_TICKS, kite: 0, line: null };
+
+/** Plays one match of the job on `data`, to its end or the cap. */
+export function playMatch(data: GameData, job: MatchJob, setup: Partial<MatchSetup> = {}): MatchResult {
+  const { capTicks, kite, line: chosen } = { ...DEFAULT_SETUP, ...setup };
   const gameSeed = mix(job.level, job.seed);
   const pick = mulberry32(mix(gameSeed, 1));
-  const line = Math.floor(8 * pick());
+  const drawn = Math.floor(8 * pick());
+  const line = chosen ?? drawn;
   const script = makePlayer(job.player, mulberry32(mix(gameSeed, 2, PLAYER_NAMES.indexOf(job.player))));
   const game = new HeadlessGame({ data, random: mulberry32(gameSeed), window: STAGES[job.stage] });
   const out: MatchResult = {
@@ -126,7 +140,7 @@ export function playMatch(data: GameData, job: MatchJob, capTicks: number = CAP_
         out.contact = { me: motion(me), foe: motion(foe), odds: oddsSecondCut(fighter(me), fighter(foe)) };
       }
     });
-    game.start({ mode: 'combate', kite: 0, line, level: job.level - 1 });
+    game.start({ mode: 'combate', kite, line, level: job.level - 1 });
     out.record = recordName(game.attack, job.level - 1);
     const { width, height } = pageStage(STAGES[job.stage].width, STAGES[job.stage].height);
     for (; tick < capTicks; tick++) {

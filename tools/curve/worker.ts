@@ -2,12 +2,12 @@
 // the matches of each batch it is sent and sends their results back.
 import { readFileSync } from 'node:fs';
 import type { GameData } from '../../src/data/types';
-import { playMatch, type MatchJob, type MatchResult } from './match.ts';
+import { playMatch, type MatchJob, type MatchResult, type MatchSetup } from './match.ts';
 
-/** A batch of matches, and the cap in ticks. */
+/** A batch of matches, and what they share. */
 export interface Batch {
   jobs: MatchJob[];
-  capTicks: number;
+  setup: MatchSetup;
 }
 
 const dataFile = process.argv[2];
@@ -16,6 +16,6 @@ if (!dataFile || !process.send)
 const data = JSON.parse(readFileSync(dataFile, 'utf8')) as GameData;
 
 process.on('message', (batch: Batch) => {
-  const results: MatchResult[] = batch.jobs.map((job) => playMatch(data, job, batch.capTicks));
+  const results: MatchResult[] = batch.jobs.map((job) => playMatch(data, job, batch.setup));
   process.send!(results);
 });
