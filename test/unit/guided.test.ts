@@ -244,3 +244,23 @@ describe('a hint on the screen', () => {
     expect(hintCounts()).toEqual({ dicaaparar: 1, dicamenor: 1 });
   });
 });
+
+describe('coaching', () => {
+  it('once ended, hears no more ticks or outcomes: the next match shows no hint', () => {
+    const shown: (string | null)[] = [];
+    const game = new HeadlessGame({
+      data: DATA,
+      store: createMemoryStore(),
+      ports: { showHint: (t) => void shown.push(t) },
+    });
+    try {
+      const stop = startCoaching();
+      stop();
+      game.start({ mode: 'combate', kite: 3, line: 0, level: 0, guided: true });
+      for (let i = 0; i < 60; i++) game.step();
+      expect(shown).toEqual([]);
+    } finally {
+      game.close();
+    }
+  });
+});
