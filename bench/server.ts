@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { SkyRoom } from '../server/room';
 import { startServer } from '../server/start';
 import { GESTURES, ROOM_NAME, TICK_MS, ToServer, type SkyView } from '../src/online/protocol';
+import { ONE_ADDRESS_FOR_ALL } from '../server/limits';
 
 const TICKS = Number(process.env.BENCH_TICKS ?? 3000);
 const TRIPS = Number(process.env.BENCH_TRIPS ?? 200);
@@ -29,7 +30,12 @@ const row = (name: string, xs: number[]) =>
 const yieldToIo = () => new Promise<void>((r) => setImmediate(r));
 const view = (page: ClientRoom) => page.state as unknown as SkyView;
 
-const server = await startServer({ port: 0, distDir: 'dist', room: HandSky });
+const server = await startServer({
+  port: 0,
+  distDir: 'dist',
+  room: HandSky,
+  limits: { ...ONE_ADDRESS_FOR_ALL, connections: 100_000, rooms: 100_000, roomsPerMinute: 100_000 },
+});
 const colyseus = new ColyseusTestServer(server.colyseus);
 
 // six players in one room, as six pages would join it

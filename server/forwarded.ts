@@ -15,3 +15,22 @@ export function clientAddress(req: IncomingMessage, trustedProxies = 0): string 
     .filter(Boolean);
   return hops[hops.length - trustedProxies] ?? socket;
 }
+
+/**
+ * The key an address is limited under: an IPv4 address itself, an IPv6 address by its /64, the
+ * block one home or phone is given, so that the addresses inside it count as one.
+ */
+export function addressGroup(address: string): string {
+  const ip = address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
+  if (!ip.includes(':')) return ip;
+  const [head = '', tail = ''] = ip.toLowerCase().split('%')[0]!.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::')
+    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+/, '') || '0')
+    .join(':')}::/64`;
+}

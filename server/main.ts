@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { limitsFromEnv } from './limits';
 import { redactUrl } from './localRedis';
 import { startServer } from './start';
 
@@ -12,6 +13,8 @@ const redisUrl = process.env.REDIS_URL || undefined;
 const publicAddress = process.env.PUBLIC_ADDRESS || undefined;
 // behind load balancers, the players' addresses are in the header the balancers write
 const trustedProxies = Number(process.env.TRUSTED_PROXIES ?? 0) || 0;
+// what one address, and everyone, may take: LIMIT_… settings, the README's table
+const limits = limitsFromEnv(process.env);
 
 const server = await startServer({
   port,
@@ -21,6 +24,7 @@ const server = await startServer({
   redisUrl,
   publicAddress,
   trustedProxies,
+  limits,
 });
 console.log(`Volantyx on http://${host}:${server.port}/ (online play on the same port)`);
 if (redisUrl) {

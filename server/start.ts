@@ -7,7 +7,6 @@ import {
   type Presence,
 } from '@colyseus/core';
 import { RedisDriver } from '@colyseus/redis-driver';
-import { WebSocketTransport } from '@colyseus/ws-transport';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,21 +15,18 @@ import type { KiteRecord } from '../src/data/types';
 import { isGameData } from '../src/game/gameData';
 import { online } from '../src/game/modes/online';
 import { registerMode } from '../src/game/outcomes';
-import {
-  CODE_LOOKUPS_PER_MINUTE,
-  CODE_PATH,
-  HELLO_PATH,
-  ROOM_NAME,
-  isRoomCode,
-  type CodeAnswer,
-} from '../src/online/protocol';
+import { CODE_PATH, HELLO_PATH, ROOM_NAME, isRoomCode, type CodeAnswer } from '../src/online/protocol';
 import { releaseCode, roomOfCode } from './codes';
-import { clientAddress } from './forwarded';
+import { addressGroup, clientAddress } from './forwarded';
+import { DEFAULT_LIMITS, type Limits } from './limits';
+import { MATCHMAKE_PATH, matchmakeRoute } from './matchmake';
 import { RateLimit } from './rateLimit';
 import { SharedPresence, keepListed } from './relist';
 import { SkyRoom } from './room';
 import { STAGE_PATH, stagingRoute } from './staging';
+import { limitConnections, quietLog } from './sockets';
 import { serveStatic } from './static';
+import { GuardedTransport } from './transport';
 
 /** How the server is started. */
 export interface StartOptions {
@@ -56,6 +52,8 @@ export interface StartOptions {
   signals?: boolean;
   /** the tests' staging route (`staging.ts`), which moves kites: only the browser tests set it */
   testHooks?: boolean;
+  /** what one address, and everyone, may take of the process; the defaults unless given */
+  limits?: Partial<Limits>;
 }
 
 /** A running server. */
@@ -63,6 +61,10 @@ export interface RunningServer {
   port: number;
   /** the Colyseus server, for tests that reach its rooms */
   colyseus: Server;
+  /** the limits it holds to */
+  limits: Limits;
+  /** connections open now */
+  connections(): number;
   /** Stops taking connections, closes every room and frees the port. */
   close(): Promise<void>;
 }
@@ -109,13 +111,19 @@ function json(
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   SkyRoom.kites = loadKites(options.dataFile);
   registerMode(online);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const files = serveStatic(options.distDir);
   // by address: the socket's, or behind trusted balancers the one they forwarded
-  const lookups = new RateLimit(CODE_LOOKUPS_PER_MINUTE, 60_000);
+  const lookups = new RateLimit(limits.lookupsPerAddressPerMinute, 60_000);
+  const allLookups = new RateLimit(limits.lookupsPerMinute, 60_000);
+  const log = quietLog(console, limits.refusalLinesPerMinute);
   const { presence, driver } = sharedState(options);
 
   const onCode = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
-    const wait = lookups.hit(clientAddress(req, options.trustedProxies), Date.now());
+    const now = Date.now();
+    // codes are few enough to be guessed by many addresses together: everyone's look-ups count too
+    const wait =
+      lookups.hit(addressGroup(clientAddress(req, options.trustedProxies)), now) || allLookups.hit('', now);
     if (wait > 0) return json(res, 429, { error: 'too many look-ups' }, { 'Retry-After': String(wait) });
     const code = path.slice(CODE_PATH.length).toUpperCase();
     const roomId = isRoomCode(code) ? await roomOfCode(presence, code) : null;
@@ -137,7 +145,22 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const stage = options.testHooks === true ? stagingRoute(presence) : null;
 
-  const http = createServer((req, res) => {
+  const http = createServer({
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // how often the two timeouts above are checked; Node's default of 30 s would let them run long
+    connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+  });
+  const connections = limitConnections(http, limits, !options.trustedProxies, (address) =>
+    log.warn(`refused a connection from ${address}: too many open`),
+  );
+  const matchmake = matchmakeRoute({
+    limits,
+    trustedProxies: options.trustedProxies,
+    onRefuse: (why, address) => log.warn(`refused a matchmaking request from ${address}: ${why}`),
+  });
+  const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://host').pathname;
     const done = (err: unknown) => {
       if (!res.headersSent) json(res, 500, { error: 'server error' });
@@ -145,20 +168,31 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       // a request that failed is the server's fault, worth a line in its log
       console.error(err);
     };
-    if (path === HELLO_PATH) json(res, 200, { online: true });
+    if (path.startsWith(MATCHMAKE_PATH)) matchmake(req, res, path).catch(done);
+    else if (path === HELLO_PATH) json(res, 200, { online: true });
     else if (path.startsWith(CODE_PATH) && req.method === 'GET') onCode(req, res, path).catch(done);
     else if (stage && path.startsWith(STAGE_PATH)) stage(req, res, path).catch(done);
     else files(req, res).catch(done);
-  });
+  };
 
   const gameServer = new Server({
-    transport: new WebSocketTransport({ server: http, maxPayload: 4096 }),
+    transport: new GuardedTransport({
+      server: http,
+      maxPayload: 4096,
+      framesPerSecond: limits.framesPerSecond,
+      joinAckMs: 10_000,
+      onRefuse: (why) => log.warn(`closed a WebSocket: ${why}`),
+    }),
+    logger: log,
     presence,
     driver,
     publicAddress: options.publicAddress,
     greet: false,
     gracefullyShutdown: options.signals ?? false,
   });
+  // Colyseus hooks its matchmaker on any path that contains its name; ours takes its own prefix only
+  http.removeAllListeners('request');
+  http.on('request', onRequest);
   const rooms = gameServer.define(ROOM_NAME, options.room ?? SkyRoom);
   if (presence instanceof SharedPresence) keepListed(presence, rooms);
   await gameServer.listen(options.port, options.host ?? '127.0.0.1');
@@ -168,6 +202,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   return {
     port,
     colyseus: gameServer,
+    limits,
+    connections: connections.open,
     close: async () => {
       await gameServer.gracefullyShutdown(false);
       http.closeAllConnections();

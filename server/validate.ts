@@ -89,3 +89,47 @@ export class Guard {
     return true;
   }
 }
+
+/** What becomes of one WebSocket frame. */
+export type FrameFate = 'pass' | 'drop' | 'close';
+
+/** Colyseus's first bytes of what a page sends: its join acknowledgement, leave and messages. */
+const JOIN_ACK = 10;
+const LEAVE = 12;
+const MESSAGE_BYTES = new Set([13, 17]);
+
+/**
+ * One connection's frames, before any room reads them: a budget of `perSecond` frames a second (as
+ * many again may come at once), and only protocol messages let through. A text frame, a first byte
+ * that is no message, a second join acknowledgement or a frame past the budget is dropped and
+ * counted; past MAX_DROPPED the connection is to be closed.
+ */
+export class FrameGuard {
+  /** frames dropped so far */
+  dropped = 0;
+  /** whether the page has acknowledged its join */
+  acknowledged = false;
+  private tokens: number;
+
+  constructor(
+    private readonly perSecond: number,
+    private at: number,
+  ) {
+    this.tokens = perSecond;
+  }
+
+  /** The fate of a frame of `bytes` (null for a text frame) at time `now` (ms). */
+  frame(bytes: Uint8Array | null, now: number): FrameFate {
+    this.tokens = Math.min(this.perSecond, this.tokens + ((now - this.at) * this.perSecond) / 1000);
+    this.at = now;
+    const first = bytes?.[0];
+    let ok = first !== undefined && (MESSAGE_BYTES.has(first) || first === LEAVE);
+    if (first === JOIN_ACK && !this.acknowledged) ok = this.acknowledged = true;
+    if (ok && this.tokens >= 1) {
+      this.tokens -= 1;
+      return 'pass';
+    }
+    this.dropped += 1;
+    return this.dropped > MAX_DROPPED ? 'close' : 'drop';
+  }
+}

@@ -5,6 +5,7 @@ import { SkyRoom } from '../../server/room';
 import { startServer } from '../../server/start';
 import { Guard } from '../../server/validate';
 import { TICK_MS, ToPage } from '../../src/online/protocol';
+import { ONE_ADDRESS_FOR_ALL } from '../../server/limits';
 
 // The game server as `npm start` runs it, with its rooms timed and its messages counted for the
 // server bench. Every second it prints one line "bench-stats {…}" that the bench reads.
@@ -84,6 +85,8 @@ const server = await startServer({
   host: process.env.HOST ?? '127.0.0.1',
   distDir: fileURLToPath(new URL('../../dist', import.meta.url)),
   room: TimedSky,
+  // the bots all come from loopback, and the bench looks for the process's own ceiling
+  limits: { ...ONE_ADDRESS_FOR_ALL, connections: 100_000, rooms: 100_000, roomsPerMinute: 100_000 },
   signals: true,
   redisUrl: process.env.REDIS_URL || undefined,
   publicAddress: process.env.PUBLIC_ADDRESS || undefined,

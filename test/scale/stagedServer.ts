@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { SkyRoom } from '../../server/room';
 import { startServer } from '../../server/start';
+import { ONE_ADDRESS_FOR_ALL } from '../../server/limits';
 
 // A game server process whose rounds start with the lines of seats 0 and 1 crossed, so that a
 // test of many processes sees a cut within a tick or two instead of waiting on chance.
@@ -24,6 +25,7 @@ const server = await startServer({
   host: process.env.HOST ?? '127.0.0.1',
   distDir: fileURLToPath(new URL('../../dist', import.meta.url)),
   room: StagedSky,
+  limits: ONE_ADDRESS_FOR_ALL,
   signals: true,
   redisUrl: process.env.REDIS_URL || undefined,
   publicAddress: process.env.PUBLIC_ADDRESS || undefined,

@@ -3,6 +3,7 @@ import type { Room as ClientRoom } from 'colyseus.js';
 import { SkyRoom } from '../../server/room';
 import { startServer, type RunningServer } from '../../server/start';
 import { TICK_MS, ToServer, type JoinOptions, type SkyView } from '../../src/online/protocol';
+import { ONE_ADDRESS_FOR_ALL } from '../../server/limits';
 
 let draws: (() => number) | null = null;
 
@@ -23,7 +24,7 @@ export class HandSky extends SkyRoom {
 
 /** A game server on a free port with a hand-ticked room, and Colyseus's test client for it. */
 export async function bootSky(): Promise<{ server: RunningServer; colyseus: ColyseusTestServer }> {
-  const server = await startServer({ port: 0, distDir: 'dist', room: HandSky });
+  const server = await startServer({ port: 0, distDir: 'dist', room: HandSky, limits: ONE_ADDRESS_FOR_ALL });
   return { server, colyseus: new ColyseusTestServer(server.colyseus) };
 }
 

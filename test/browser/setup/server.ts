@@ -25,6 +25,7 @@ export async function setup(project: TestProject): Promise<void> {
     port: 0,
     distDir: resolve(import.meta.dirname, '../../../dist'),
     testHooks: true,
+    limits: (await import('../../../server/limits')).ONE_ADDRESS_FOR_ALL,
   });
   gameServer = running;
   project.provide('gameUrl', `http://127.0.0.1:${running.port}/`);
