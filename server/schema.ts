@@ -1,5 +1,5 @@
 import { ArraySchema, MapSchema, Schema, defineTypes } from '@colyseus/schema';
-import type { KiteStatus, Phase } from '../src/online/protocol';
+import type { KiteStatus, KiteView, Phase, PlayerView, SkyView } from '../src/online/protocol';
 
 // The room state the pages see, field for field the views of the shared protocol. Fields are
 // declared and set in the constructors: a class field initialiser would hide the schema's accessors.
@@ -40,7 +40,7 @@ defineTypes(Player as unknown as typeof Schema, {
   catches: 'uint16',
   wins: 'uint16',
   seq: 'uint32',
-});
+} as const satisfies Record<keyof PlayerView, unknown>);
 
 /** One kite of the round, as the server's simulation has it after a tick. */
 export class Kite extends Schema {
@@ -89,7 +89,7 @@ defineTypes(Kite as unknown as typeof Schema, {
   anchorY: 'float32',
   status: 'string',
   caughtBy: 'int8',
-});
+} as const satisfies Record<keyof KiteView, unknown>);
 
 /** The whole room. */
 export class SkyState extends Schema {
@@ -117,4 +117,24 @@ defineTypes(SkyState as unknown as typeof Schema, {
   round: 'uint16',
   players: { map: Player },
   kites: [Kite],
-});
+} as const satisfies Record<keyof SkyView, unknown>);
+
+// The room state is what the protocol's views promise the page, field for field: a field added,
+// dropped or typed otherwise on one side only stops the build.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+type Fields<T> = Omit<T, keyof Schema>;
+type Seen<T> =
+  T extends MapSchema<infer V>
+    ? Map<string, Seen<V>>
+    : T extends ArraySchema<infer V>
+      ? Seen<V>[]
+      : T extends Schema
+        ? { [K in keyof Fields<T>]: Seen<T[K]> }
+        : T;
+/** Compiles only while each schema has exactly its view's fields and types. */
+export type SchemaMatchesViews = [
+  Holds<Same<Fields<Player>, PlayerView>>,
+  Holds<Same<Fields<Kite>, KiteView>>,
+  Holds<Same<Seen<SkyState>, SkyView>>,
+];

@@ -1,8 +1,8 @@
 import type { KiteRecord } from '../src/data/types';
 import { LINE_TYPES } from '../src/data/lines';
-import { colision } from '../src/game/fight/colision';
 import type { Pipa } from '../src/game/kite/Pipa';
 import { kiteFields, makePipa } from '../src/game/match/setup';
+import { stepKites } from '../src/game/match/step';
 import { playOnline, type OnlineRound } from '../src/game/modes/online';
 import { u } from '../src/game/random';
 import { fixedFrame, World } from '../src/game/world/world';
@@ -109,13 +109,8 @@ export class Sky {
     this.world.ticks++;
     this.run(() => {
       this.world.advance(TICK_MS);
-      const ps = this.pipas;
-      for (let i = ps.length - 1; i >= 0; i--) {
-        // a kite that has left the sky takes no further part, neither in pairs nor in flight
-        if (this.gone.has(i)) continue;
-        for (let j = i - 1; j >= 0; j--) if (!this.gone.has(j)) colision(ps[j]!, ps[i]!);
-        ps[i]!.update();
-      }
+      // a kite that has left the sky takes no further part, neither in pairs nor in flight
+      stepKites(this.pipas, this.pipas.length, (seat) => this.gone.has(seat));
     });
     return this.events;
   }

@@ -30,6 +30,7 @@ import {
   type TimerId,
 } from './platform/timers';
 import { World, type KeepOut } from './game/world/world';
+import type { GestureAction } from './game/kite/gesture';
 
 // The game's rules with no page: Konva, the canvas, the screens and sound stay out. Time moves
 // only when told, so a match runs as fast as the machine allows and the same seed plays the same
@@ -71,7 +72,7 @@ export interface MatchChoice {
 }
 
 /** A gesture of the controls: a flick, pulling line in, letting line out. */
-export type Gesture = 'dibicar' | 'puxar' | 'descarregar';
+export type Gesture = GestureAction;
 
 /** What can be seen of one kite. */
 export interface KiteView {

@@ -3,6 +3,7 @@ import { shuffleArray } from './helpers';
 import { ports } from './ports';
 import { isObject, parseStored, repairLevels, repairProgress, repairRecord } from './repair';
 import { defaultRecords, state, type Language, type Mode, type ProgressRecord } from './state';
+import { KITE_COUNT } from './counts';
 
 /** The keys of the local store. */
 export const KEYS = {
@@ -21,7 +22,7 @@ export const KEYS = {
 } as const;
 
 /** How many kite records, and so levels, the game has. */
-export const KITE_COUNT = 60;
+export { KITE_COUNT };
 
 const COMBATE_FIELDS = ['pipas', 'fase'] as const;
 const FESTIVAL_FIELDS = ['cortou', 'aparou'] as const;

@@ -1,8 +1,12 @@
 /**
  * What the page and the game server agree on: the room, the join options, the messages each way,
  * their limits and the names of the room state's fields. Both sides import this file; it holds no
- * code that runs at import time and depends on nothing, so the page's menu bundle stays small.
+ * code that runs at import time and depends only on the game's own facts (its counts, its line
+ * types, its gestures), so the page's menu bundle stays small.
  */
+
+import { LINE_TYPES } from '../data/lines';
+import { GESTURE_ACTIONS, type GestureAction } from '../game/kite/gesture';
 
 /** The one room type: every online sky is a room of this name. */
 export const ROOM_NAME = 'sky';
@@ -48,9 +52,9 @@ export interface CodeAnswer {
 /** Most characters of a display name; the server trims and cleans longer or odd names. */
 export const NAME_MAX = 16;
 /** Number of kites: a join's `kite` is 0 to KITE_COUNT − 1. */
-export const KITE_COUNT = 60;
+export { KITE_COUNT } from '../game/counts';
 /** Number of line types: a join's `line` is 0 to LINE_COUNT − 1. */
-export const LINE_COUNT = 8;
+export const LINE_COUNT = LINE_TYPES.length;
 
 /**
  * Options of `create`, `joinOrCreate` and `joinById`. `quick`: true for a quick match; only
@@ -77,8 +81,8 @@ export const SKY_WIDTH = 400;
 /** Height of the shared sky, in stage px. */
 export const SKY_HEIGHT = 700;
 
-/** The server's tick, the game's own 55 ms; the state is patched at this rate too. */
-export const TICK_MS = 55;
+/** The server's tick is the game's own (55 ms); the state is patched at this rate too. */
+export { TICK_MS } from '../game/counts';
 /** How long a dropped player's seat is kept, their kite idling, before it falls. */
 export const RECONNECT_SECONDS = 20;
 /** How long the scoreboard shows between two rounds. */
@@ -86,10 +90,10 @@ export const SCORES_MS = 6000;
 /** How long after a round's start the kites take gestures (the countdown). */
 export const COUNTDOWN_MS = 1150;
 
-/** The three steering actions a player may send. */
-export type Gesture = 'dibicar' | 'puxar' | 'descarregar';
+/** The three steering actions a player may send: the game's own. */
+export type Gesture = GestureAction;
 /** The gestures, for validation. */
-export const GESTURES: readonly Gesture[] = ['dibicar', 'puxar', 'descarregar'];
+export const GESTURES: readonly Gesture[] = GESTURE_ACTIONS;
 
 /** Message types, page → server. */
 export const ToServer = {

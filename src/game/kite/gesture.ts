@@ -2,6 +2,8 @@
 
 /** The controller action a gesture asks for. */
 export type GestureAction = 'dibicar' | 'puxar' | 'descarregar';
+/** Every controller action, in the order the record and the protocol number them. */
+export const GESTURE_ACTIONS: readonly GestureAction[] = ['dibicar', 'puxar', 'descarregar'];
 
 /** Movements under this many pixels in both directions are a tap. */
 export const TAP_LIMIT = 15;

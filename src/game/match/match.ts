@@ -1,7 +1,6 @@
 import { scene } from '../../platform/sceneKit';
 import { timerNow } from '../../platform/timers';
 import { onTweenFrame } from '../../platform/tween';
-import { colision } from '../fight/colision';
 import { TickSmoothing } from '../kite/tickSmoothing';
 import { getHashtag } from '../helpers';
 import { currentMode } from '../outcomes';
@@ -11,13 +10,14 @@ import { state } from '../state';
 import { enterWorld, matchWorld } from '../world/current';
 import { World } from '../world/world';
 import { cancelGameOver, close, running } from './running';
+import { TICK_MS } from '../counts';
+import { stepKites } from './step';
 import { guidedAttack, playerSetup, sortInimigo } from './setup';
 import { tellTick } from './watch';
 
 export { close } from './running';
 
-/** The tick period of every match, in ms. */
-export const TICK_MS = 55;
+export { TICK_MS } from '../counts';
 /** Gestures are seen from this many ms after a match starts. */
 export const GESTURE_ARMING_MS = 100;
 
@@ -105,15 +105,7 @@ export function updateAll(): void {
   matchWorld().ticks++;
   if (state.versionAndroidBug && state.ot) ports.relayout(state.ot);
   running.smoothing?.beforeTick(state.pipas);
-  const tot = state.tot ?? 0;
-  for (let i = tot - 1; i >= 0; i--) {
-    for (let j = i - 1; j >= 0; j--) {
-      const a = state.pipas[j];
-      const b = state.pipas[i];
-      if (a && b) colision(a, b);
-    }
-    state.pipas[i]?.update();
-  }
+  stepKites(state.pipas, state.tot ?? 0);
   running.smoothing?.afterTick(state.pipas, timerNow());
   running.drawPending = true;
   tellTick();
