@@ -6,6 +6,8 @@ import { close, init, TICK_MS } from './game/match/match';
 import { makePipa } from './game/match/setup';
 import { pageStage } from './game/pageStage';
 import { registerModes } from './game/modes';
+import { goOn } from './game/modes/common';
+import { running, type GoOnOffer } from './game/match/running';
 import { onOutcome, type Outcome } from './game/outcomes';
 import { resetPorts, setPorts, type Ports } from './game/ports';
 import { seededRandom, setRandomSource, u } from './game/random';
@@ -267,6 +269,16 @@ export class HeadlessGame {
     if (!this.armed || !p) return false;
     p.controler[g]();
     return true;
+  }
+
+  /** How the player may go on at once from the decided match, if that is offered yet. */
+  get goOnOffer(): GoOnOffer | null {
+    return running.goOn;
+  }
+
+  /** The player taps to go on, as the page's go-on prompt does; nothing until it is offered. */
+  goOn(): void {
+    goOn();
   }
 
   /** What can be seen of every kite in play, by slot. */

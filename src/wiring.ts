@@ -32,6 +32,8 @@ import { setMsg } from './screens/messages';
 import { hideGameScreen, showGameScreen } from './screens/page';
 import { openPopup } from './screens/popups';
 import { showSummary } from './screens/summary';
+import { hideGoOn, showGoOn } from './screens/goOn';
+import { goOn } from './game/modes/common';
 import { addPlacar, readPlacar } from './screens/scoreboard';
 
 /** A message placed and sized on the stage, shown where the stage shows it in the window. */
@@ -71,6 +73,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     addPlacar,
     readPlacar,
     openPopup: (key) => void openPopup(key),
+    offerGoOn: (anywhere) => void showGoOn(anywhere, goOn),
     showSummary: (summary) => void showSummary(summary, replayFestival),
     showMenu,
     showGameScreen,
@@ -81,6 +84,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
       clearDepthCue();
       clearHint();
       clearCatchCue();
+      hideGoOn();
     },
     resize,
     relayout,

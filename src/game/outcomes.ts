@@ -6,7 +6,10 @@ import { state, type Mode } from './state';
 // (progress, sounds, messages, the next screen) is the business of the mode being played, one
 // module per mode. A new mode is one more `ModeRules`, registered beside the others.
 
-/** What the rules report: a kite's line cut, a contact decided, a tail caught, a cut kite gone off the screen. */
+/**
+ * What the rules report: a kite's line cut, a contact decided, a tail caught, a falling kite out
+ * of every line's reach, a cut kite gone off the screen.
+ */
 export type Outcome =
   /** `pipa`'s line has just been cut, before its fall starts */
   | { kind: 'lineCut'; pipa: Pipa }
@@ -14,6 +17,8 @@ export type Outcome =
   | { kind: 'cut'; pipa: Pipa; by: Pipa; x: number; y: number }
   /** `by`'s line caught the falling `pipa` by its tail, which is now towed */
   | { kind: 'caught'; pipa: Pipa; by: Pipa }
+  /** the falling `pipa` has shrunk to where no whole kite is farther: no line can catch it now */
+  | { kind: 'outOfReach'; pipa: Pipa }
   /** the cut `pipa` is out of the screen, below or past a side; told at every flight step until it goes */
   | { kind: 'fellOut'; pipa: Pipa };
 
@@ -24,6 +29,8 @@ export interface ModeRules {
   setUp(player: KiteSetup, attack: AttackRecord, w: number, h: number): void;
   /** carries out what `e` means in this mode, in the order the player sees it */
   decide(e: Outcome): void;
+  /** what the player's tap to go on does, once the mode has offered it (`offerGoOn`) */
+  goOn?(): void;
 }
 
 const modes = new Map<Mode, ModeRules>();

@@ -40,6 +40,11 @@ export interface Ports {
   addPlacar(counter: PlacarCounter): void;
   /** reads both counters of the "festival" scoreboard as whole numbers */
   readPlacar(): Placar;
+  /**
+   * offers the player to go on at once from a decided match ("Tap to go on"): a button of its
+   * own, or with `anywhere` the whole game screen; the match's teardown takes it away
+   */
+  offerGoOn(anywhere: boolean): void;
   /** shows a "festival" run's summary at its GAME OVER, with a way to play again */
   showSummary(summary: FestivalSummary): void;
   /** opens a popup showing the vocabulary text of `key` (page markup) */
@@ -84,6 +89,7 @@ export function defaultPorts(): Ports {
     updateRecord: () => {},
     addPlacar: () => {},
     readPlacar: () => ({ cortou: 0, aparou: 0 }),
+    offerGoOn: () => {},
     showSummary: () => {},
     openPopup: () => {},
     depthCue: () => {},

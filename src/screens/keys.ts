@@ -1,8 +1,10 @@
 import { state } from '../game/state';
+import { goOn } from '../game/modes/common';
 import { backFromMatch } from './gameScreen';
 
 // The keyboard during a match, beside the mouse and touch gestures: Space flicks, Down pulls line
-// in, Up lets line out, and Escape is the game screen's back button.
+// in, Up lets line out, Enter goes on from a decided match, and Escape is the game screen's back
+// button.
 
 /** What each key does to the player's kite. */
 const ACTIONS = { ' ': 'dibicar', ArrowDown: 'puxar', ArrowUp: 'descarregar' } as const;
@@ -14,6 +16,11 @@ export function controlerKeys(target: EventTarget = document): () => void {
     if (k.ctrlKey || k.metaKey || k.altKey) return;
     if (k.key === 'Escape') {
       backFromMatch();
+      return;
+    }
+    if (k.key === 'Enter') {
+      // as the go-on prompt's tap, once it is offered; a focused button takes Enter itself
+      if ((k.target as Element | null)?.tagName !== 'BUTTON') goOn();
       return;
     }
     const action = ACTIONS[k.key as keyof typeof ACTIONS];

@@ -71,6 +71,10 @@ export interface SwayLimits {
   limite: number;
 }
 
+/** The depth scale of a kite whose line is whole stays within these: the farthest and the nearest. */
+export const MIN_SCALE = 0.38;
+export const MAX_SCALE = 1;
+
 /** A cut kite this far past the bottom or a side of the screen, less its edge margin, has left the match, in px. */
 export const EXIT_MARGIN = 60;
 
@@ -211,7 +215,7 @@ export class Pipa {
         x: this.groupX + g * Math.sin(rad),
         y: this.groupY - g * Math.cos(rad),
       });
-      // a cut kite that fell out may have been replaced in its slot and closed
+      // a cut kite that has left the screen may have been replaced in its slot and closed
       if (this.closed) return;
       this.groupX = p.x;
       this.groupY = p.y;
@@ -220,10 +224,13 @@ export class Pipa {
         // pulled in it grows; let out it shrinks, six and a half times faster
         this.scale += 0.0009 * g;
         if (g < 0) this.scale += 0.005 * g;
-        if (this.scale > 1) this.scale = 1;
-        else if (this.scale < 0.38) this.scale = 0.38;
+        if (this.scale > MAX_SCALE) this.scale = MAX_SCALE;
+        else if (this.scale < MIN_SCALE) this.scale = MIN_SCALE;
       } else if (!this.rabiolaColidiu) {
+        const reachable = this.scale > MIN_SCALE;
         this.scale -= 0.0005;
+        // only a strictly farther kite catches a tail, and no whole kite is farther than this
+        if (reachable && this.scale <= MIN_SCALE) report({ kind: 'outOfReach', pipa: this });
       }
       this.group.scale({ x: this.scale, y: this.scale });
     }

@@ -24,7 +24,15 @@ export interface Running {
    * menu; a back tap or a new match cancels it.
    */
   gameOver: TimerId | null;
+  /** how the player may go on at once, once the mode has offered it */
+  goOn: GoOnOffer | null;
 }
+
+/**
+ * How the player may go on from a decided match: by the go-on button while a catch may still
+ * come (a tap elsewhere is still a flick aimed at it), or by a tap anywhere once nothing can.
+ */
+export type GoOnOffer = 'button' | 'anywhere';
 
 /** The running match's own things; empty outside a match. */
 export const running: Running = {
@@ -34,6 +42,7 @@ export const running: Running = {
   drawPending: false,
   smoothing: null,
   gameOver: null,
+  goOn: null,
 };
 
 /** Ends the match and shows the menu `ms` from now, unless cancelled first. */
@@ -67,6 +76,7 @@ export function close(): void {
   running.unbindFrame = null;
   running.drawPending = false;
   running.smoothing = null;
+  running.goOn = null;
   const stage = state.stage;
   if (stage) tellClosed();
   if (stage) {

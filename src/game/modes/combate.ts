@@ -6,7 +6,8 @@ import type { ModeRules, Outcome } from '../outcomes';
 import { ports } from '../ports';
 import { state } from '../state';
 import { Storage } from '../storage';
-import { gameOverMessage, LOST_RETURN_MS, outcomeMessage, withNumber } from './common';
+import { MIN_SCALE } from '../kite/Pipa';
+import { gameOverMessage, LOST_RETURN_MS, offerGoOn, outcomeMessage, withNumber } from './common';
 
 /** How long after the last kite of "combate" is lost the game goes back to the menu, in ms. */
 export const GAME_OVER_MENU_MS = 5000;
@@ -36,6 +37,8 @@ function decide(e: Outcome): void {
     case 'cut':
       if (e.by.pipaPrincipal) {
         ports.playSom(cutSound(e.pipa, e.y));
+        // the player need not wait for the fall: the button goes on, taps elsewhere still aim at the tail
+        offerGoOn(e.pipa.scale > MIN_SCALE ? 'button' : 'anywhere');
         const last = (state.jsonPipas?.length ?? 0) - 1;
         // nothing clears the flag, so the popup comes once per run of the game
         if (state.indiceFase === last && !state.cortouTodas) {
@@ -49,6 +52,7 @@ function decide(e: Outcome): void {
         else {
           outcomeMessage(withNumber('perdeu', (state.indicePipa ?? 0) + 1));
           ports.voltarSelect(LOST_RETURN_MS);
+          offerGoOn('anywhere');
         }
       }
       return;
@@ -61,10 +65,15 @@ function decide(e: Outcome): void {
       ports.playSom(`aparou${rand(1, 2)}`);
       outcomeMessage(withNumber(had ? 'apareijatem' : 'apareisua', kite + 1));
       ports.voltarSelect(CATCH_RETURN_MS);
+      offerGoOn('anywhere');
       // the kite just won is already counted; no flag, so every such catch shows it
       if (owned() === (state.jsonPipas?.length ?? -1)) ports.openPopup('zerou');
       return;
     }
+    case 'outOfReach':
+      // the enemy still falls, but nothing the player does can change the match any more
+      if (!e.pipa.pipaPrincipal) offerGoOn('anywhere');
+      return;
     case 'fellOut':
       ports.voltarSelect(0);
   }
@@ -79,4 +88,6 @@ export const combate: ModeRules = {
     state.pipas[1] = makePipa(enemy);
   },
   decide,
+  // as the fallen kite dropping out would: the selection screen, with what the match booked
+  goOn: () => ports.voltarSelect(0),
 };

@@ -1,4 +1,6 @@
 import { getHashtag } from '../helpers';
+import { running, type GoOnOffer } from '../match/running';
+import { currentMode } from '../outcomes';
 import { ports } from '../ports';
 import { state } from '../state';
 
@@ -26,4 +28,19 @@ export function withNumber(key: string, n: number): string {
 /** Tells the player what just happened, in the middle of the screen, as the countdown is told. */
 export function outcomeMessage(text: string): void {
   ports.setMsg(text, (state.stageWidth ?? 0) / 2, (state.stageHeight ?? 0) / 2, OUTCOME_MS, OUTCOME_FONT);
+}
+
+/**
+ * Lets the player go on at once from a decided match, `where` as `GoOnOffer` says; an offer of a
+ * tap anywhere stays, since nothing can be undone, and a repeated offer shows nothing new.
+ */
+export function offerGoOn(where: GoOnOffer): void {
+  if (running.goOn === where || running.goOn === 'anywhere') return;
+  running.goOn = where;
+  ports.offerGoOn(where === 'anywhere');
+}
+
+/** The player taps to go on: the mode ends the match its way, if it offered that. */
+export function goOn(): void {
+  if (running.goOn) currentMode()?.goOn?.();
 }

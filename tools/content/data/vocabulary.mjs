@@ -92,4 +92,5 @@ export const VOCABULARY = [
     'To catch it, let out (drag up): only a farther kite catches',
   ],
   ['pular', 'Pular', 'Skip'],
+  ['seguir', 'Toque para seguir', 'Tap to go on'],
 ].map(([hashtag, pt, en]) => ({ hashtag, pt, en }));
