@@ -1,6 +1,6 @@
 // The curve's figures from the matches played: per level, stage and player, and the goals a level
 // designer aims at, checked level by level.
-import { TICK_MS } from '../../src/game/match/match';
+import { TICK_MS } from '../../src/game/counts';
 import type { EnemyFlight, MatchResult, Motion, StageName } from './match.ts';
 import { PLAYER_NAMES, type PlayerName } from './players.ts';
 

@@ -18,7 +18,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { TICK_MS } from '../../src/game/match/match';
+import { TICK_MS } from '../../src/game/counts';
 import { levelFigures, oddsChecks, type LevelFigures } from './figures.ts';
 import {
   DEFAULT_SETUP,

@@ -2,7 +2,7 @@
 // and a scripted player, played to its end or to the cap.
 import type { GameData } from '../../src/data/types';
 import { cutWeights, type Fighter } from '../../src/game/fight/weights';
-import { TICK_MS } from '../../src/game/match/match';
+import { TICK_MS } from '../../src/game/counts';
 import { pageStage } from '../../src/game/pageStage';
 import { HeadlessGame, type KiteView, type PickedAttack } from '../../src/headless.ts';
 import { mulberry32 } from '../content/mulberry32.mjs';

@@ -2,6 +2,7 @@
 // Their own choices (when they look, how long they wait) come from a seeded source of their own,
 // so a seed replays the same player exactly.
 import type { Gesture, KiteView } from '../../src/headless.ts';
+import { TICK_MS } from '../../src/game/counts';
 
 /** What a player sees at one tick. */
 export interface Seen {
@@ -47,7 +48,7 @@ function masher(rnd: () => number): Script {
   let next = 0;
   return ({ tick }) => {
     if (tick < next) return null;
-    next = tick + Math.round((300 + 300 * rnd()) / 55);
+    next = tick + Math.round((300 + 300 * rnd()) / TICK_MS);
     return 'dibicar';
   };
 }
