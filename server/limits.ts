@@ -25,6 +25,8 @@ export interface Limits {
   rooms: number;
   /** ms a room may stay without a round before it ends */
   roomIdleMs: number;
+  /** ms a page has to acknowledge its join; past it the connection is closed and the seat freed */
+  joinAckMs: number;
   /** WebSocket frames a connection may send a second (as many again at once) */
   framesPerSecond: number;
   /** log lines about refused connections a minute; the rest are counted in the next line */
@@ -49,6 +51,7 @@ export const DEFAULT_LIMITS: Limits = {
   roomsPerMinute: 300,
   rooms: 200,
   roomIdleMs: 10 * 60_000,
+  joinAckMs: 10_000,
   framesPerSecond: 60,
   refusalLinesPerMinute: 10,
   lookupsPerAddressPerMinute: CODE_LOOKUPS_PER_MINUTE,

@@ -51,9 +51,9 @@ function answer(res: ServerResponse, status: number, headers: Record<string, str
   res.end(JSON.stringify(body));
 }
 
-/** Reads a body of at most `cap` bytes; null once it passes the cap. */
-function readBody(req: IncomingMessage, cap: number): Promise<Buffer | null> {
-  return new Promise((done, fail) => {
+/** Reads a body of at most `cap` bytes; null once it passes the cap, 'gone' if the sender left. */
+function readBody(req: IncomingMessage, cap: number): Promise<Buffer | null | 'gone'> {
+  return new Promise((done) => {
     const chunks: Buffer[] = [];
     let size = 0;
     const onData = (chunk: Buffer) => {
@@ -67,7 +67,8 @@ function readBody(req: IncomingMessage, cap: number): Promise<Buffer | null> {
     };
     req.on('data', onData);
     req.on('end', () => done(Buffer.concat(chunks)));
-    req.on('error', fail);
+    // a sender that gave up is no fault of ours, nor worth an answer
+    req.on('error', () => done('gone'));
   });
 }
 
@@ -111,6 +112,7 @@ export function matchmakeRoute(
       return answer(res, 413, closing, { error: 'the request is too large' });
     }
     const body = await readBody(req, limits.bodyBytes);
+    if (body === 'gone') return void res.destroy();
     if (body === null) {
       refuse('body', address);
       return answer(res, 413, closing, { error: 'the request is too large' });

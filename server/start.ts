@@ -165,8 +165,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const done = (err: unknown) => {
       if (!res.headersSent) json(res, 500, { error: 'server error' });
       else res.destroy();
-      // a request that failed is the server's fault, worth a line in its log
-      console.error(err);
+      // a request that failed is the server's fault, worth a line in its log (a few a minute)
+      log.error(err);
     };
     if (path.startsWith(MATCHMAKE_PATH)) matchmake(req, res, path).catch(done);
     else if (path === HELLO_PATH) json(res, 200, { online: true });
@@ -180,7 +180,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       server: http,
       maxPayload: 4096,
       framesPerSecond: limits.framesPerSecond,
-      joinAckMs: 10_000,
+      joinAckMs: limits.joinAckMs,
       onRefuse: (why) => log.warn(`closed a WebSocket: ${why}`),
     }),
     logger: log,

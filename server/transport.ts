@@ -78,19 +78,25 @@ export class GuardedTransport extends WebSocketTransport {
             : Array.isArray(data)
               ? Buffer.concat(data)
               : Buffer.from(data);
-        const fate = badInput ? 'drop' : frames.frame(bytes, now());
+        const fate = badInput ? 'drop' : frames.frame(bytes, now(), raw.listenerCount('message') > 0);
         if (fate === 'close') closeBad('frames');
         if (fate !== 'pass') return true;
         return emit(event, bytes, isBinary);
       }
+      if (event === 'error') {
+        // ws found a frame it will not read: too large (it closes with 1009) or malformed
+        const code = (args[0] as { code?: unknown } | undefined)?.code;
+        if (typeof code === 'string' && code.startsWith('WS_ERR_') && !badInput) {
+          badInput = true;
+          guard.onRefuse(code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH' ? 'size' : 'frames');
+        }
+      }
       if (event === 'close') {
         clearTimeout(ackTimer);
-        const [first, ...rest] = args;
-        let code = first;
-        // a frame too large, or a page that never acknowledged its join, is bad input: no seat kept
-        if (code === CLOSE_TOO_BIG) guard.onRefuse('size');
-        if (badInput || code === CLOSE_TOO_BIG || !frames.acknowledged) code = CLOSE_BAD_INPUT;
-        return emit(event, code, ...rest);
+        const [code, ...rest] = args;
+        // bad input, or a page that never acknowledged its join, keeps no seat for a comeback
+        const bad = badInput || code === CLOSE_TOO_BIG || !frames.acknowledged;
+        return emit(event, bad ? CLOSE_BAD_INPUT : code, ...rest);
       }
       return emit(event, ...args);
     };

@@ -118,13 +118,17 @@ export class FrameGuard {
     this.tokens = perSecond;
   }
 
-  /** The fate of a frame of `bytes` (null for a text frame) at time `now` (ms). */
-  frame(bytes: Uint8Array | null, now: number): FrameFate {
+  /**
+   * The fate of a frame of `bytes` (null for a text frame) at time `now` (ms). Before the room
+   * `listens` (it has sent the page its join), nothing a page sends is read, an acknowledgement
+   * neither.
+   */
+  frame(bytes: Uint8Array | null, now: number, listens = true): FrameFate {
     this.tokens = Math.min(this.perSecond, this.tokens + ((now - this.at) * this.perSecond) / 1000);
     this.at = now;
     const first = bytes?.[0];
-    let ok = first !== undefined && (MESSAGE_BYTES.has(first) || first === LEAVE);
-    if (first === JOIN_ACK && !this.acknowledged) ok = this.acknowledged = true;
+    let ok = listens && first !== undefined && (MESSAGE_BYTES.has(first) || first === LEAVE);
+    if (listens && first === JOIN_ACK && !this.acknowledged) ok = this.acknowledged = true;
     if (ok && this.tokens >= 1) {
       this.tokens -= 1;
       return 'pass';

@@ -80,15 +80,15 @@ describe('bad input against a live round', () => {
     },
   );
 
-  it('a frame larger than the socket takes ends that connection alone', async () => {
+  it('a frame larger than the socket takes ends that connection alone, and frees its seat', async () => {
     const honest = await colyseus.sdk.create(ROOM_NAME, pilot('Ana'));
     const bad = await colyseus.sdk.joinById(honest.roomId, pilot('Mal'));
     await until(honest, (s) => s.players.size === 2);
     const closed = new Promise<number>((done) => bad.onLeave(done));
     bad.send(ToServer.gesture, { g: 'puxar', seq: 1, pad: 'x'.repeat(10_000) });
     expect(await closed).toBe(1009);
-    // the socket gives up as a lost network would, so the seat waits out its 20 s
-    await until(honest, (s) => s.players.get(bad.sessionId)?.connected === false);
+    // bad input like any other: no seat is kept for a comeback
+    await until(honest, (s) => !s.players.has(bad.sessionId));
     steer(honest, 'puxar', 1);
     await until(honest, (s) => s.players.get(honest.sessionId)?.seq === 1);
     await honest.leave(true);
