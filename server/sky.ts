@@ -3,11 +3,11 @@ import { LINE_TYPES } from '../src/data/lines';
 import type { Pipa } from '../src/game/kite/Pipa';
 import { kiteFields, makePipa } from '../src/game/match/setup';
 import { stepKites } from '../src/game/match/step';
-import { playOnline, type OnlineRound } from '../src/game/modes/online';
+import { roundOutcomes, type OnlineRound } from '../src/game/modes/online';
 import { u } from '../src/game/random';
 import { fixedFrame, World } from '../src/game/world/world';
 import { SKY_HEIGHT, SKY_WIDTH, TICK_MS, type Gesture, type KiteStatus } from '../src/online/protocol';
-import { withSky, type SkyScene } from './scene';
+import type { SkyScene } from './scene';
 
 /** One seat of a round: the kite and line its player flies. */
 export interface Pilot {
@@ -59,29 +59,32 @@ export class Sky {
     kites: readonly KiteRecord[],
     random: () => number = u,
   ) {
-    this.world = World.own(random, fixedFrame(SKY_WIDTH, SKY_HEIGHT));
-    this.pipas = withSky(scene, () =>
-      pilots.map((pilot, seat) => {
-        const anchor = anchorOf(seat, pilots.length);
-        const k = kites[pilot.kite] ?? kites[0]!;
-        const line = LINE_TYPES[pilot.line] ?? LINE_TYPES[0]!;
-        // leaning each kite a little towards the middle lets lines meet without a long climb
-        const lean = (SKY_WIDTH / 2 - anchor.x) * 0.25;
-        return makePipa(
-          {
-            arr: null,
-            pipaPrincipal: false,
-            x: anchor.x + lean,
-            y: SKY_HEIGHT * START_HEIGHT,
-            xLine: anchor.x,
-            yLine: anchor.y,
-            scale: START_SCALE,
-            ...kiteFields(k, line),
-          },
-          this.world,
-        );
-      }),
-    );
+    // the round's own sky, layer and outcomes: nothing of the page's state is read or written
+    this.world = World.own(random, {
+      frame: fixedFrame(SKY_WIDTH, SKY_HEIGHT),
+      scene: { layer: () => scene.layer, picture: () => scene.picture },
+      report: roundOutcomes(this.told),
+    });
+    this.pipas = pilots.map((pilot, seat) => {
+      const anchor = anchorOf(seat, pilots.length);
+      const k = kites[pilot.kite] ?? kites[0]!;
+      const line = LINE_TYPES[pilot.line] ?? LINE_TYPES[0]!;
+      // leaning each kite a little towards the middle lets lines meet without a long climb
+      const lean = (SKY_WIDTH / 2 - anchor.x) * 0.25;
+      return makePipa(
+        {
+          arr: null,
+          pipaPrincipal: false,
+          x: anchor.x + lean,
+          y: SKY_HEIGHT * START_HEIGHT,
+          xLine: anchor.x,
+          yLine: anchor.y,
+          scale: START_SCALE,
+          ...kiteFields(k, line),
+        },
+        this.world,
+      );
+    });
   }
 
   /** A player's gesture on their kite: the kite's own controller, which ignores a cut kite. */
@@ -89,7 +92,7 @@ export class Sky {
     const p = this.pipas[seat];
     if (!p) return;
     if (!p.morreu) this.world.note(seat, g);
-    this.run(() => p.controler[g]());
+    p.controler[g]();
   }
 
   /** A dropped player's seat is given up: their kite's line is cut and it falls, won by nobody. */
@@ -97,7 +100,7 @@ export class Sky {
     const p = this.pipas[seat];
     if (!p || p.morreu) return;
     this.world.note(seat, 'drop');
-    this.run(() => p.setMorreu());
+    p.setMorreu();
   }
 
   /**
@@ -107,17 +110,10 @@ export class Sky {
   step(): SkyEvent[] {
     this.events = [];
     this.world.ticks++;
-    this.run(() => {
-      this.world.advance(TICK_MS);
-      // a kite that has left the sky takes no further part, neither in pairs nor in flight
-      stepKites(this.pipas, this.pipas.length, (seat) => this.gone.has(seat));
-    });
+    this.world.advance(TICK_MS);
+    // a kite that has left the sky takes no further part, neither in pairs nor in flight
+    stepKites(this.pipas, this.pipas.length, (seat) => this.gone.has(seat));
     return this.events;
-  }
-
-  /** Runs the rules for this round: its sky in the game state, its outcomes told to it. */
-  private run(fn: () => void): void {
-    withSky(this.scene, () => playOnline(this.told, fn));
   }
 
   private seatOf(p: Pipa): number {
@@ -149,9 +145,7 @@ export class Sky {
 
   /** Releases every kite's nodes, tweens and timers. */
   close(): void {
-    this.run(() => {
-      for (let i = this.pipas.length - 1; i >= 0; i--) this.pipas[i]!.close();
-    });
+    for (let i = this.pipas.length - 1; i >= 0; i--) this.pipas[i]!.close();
     this.world.close();
     this.scene.layer.destroyChildren();
   }

@@ -78,7 +78,7 @@ export class OnlineSky {
    * The round's sky on this page: the server's size, and no keep-out corner, since the server has
    * none; its tweens follow the page's frames. A window resized never moves its kites.
    */
-  private readonly world = World.page(u, fixedFrame(SKY_WIDTH, SKY_HEIGHT));
+  private readonly world = World.page(u, { frame: fixedFrame(SKY_WIDTH, SKY_HEIGHT), report: () => {} });
 
   constructor(
     private readonly host: HTMLDivElement,

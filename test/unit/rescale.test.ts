@@ -79,7 +79,7 @@ describe('a stage that changes size mid-match', () => {
 describe('the sky of an online round', () => {
   it('has no keep-out corner and keeps its size whatever the window does; the page’s own match has both', () => {
     state.backZone = { right: 100, bottom: 100 };
-    const online = World.page(u, fixedFrame(400, 700));
+    const online = World.page(u, { frame: fixedFrame(400, 700) });
     const own = new Pipa();
     own.init(kiteSetup({ x: 200, y: 300, xLine: 200, yLine: 700 }), online);
     const offline = newKite({ x: 200, y: 150 });

@@ -1,5 +1,4 @@
 import type { Pipa } from '../kite/Pipa';
-import { report } from '../outcomes';
 import { checkLineIntersection } from './intersection';
 
 /** Only a line across the fourth to the eighth ribbon from the kite holds the tail. */
@@ -51,5 +50,5 @@ export function lineShare(points: number[], x: number, y: number): number {
 function caught(catcher: Pipa, falling: Pipa, x: number, y: number, indice: number): void {
   const pct = lineShare(catcher.linha.points(), x, y);
   falling.rabiolaColidiu = { pipa: catcher, x, y, pct, indice };
-  report({ kind: 'caught', pipa: falling, by: catcher });
+  catcher.world.report({ kind: 'caught', pipa: falling, by: catcher });
 }

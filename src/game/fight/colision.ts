@@ -1,6 +1,5 @@
 import { rand } from '../helpers';
 import type { Pipa } from '../kite/Pipa';
-import { report } from '../outcomes';
 import { ports } from '../ports';
 import { state } from '../state';
 import { rabiolaColidiu } from './catch';
@@ -65,7 +64,7 @@ function decide(a: Pipa, b: Pipa, x: number, y: number): void {
 
   const [cut, by] = bCut ? [b, a] : [a, b];
   cut.setMorreu();
-  report({ kind: 'cut', pipa: cut, by, x, y });
+  world.report({ kind: 'cut', pipa: cut, by, x, y });
   ports.effCrop(x, y);
 }
 

@@ -3,7 +3,6 @@ import type { Group, ImageNode, LineNode, ShapeNode } from '../../platform/scene
 import { scene } from '../../platform/sceneKit';
 import type { TimerId } from '../../platform/timers';
 import { vibrate } from '../../platform/vibration';
-import { report } from '../outcomes';
 import { state } from '../state';
 import { Storage } from '../storage';
 import { Controller } from './Controller';
@@ -162,8 +161,8 @@ export class Pipa {
     this.groupX = rec.x;
     this.groupY = rec.y;
 
-    const layer = state.layer;
-    const picture = state.assets?.get(rec.img);
+    const layer = world.scene.layer();
+    const picture = world.scene.picture(rec.img);
     if (!layer || !picture) throw new Error(`kite ${rec.img}: no layer or no picture to draw`);
 
     const kit = scene();
@@ -230,7 +229,7 @@ export class Pipa {
         const reachable = this.scale > MIN_SCALE;
         this.scale -= 0.0005;
         // only a strictly farther kite catches a tail, and no whole kite is farther than this
-        if (reachable && this.scale <= MIN_SCALE) report({ kind: 'outOfReach', pipa: this });
+        if (reachable && this.scale <= MIN_SCALE) this.world.report({ kind: 'outOfReach', pipa: this });
       }
       this.group.scale({ x: this.scale, y: this.scale });
     }
@@ -281,7 +280,8 @@ export class Pipa {
     // a side is left as the bottom is: a kite drifting off sideways would otherwise hold the match
     // (or its Survivor slot) open until it sinks below, long after anyone could reach it
     const out = EXIT_MARGIN - limit;
-    if (point.y > h + out || point.x < -out || point.x > w + out) report({ kind: 'fellOut', pipa: this });
+    if (point.y > h + out || point.x < -out || point.x > w + out)
+      this.world.report({ kind: 'fellOut', pipa: this });
     return point;
   }
 

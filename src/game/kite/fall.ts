@@ -1,6 +1,5 @@
 import type { Waypoint } from '../world/tweens';
 import { rand } from '../helpers';
-import { report } from '../outcomes';
 import type { Pipa } from './Pipa';
 
 /** Waypoints of a fall's tumble. */
@@ -11,7 +10,7 @@ export const FALL_TURN_SECONDS = 0.25;
 
 /** The kite's line is cut: the mode books the result, the line vanishes and the fall starts. */
 export function setMorreu(p: Pipa): void {
-  report({ kind: 'lineCut', pipa: p });
+  p.world.report({ kind: 'lineCut', pipa: p });
   p.morreu = true;
   p.linha.opacity(0);
   p.controler.cancelReturn();

@@ -11,33 +11,26 @@ export interface OnlineRound {
   gone(pipa: Pipa): void;
 }
 
-let round: OnlineRound | null = null;
-
-/** Runs `fn` (a tick or a gesture of one round) with that round told of every outcome. */
-export function playOnline<T>(r: OnlineRound, fn: () => T): T {
-  const before = round;
-  round = r;
-  try {
-    return fn();
-  } finally {
-    round = before;
-  }
-}
-
-function decide(e: Outcome): void {
-  switch (e.kind) {
-    case 'lineCut':
-      // online play never books progress: no kite, level or record of the campaign changes
-      return;
-    case 'cut':
-      round?.cut(e.pipa, e.by, e.x, e.y);
-      return;
-    case 'caught':
-      round?.caught(e.pipa, e.by);
-      return;
-    case 'fellOut':
-      round?.gone(e.pipa);
-  }
+/**
+ * What an online round's outcomes mean: a cut counts for the cutter, a catch for the catcher, a
+ * kite gone from the sky is out of the round, and no kite, level or record of the campaign changes.
+ * The round's world reports to what this returns; the room relays it to the players.
+ */
+export function roundOutcomes(round: OnlineRound): (e: Outcome) => void {
+  return (e) => {
+    switch (e.kind) {
+      case 'lineCut':
+        return;
+      case 'cut':
+        round.cut(e.pipa, e.by, e.x, e.y);
+        return;
+      case 'caught':
+        round.caught(e.pipa, e.by);
+        return;
+      case 'fellOut':
+        round.gone(e.pipa);
+    }
+  };
 }
 
 /**
@@ -50,5 +43,6 @@ export const online: ModeRules = {
   setUp() {
     throw new Error('an online round seats its kites itself: the game server makes them');
   },
-  decide,
+  // a round's outcomes go to its own world's `roundOutcomes`, never through the page's mode
+  decide() {},
 };

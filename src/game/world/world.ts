@@ -1,11 +1,14 @@
+import type { ImageNode, Layer } from '../../platform/scene';
 import { followTweenTime, tweenTime } from '../../platform/tween';
+import { report, type Outcome } from '../outcomes';
 import { state } from '../state';
 import { OwnTimers, pageTimers, type MatchTimers } from './clock';
 import { MatchTweens } from './tweens';
 
-// What one match owns: its sky's size and keep-out corners, its timers, the rules' tweens and its
-// random source. The rules reach them through the kites of the match, never through the page, so
-// many matches can run side by side in one process, each in its own sky and on its own time.
+// What one match owns: its sky's size and keep-out corners, the layer its kites' nodes go on, its
+// timers, the rules' tweens, its random source and where its outcomes go. The rules reach them
+// through the kites of the match, never through the page, so many matches can run side by side
+// in one process, each in its own sky and on its own time, and none touches the page's state.
 
 /** A corner of the sky, from its top left, that no flying kite enters (the back button's). */
 export interface KeepOut {
@@ -47,6 +50,28 @@ export interface GestureNote {
   g: 'dibicar' | 'puxar' | 'descarregar' | 'drop';
 }
 
+/** Where a match's kites put their nodes, and the pictures they are drawn from. */
+export interface MatchScene {
+  /** the layer the kites' nodes go on; none before the match has one */
+  layer(): Layer | null;
+  /** the picture of a kite record's `img`; none before the pictures have come */
+  picture(img: string): ImageNode | undefined;
+}
+
+/** The page's running match's scene: its layer and the kite pictures of the game state. */
+export const pageScene: MatchScene = {
+  layer: () => state.layer,
+  picture: (img) => state.assets?.get(img) ?? undefined,
+};
+
+/** What a world is made with besides its timers and random source; the page's by default. */
+export interface WorldOptions {
+  frame?: SkyFrame;
+  scene?: MatchScene;
+  /** where its outcomes go: by default the mode being played, then the page's listeners */
+  report?: (e: Outcome) => void;
+}
+
 /** One match's own sky, time and chance. */
 export class World {
   /** the rules' tweens: a flick, a fall, a towed kite's spin */
@@ -57,26 +82,35 @@ export class World {
   readonly gestures: GestureNote[] = [];
   private unfollow: (() => void) | null = null;
 
+  /** the sky the kites fly in */
+  readonly frame: SkyFrame;
+  /** where the kites' nodes go */
+  readonly scene: MatchScene;
+  /** what the rules tell of the match's kites goes here */
+  readonly report: (e: Outcome) => void;
+
   constructor(
     /** the match's timers */
     readonly timers: MatchTimers,
     /** a fresh uniform real in [0, 1) */
     readonly random: () => number,
-    /** the sky the kites fly in */
-    readonly frame: SkyFrame,
+    opts: WorldOptions = {},
     tweens: MatchTweens = new MatchTweens(),
   ) {
     this.tweens = tweens;
+    this.frame = opts.frame ?? pageFrame;
+    this.scene = opts.scene ?? pageScene;
+    this.report = opts.report ?? report;
   }
 
   /** A match on its own time from 0, moved only by `advance`: a room of the server, a script, a replay. */
-  static own(random: () => number, frame: SkyFrame = pageFrame): World & { timers: OwnTimers } {
-    return new World(new OwnTimers(), random, frame) as World & { timers: OwnTimers };
+  static own(random: () => number, opts?: WorldOptions): World & { timers: OwnTimers } {
+    return new World(new OwnTimers(), random, opts) as World & { timers: OwnTimers };
   }
 
   /** A match on the page: its tweens move with the page's frames, its timers are the page's. */
-  static page(random: () => number, frame: SkyFrame = pageFrame): World {
-    const w = new World(pageTimers, random, frame, new MatchTweens(tweenTime()));
+  static page(random: () => number, opts?: WorldOptions): World {
+    const w = new World(pageTimers, random, opts, new MatchTweens(tweenTime()));
     w.unfollow = followTweenTime((s) => w.tweens.advanceTo(s));
     return w;
   }
