@@ -10,6 +10,7 @@
 //   --cap 60          seconds a match may last
 //   --kite 0          the player's kite (a position in the data file's kites)
 //   --line N          the player's line type, 0 to 7 (by default drawn from each seed)
+//   --no-go-on        the players never tap "go on": a match lasts as long as the rules keep it
 //   --odds            also set decided contacts against the weights' odds
 //   --json            print the figures as JSON instead of text; --out FILE writes that JSON too
 //   --markdown        print a Markdown table a stage instead of the blocks (goals missed: F the
@@ -97,6 +98,7 @@ export function parseArgs(argv: string[]): CurveOptions {
     else if (flag === '--cap') o.setup.capTicks = Math.ceil((Number(value()) * 1000) / TICK_MS);
     else if (flag === '--kite') o.setup.kite = Number(value());
     else if (flag === '--line') o.setup.line = Number(value());
+    else if (flag === '--no-go-on') o.setup.goOn = false;
     else if (flag === '--odds') o.odds = true;
     else if (flag === '--json') o.json = true;
     else if (flag === '--markdown') o.markdown = true;
@@ -184,6 +186,7 @@ async function main(): Promise<void> {
     capMs: o.setup.capTicks * TICK_MS,
     kite: o.setup.kite,
     line: o.setup.line,
+    goOn: o.setup.goOn,
     stages: Object.fromEntries(o.stages.map((s) => [s, STAGES[s]])),
     players: o.players,
     levels: figures,

@@ -105,14 +105,19 @@ export interface MatchSetup {
   kite: number;
   /** the player's line type; null draws one from the seed, as the players of a crowd choose */
   line: number | null;
+  /** the player taps to go on a second after the match offers it (a player who does not chase the catch) */
+  goOn: boolean;
 }
 
-/** The curve's set-up unless told otherwise: 60 s, the first kite, a line drawn from the seed. */
-export const DEFAULT_SETUP: MatchSetup = { capTicks: CAP_TICKS, kite: 0, line: null };
+/** How long a player takes to tap "go on" once it is offered. */
+export const GO_ON_TICKS = Math.round(1000 / TICK_MS);
+
+/** The curve's set-up unless told otherwise: 60 s, the first kite, a line drawn from the seed, going on when offered. */
+export const DEFAULT_SETUP: MatchSetup = { capTicks: CAP_TICKS, kite: 0, line: null, goOn: true };
 
 /** Plays one match of the job on `data`, to its end or the cap. */
 export function playMatch(data: GameData, job: MatchJob, setup: Partial<MatchSetup> = {}): MatchResult {
-  const { capTicks, kite, line: chosen } = { ...DEFAULT_SETUP, ...setup };
+  const { capTicks, kite, line: chosen, goOn } = { ...DEFAULT_SETUP, ...setup };
   const gameSeed = mix(job.level, job.seed);
   const pick = mulberry32(mix(gameSeed, 1));
   const drawn = Math.floor(8 * pick());
@@ -130,6 +135,7 @@ export function playMatch(data: GameData, job: MatchJob, setup: Partial<MatchSet
   };
   let tick = 0;
   let seen = 0;
+  let offered: number | null = null;
   try {
     game.onOutcome((e, kites) => {
       if (e.kind !== 'cut' || out.contactTick !== null) return;
@@ -153,6 +159,10 @@ export function playMatch(data: GameData, job: MatchJob, setup: Partial<MatchSet
         out.enemy.speed += Math.abs(foe.speed);
         const g = script({ tick, me, foe, width, height });
         if (g) game.gesture(0, g);
+      }
+      if (goOn && game.goOnOffer) {
+        offered ??= tick;
+        if (tick - offered >= GO_ON_TICKS) game.goOn();
       }
       game.step();
     }
