@@ -18,6 +18,7 @@ import { registerMode } from '../src/game/outcomes';
 import { CODE_PATH, HELLO_PATH, ROOM_NAME, isRoomCode, type CodeAnswer } from '../src/online/protocol';
 import { releaseCode, roomOfCode } from './codes';
 import { addressGroup, clientAddress } from './forwarded';
+import { endIdleRooms } from './idleRooms';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { MATCHMAKE_PATH, matchmakeRoute } from './matchmake';
 import { RateLimit } from './rateLimit';
@@ -195,6 +196,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   http.on('request', onRequest);
   const rooms = gameServer.define(ROOM_NAME, options.room ?? SkyRoom);
   if (presence instanceof SharedPresence) keepListed(presence, rooms);
+  const stopSweep = endIdleRooms(rooms, limits.roomIdleMs);
   await gameServer.listen(options.port, options.host ?? '127.0.0.1');
   const port = (http.address() as AddressInfo).port;
   // asked for port 0, Colyseus would list this process under 0 for others to reach
@@ -205,6 +207,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     limits,
     connections: connections.open,
     close: async () => {
+      stopSweep();
       await gameServer.gracefullyShutdown(false);
       http.closeAllConnections();
       await new Promise<void>((done) => (http.listening ? http.close(() => done()) : done()));

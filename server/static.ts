@@ -82,9 +82,29 @@ function rangeOf(header: string | undefined, size: number): { start: number; end
   return start <= end && start < size ? { start, end } : 'bad';
 }
 
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The header policy of a page: the one its build wrote into its meta tag, which cannot say who may
+ * frame the page, with `frame-ancestors 'none'` added; a page without one gets that alone.
+ */
+export function headerPolicy(html: string): string {
+  const meta = META_POLICY.exec(html)?.[1]?.trim().replace(/;$/, '');
+  return meta ? `${meta}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+}
+
 /** Makes the request handler that serves the folder `root`. */
 export function serveStatic(root: string): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const base = resolve(root);
+  // a page's policy, read again only when the page changes
+  const policies = new Map<string, { etag: string; policy: string }>();
+  const policyOf = async (file: string, etag: string): Promise<string> => {
+    const known = policies.get(file);
+    if (known?.etag === etag) return known.policy;
+    const policy = headerPolicy(await fs.readFile(file, 'utf8'));
+    policies.set(file, { etag, policy });
+    return policy;
+  };
   return async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -129,6 +149,11 @@ export function serveStatic(root: string): (req: IncomingMessage, res: ServerRes
       'Accept-Ranges': 'bytes',
       'X-Content-Type-Options': 'nosniff',
     };
+    if (typeOf(rel).startsWith('text/html')) {
+      headers['Content-Security-Policy'] = await policyOf(file, etag);
+      // for browsers that know no frame-ancestors
+      headers['X-Frame-Options'] = 'DENY';
+    }
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers).end();
       return;

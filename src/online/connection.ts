@@ -31,6 +31,8 @@ export type LookupFetch = (url: string) => Promise<{ status: number; json(): Pro
 /** The reason behind an error of the matchmaker or the network. */
 export function failureOf(e: unknown): JoinFailure {
   if (e instanceof JoinError) return e.reason;
+  // the server makes only so many rooms a minute for one address
+  if ((e as { code?: unknown } | null)?.code === 429) return 'tooMany';
   const message = e instanceof Error ? e.message : String(e);
   if (/locked|full/i.test(message)) return 'full';
   if (/not found|invalid room|no rooms/i.test(message)) return 'notFound';

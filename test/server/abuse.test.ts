@@ -25,6 +25,7 @@ const LIMITS: Partial<Limits> = {
   roomsPerMinute: 60,
   rooms: 30,
   joinAckMs: 600,
+  roomIdleMs: 1500,
   refusalLinesPerMinute: 10,
 };
 
@@ -326,6 +327,17 @@ describe('one abusive address against a live round', () => {
       expect(await seat.closed).toBe(CLOSE_BAD_INPUT);
       await vi.waitFor(() => expect(matchMaker.getLocalRoomById(seat.roomId)).toBeUndefined(), {
         timeout: 1500,
+      });
+    }));
+
+  it('a room kept open by one idle socket with nobody playing ends', () =>
+    throughAttack(async () => {
+      const idle = await ownRoom(port, fresh());
+      const t = performance.now();
+      await idle.closed;
+      expect(performance.now() - t).toBeLessThan(2500);
+      await vi.waitFor(() => expect(matchMaker.getLocalRoomById(idle.roomId)).toBeUndefined(), {
+        timeout: 1000,
       });
     }));
 

@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressGroup } from '../../server/forwarded';
 import { startServer, type RunningServer } from '../../server/start';
+import { headerPolicy } from '../../server/static';
 import { CODE_LOOKUPS_PER_MINUTE, CODE_PATH, HELLO_PATH } from '../../src/online/protocol';
 
 let server: RunningServer;
@@ -73,6 +75,30 @@ describe('the built game, served', () => {
 
     expect((await fetch(`${base}/`, { method: 'POST', body: 'x' })).status).toBe(405);
   });
+
+  it('sends the page its policy as a header too, where it can forbid framing', async () => {
+    for (const path of ['/', '/help/', '/online/room']) {
+      const res = await fetch(`${base}${path}`);
+      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+    }
+    expect((await fetch(`${base}/img/001.png`)).headers.get('content-security-policy')).toBeNull();
+    const built = `<head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self' ws: wss:" />`;
+    expect(headerPolicy(built)).toBe(
+      "default-src 'self'; connect-src 'self' ws: wss:; frame-ancestors 'none'",
+    );
+  });
+
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:10.0.0.7', '10.0.0.7'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:0:0:0:9', '2001:db8:1:2::/64'],
+    ['2001:db8::', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('counts %s under %s', (address, group) => expect(addressGroup(address)).toBe(group));
 
   it('says online play is here, on the same port', async () => {
     const res = await fetch(`${base}${HELLO_PATH}`);

@@ -146,6 +146,7 @@ describe('finding the game server', () => {
     [new Error('room "abc" not found'), 'notFound'],
     [new TypeError('Failed to fetch'), 'unreachable'],
     [new JoinError('tooMany'), 'tooMany'],
+    [Object.assign(new Error('too many rooms'), { code: 429 }), 'tooMany'],
   ] as const)('a join that fails with %s says %s', (e, reason) => {
     expect(failureOf(e)).toBe(reason);
   });
