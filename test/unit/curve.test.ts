@@ -16,9 +16,10 @@ const SEEDS = 10;
 // the levels played, and the least share of seeds on which the seeker has a decided contact
 // within 20 s; raise these as the levels come to fight
 const FIGHTS: [level: number, seekerBy20: number][] = [
-  [1, 0.4],
+  [1, 1],
   [3, 0.9],
-  [12, 0],
+  [12, 0.9],
+  [40, 1],
 ];
 
 describe('the reduced curve', () => {

@@ -63,7 +63,7 @@ const FIELDS = [
 
 // level, record, placement, script length, codes 1 / 2 / 3
 const LEVELS: [number, number, Placement, number, [number, number, number]][] = [
-  [1, 1, [0.5, 0.6, 0.2, 1, 0.7, 0.8, 0.3, 0.9, 1, 0.69], 8, [0, 0, 0]],
+  [1, 1, [0.5, 0.6, 0.2, 1, 0.7, 0.8, 0.3, 0.9, 1, 0.69], 431, [20, 14, 18]],
   [1, 2, [0.5, 0.6, 0.2, 1, 0.5, 0.8, 0.3, 0.9, 1, 0.49], 431, [21, 17, 22]],
   [2, 1, [0.7, 0.65, 0.8, 1, 0.65, 0.2, 0.4, 0, 0.5, 0.9], 856, [77, 10, 9]],
   [3, 1, [0.5, 0.6, 0.5, 1, 0.8, 0.4, 0.3, 1, 0.2, 0.9], 601, [87, 5, 12]],
@@ -221,8 +221,8 @@ describe('levels', () => {
     },
   );
 
-  it('open with an idle enemy, then one that flicks lazily before it fights', () => {
-    expect(data.fases[0][0].arr).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+  it('open with two enemies that act, the second one flicking lazily before it fights', () => {
+    expect(codeCounts(data.fases[0][0].arr).every((n) => n > 0)).toBe(true);
     expect(data.fases[0][1].arr.slice(0, 28).join('')).toBe('0000000010010000001000000101');
   });
 });
@@ -244,7 +244,7 @@ describe('extra pool', () => {
 
 describe('attack scripts that act', () => {
   const acting = [
-    ...LEVELS.slice(1).map(
+    ...LEVELS.map(
       ([level, record]) =>
         [`level ${level} record ${record}`, data.fases[level - 1][record - 1].arr] as const,
     ),

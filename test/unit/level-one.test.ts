@@ -1,65 +1,58 @@
-// Level 1 on the shipped data file and the real rules: the enemy that fights has to come over to an
-// idle player within the first seconds, or a new player never sees two lines meet.
+// Level 1 on the shipped data file and the real rules: whichever enemy it draws has to come over to
+// an idle player and fight within the first seconds, a cut decided by the rules (lines that only
+// cross on the screen, kept apart by the depth rule, do not count), or a new player never sees a fight.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { AttackRecord, GameData } from '../../src/data/types';
-import { checkLineIntersection } from '../../src/game/fight/intersection';
 import { TICK_MS } from '../../src/game/match/match';
 import { HeadlessGame } from '../../src/headless';
 import { mulberry32 } from '../../tools/content/mulberry32.mjs';
 
 const DATA = JSON.parse(readFileSync('public/json/pipas.json', 'utf8')) as GameData;
-const SEEDS = Array.from({ length: 12 }, (_, i) => i + 1);
+const SEEDS = Array.from({ length: 8 }, (_, i) => i + 1);
+const SECONDS = 8;
 
-/** Whether two lines, each x0, y0, x1, y1, cross inside both. */
-function crosses(l1: number[], l2: number[]): boolean {
-  const [a, b, c, d] = l1 as [number, number, number, number];
-  const hit = checkLineIntersection(a, b, c, d, l2[0]!, l2[1]!, l2[2]!, l2[3]!);
-  return hit.onLine1 && hit.onLine2;
-}
-
-/** The first tick at which the enemy's line crosses the idle player's, or null within `cap` ticks. */
-function firstCrossing(record: AttackRecord, w: number, h: number, seed: number, cap: number): number | null {
+/** The tick of the first decided contact against an idle player, or null within `cap` ticks. */
+function firstCut(
+  record: AttackRecord,
+  window: { width: number; height: number },
+  seed: number,
+  cap: number,
+) {
   // level 1 holding only this record, so the pick of the match is this one
   const data = { ...DATA, fases: [[record], ...DATA.fases.slice(1)] };
-  const game = new HeadlessGame({ data, random: mulberry32(seed), width: w, height: h });
+  const game = new HeadlessGame({ data, random: mulberry32(seed), window });
+  let tick = 0;
+  let cut: number | null = null;
+  game.onOutcome((e) => {
+    if (e.kind === 'cut') cut ??= tick;
+  });
   try {
     game.start({ mode: 'combate', kite: (seed * 7) % 60, line: seed % 8, level: 0 });
-    for (let tick = 0; tick < cap; tick++) {
-      game.step();
-      const [me, foe] = game.kites();
-      if (!me || !foe) return null;
-      if (crosses(me.line, foe.line)) return tick;
-    }
-    return null;
+    for (; tick < cap && cut === null; tick++) game.step();
+    return cut;
   } finally {
     game.close();
   }
 }
 
-describe("level 1's enemy meets an idle player", () => {
-  const [idle, ...fighters] = DATA.fases[0]!;
+describe("level 1's enemy fights an idle player", () => {
+  const records = DATA.fases[0]!.map((r, i) => [i + 1, r] as const);
+  // a phone, a tablet, a desktop window and a large one, in CSS px
+  const windows = [
+    [360, 740],
+    [768, 1024],
+    [1280, 714],
+    [1920, 1080],
+  ] as const;
+  const cases = records.flatMap(([n, r]) => windows.map(([w, h]) => [n, w, h, r] as const));
 
-  // a phone, a tall phone, a tablet and a wide window (logical sizes), with the seconds allowed
-  it.each([
-    [360, 640, 5],
-    [412, 915, 5],
-    [400, 533, 5],
-    [717, 400, 5.5],
-  ])('on a %i x %i sky a fighting record crosses the line within %f s, on every seed', (w, h, s) => {
-    const cap = Math.floor((s * 1000) / TICK_MS);
-    expect(fighters.length).toBeGreaterThan(0);
-    const late = SEEDS.filter((seed) => fighters.every((r) => firstCrossing(r, w, h, seed, cap) === null));
-    expect(late, 'seeds on which no fighting record met the player').toEqual([]);
-  });
-
-  it('while the first record, which never acts, leaves the lines apart for 20 s', () => {
-    expect(idle!.arr.every((c) => c === 0)).toBe(true);
-    const cap = Math.floor(20_000 / TICK_MS);
-    expect(SEEDS.slice(0, 3).map((seed) => firstCrossing(idle!, 360, 640, seed, cap))).toEqual([
-      null,
-      null,
-      null,
-    ]);
-  });
+  it.each(cases)(
+    `record %i in a %i x %i window: a cut decided within ${SECONDS} s, on every seed`,
+    (_n, width, height, record) => {
+      const cap = Math.floor((SECONDS * 1000) / TICK_MS);
+      const late = SEEDS.filter((seed) => firstCut(record, { width, height }, seed, cap) === null);
+      expect(late, 'seeds with no decided contact in time').toEqual([]);
+    },
+  );
 });

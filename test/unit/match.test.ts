@@ -1,7 +1,7 @@
 import { gsap } from 'gsap';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { close, init, setTimeoutDelay, updateAll } from '../../src/game/match/match';
-import { sortInimigo } from '../../src/game/match/setup';
+import { campaignAttack, sortInimigo } from '../../src/game/match/setup';
 import { Pipa } from '../../src/game/kite/Pipa';
 import { setRandomSource } from '../../src/game/random';
 import { state } from '../../src/game/state';
@@ -83,6 +83,39 @@ describe('attack pick', () => {
     expect(picked).toEqual(list);
     expect(new Set(picked).size).toBe(n);
     expect(state.jsonFasesAll).toHaveLength(2);
+  });
+});
+
+describe('campaign pick past the levels', () => {
+  // the test data: level 2's one record is the ladder's first rung, then pool records 1 and 2
+  const record = (name: string) =>
+    ({
+      'level 1 record 2': state.jsonFases![0]![1],
+      'level 2': state.jsonFases![1]![0],
+      'pool 1': state.jsonFasesAll![0],
+      'pool 2': state.jsonFasesAll![1],
+    })[name];
+
+  it.each([
+    ['a level of its own draws one of its records', 0, 0.75, 'level 1 record 2'],
+    ['one level past the last stands a tenth of the way up: mostly the last level', 2, 0.5, 'level 2'],
+    ['and with a tenth of the draws the first pool record', 2, 0.05, 'pool 1'],
+    ['ten levels past the last, the first pool record alone', 11, 0.01, 'pool 1'],
+    ['halfway between two rungs, either', 16, 0.4, 'pool 2'],
+    ['or the lower one', 16, 0.6, 'pool 1'],
+    ['past the top rung, the fiercest pool record', 59, 0.99, 'pool 2'],
+  ])('%s', (_name, level, u, want) => {
+    setRandomSource(() => u);
+    expect(campaignAttack(level)).toBe(record(want));
+  });
+
+  it('gives a level between two rungs the higher one with the share it has climbed', () => {
+    const draws = Array.from({ length: 100 }, (_, k) => {
+      setRandomSource(() => (k + 0.5) / 100);
+      return campaignAttack(14);
+    });
+    expect(draws.filter((r) => r === record('pool 2'))).toHaveLength(30);
+    expect(draws.filter((r) => r === record('pool 1'))).toHaveLength(70);
   });
 });
 

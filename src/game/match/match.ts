@@ -12,7 +12,7 @@ import { World } from '../world/world';
 import { cancelGameOver, close, running } from './running';
 import { TICK_MS } from '../counts';
 import { stepKites } from './step';
-import { guidedAttack, playerSetup, sortInimigo } from './setup';
+import { campaignAttack, guidedAttack, playerSetup, sortInimigo } from './setup';
 import { tellTick } from './watch';
 
 export { close } from './running';
@@ -65,7 +65,11 @@ export function init(world: World = World.page(u)): void {
   const w = state.stageWidth ?? 0;
   const h = state.stageHeight ?? 0;
 
-  const a = state.guiada ? guidedAttack() : sortInimigo(state.indiceFase);
+  const a = state.guiada
+    ? guidedAttack()
+    : state.type === 'combate' && state.indiceFase != null
+      ? campaignAttack(state.indiceFase)
+      : sortInimigo(state.indiceFase);
   mode.setUp(playerSetup(a, w, h), a, w, h);
   state.tot = state.pipas.length;
 

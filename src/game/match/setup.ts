@@ -28,6 +28,28 @@ export function guidedAttack(): AttackRecord {
   return state.jsonFases?.[0]?.[GUIDED_RECORD] ?? sortInimigo(0);
 }
 
+/** Levels a rung of the ladder lasts: past the tenth level, every ten levels meet the next rung. */
+export const LEVELS_PER_RUNG = 10;
+
+/**
+ * The attack record of a campaign level. A level of the data file draws one of its own records.
+ * Past them the campaign climbs a ladder, so the levels grow harder instead of all drawing from one
+ * list: its first rung is the last level's records, then each pool record in turn, the pool being
+ * written from the gentlest to the fiercest. Level n (past the last level L) stands (n − L) / 10 of
+ * the way up, between two rungs, and draws the higher one with the share it has climbed.
+ */
+export function campaignAttack(indiceFase: number): AttackRecord {
+  const fases = state.jsonFases ?? [];
+  const pool = state.jsonFasesAll ?? [];
+  const own = fases[indiceFase];
+  if ((own && own.length > 0) || fases.length === 0 || pool.length === 0) return sortInimigo(indiceFase);
+  const rungs = [fases[fases.length - 1]!, ...pool.map((r) => [r])];
+  const height = Math.min(rungs.length - 1, (indiceFase - (fases.length - 1)) / LEVELS_PER_RUNG);
+  const below = Math.floor(height);
+  const rung = rungs[u() < height - below ? below + 1 : below]!;
+  return rung[Math.floor(rung.length * u())]!;
+}
+
 /** The placement of one side of an attack record ("M" the player's, "I" the enemy's) with a kite and a line. */
 function setupFor(
   a: AttackRecord,

@@ -1,7 +1,8 @@
 // Checks a generated data file against everything the game relies on; throws on the first miss,
 // so a bad seed can never write a bad file.
 import { KITE_COUNT } from './kites.mjs';
-import { LEVELS, LEVEL1_OPENING, PLACEMENT_FIELDS, POOL } from './placements.mjs';
+import { LEVEL1_OPENING } from './openings.mjs';
+import { LEVELS, PLACEMENT_FIELDS, POOL } from './placements.mjs';
 import { SCRIPT_LIMITS } from './scripts.mjs';
 import { GAPPED_KITES } from './tails.mjs';
 import { VOCABULARY } from './vocabulary.mjs';
@@ -112,8 +113,7 @@ export function checkData(data) {
     checkRecord(record, row.place, name);
     check(record.arr.length === row.length, `${name} length ${record.arr.length}`);
     check(same(countCodes(record.arr), row.counts), `${name} codes ${countCodes(record.arr)}`);
-    if (row.level === 1 && row.record === 1) check(same(record.arr, Array(8).fill(0)), `${name} is not idle`);
-    else checkScript(record.arr, name);
+    checkScript(record.arr, name);
   }
   check(same(data.fases[0][1].arr.slice(0, LEVEL1_OPENING.length), LEVEL1_OPENING), 'level 1 opening');
 

@@ -5,7 +5,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkData } from './facts.mjs';
 import { makeKites } from './kites.mjs';
-import { LEVELS, LEVEL1_CHARGE, LEVEL1_OPENING, POOL } from './placements.mjs';
+import { openingOf } from './openings.mjs';
+import { LEVELS, POOL } from './placements.mjs';
 import { createRandom } from './prng.mjs';
 import { makeScript } from './scripts.mjs';
 import { VOCABULARY } from './vocabulary.mjs';
@@ -21,29 +22,15 @@ export const OUTPUT = resolve(here, '../../../public/json/pipas.json');
 /** Builds the data as a plain object and checks it. */
 export function buildData(seed = SEED) {
   const kiteRng = createRandom(seed, 'kites');
-  const scriptRng = createRandom(seed, 'scripts');
-  // level 1's charging enemy draws from a stream of its own; the shared stream still spends the
-  // draws of the script that enemy flew before the charge, so every other script stays as it was
-  const chargeRng = createRandom(seed, 'level 1 charge');
   const pipas = makeKites(kiteRng);
+  // every script draws on a stream of its own, so redesigning one enemy leaves the others as they were
+  const script = (row) => makeScript(createRandom(seed, row.name), { ...row, opening: openingOf(row.name) });
 
   const fases = [];
-  for (const row of LEVELS) {
-    const { length, counts } = row;
-    let arr;
-    // an enemy that never acts by itself: the first fight is a lesson
-    if (row.level === 1 && row.record === 1) arr = Array(length).fill(0);
-    else if (row.level === 1) {
-      makeScript(scriptRng, { length, counts, opening: LEVEL1_OPENING });
-      arr = makeScript(chargeRng, { length, counts, opening: [...LEVEL1_OPENING, ...LEVEL1_CHARGE] });
-    } else arr = makeScript(scriptRng, { length, counts });
-    (fases[row.level - 1] ??= []).push({ ...row.place, arr });
-  }
+  for (const row of LEVELS) (fases[row.level - 1] ??= []).push({ ...row.place, arr: script(row) });
   const fasesAll = POOL.map((row) => ({
     ...row.place,
-    arr: row.sameAs
-      ? [...fases[row.sameAs.level - 1][row.sameAs.record - 1].arr]
-      : makeScript(scriptRng, row),
+    arr: row.sameAs ? [...fases[row.sameAs.level - 1][row.sameAs.record - 1].arr] : script(row),
   }));
 
   const data = { vocabulary: VOCABULARY, pipas, fases, fasesAll };

@@ -9,10 +9,10 @@ export const PLACEMENT_FIELDS = FIELDS;
 
 /**
  * The shipped levels: level number, record number, placement, script length and codes 1/2/3.
- * Later levels flick harder; the first record of level 1 is an enemy that never moves.
+ * Both enemies of level 1 come over to fight: a new player meets either one first.
  */
 export const LEVELS = [
-  [1, 1, [0.5, 0.6, 0.2, 1, 0.7, 0.8, 0.3, 0.9, 1, 0.69], 8, [0, 0, 0]],
+  [1, 1, [0.5, 0.6, 0.2, 1, 0.7, 0.8, 0.3, 0.9, 1, 0.69], 431, [20, 14, 18]],
   [1, 2, [0.5, 0.6, 0.2, 1, 0.5, 0.8, 0.3, 0.9, 1, 0.49], 431, [21, 17, 22]],
   [2, 1, [0.7, 0.65, 0.8, 1, 0.65, 0.2, 0.4, 0, 0.5, 0.9], 856, [77, 10, 9]],
   [3, 1, [0.5, 0.6, 0.5, 1, 0.8, 0.4, 0.3, 1, 0.2, 0.9], 601, [87, 5, 12]],
@@ -24,22 +24,14 @@ export const LEVELS = [
   [8, 1, [0.4, 0.4, 0, 0.7, 0.7, 0.8, 0.8, 0.98, 1.1, 0.6], 953, [71, 14, 16]],
   [9, 1, [0.5, 0.3, 0, 0.2, 0.62, 0.4, 0.7, 1.1, 0.2, 0.45], 589, [59, 15, 14]],
   [10, 1, [0.3, 0.7, 0, 0.8, 0.62, 0.6, 0.6, 1, 0.8, 0.55], 609, [51, 9, 10]],
-].map(([level, record, values, length, counts]) => ({ level, record, place: place(values), length, counts }));
-
-/** The opening of level 1's second enemy: a few lazy flicks before it fights. */
-export const LEVEL1_OPENING = [
-  0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 1, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 1, 0, 1,
-];
-
-/**
- * What level 1's second enemy does next: a flick pair turns it towards the player, five pulls send
- * it at full speed across the player's line (by tick 83 on a phone, 94 on a wide window), and it
- * lets line out once it is over. Found by trying charges on the real rules: without one, that
- * enemy never met an idle player. One digit a tick, as in a script: 1 flick, 2 pull in, 3 let out.
- */
-export const LEVEL1_CHARGE = [
-  ...'0000000000101000000000000200202020002000000000000000000000000000000000000003',
-].map(Number);
+].map(([level, record, values, length, counts]) => ({
+  level,
+  record,
+  name: `level ${level} record ${record}`,
+  place: place(values),
+  length,
+  counts,
+}));
 
 /**
  * The extra pool. The first record flies level 4's first script; the others get a fighting style
@@ -71,4 +63,4 @@ export const POOL = [
     length: 455,
     counts: [30, 9, 9],
   },
-];
+].map((row, i) => ({ ...row, name: `pool record ${i + 1}` }));

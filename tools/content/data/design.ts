@@ -1,0 +1,273 @@
+// Works out the opening of one enemy's attack script on the game's own rules: a search over its
+// first ticks that plays the curve's scripted players against the script the generator would make
+// from that opening, on the phone and the desktop stage, until the enemy comes over to fight and
+// the seeker wins about as often as the level's place on the curve asks. It prints the opening to
+// put in openings.mjs. Usage (from the repo root):
+//   npx tsx tools/content/data/design.ts "level 3 record 1" [--iter 700] [--seeds 10] [--from FILE]
+// Level 1's records are also held to a decided contact with an idle player within 8 s in four windows.
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { ActionCode, AttackRecord, GameData } from '../../../src/data/types';
+import { pageStage } from '../../../src/game/pageStage';
+import { HeadlessGame, type KiteView } from '../../../src/headless';
+import { mix, oddsSecondCut, STAGES, type StageName } from '../../curve/match';
+import { makePlayer, PLAYER_NAMES, toSegment, type PlayerName } from '../../curve/players';
+import { mulberry32 } from '../mulberry32.mjs';
+import { checkScript } from './facts.mjs';
+import { SEED } from './generate.mjs';
+import { LEVEL1_OPENING, openingOf } from './openings.mjs';
+import { LEVELS, POOL } from './placements.mjs';
+import { createRandom } from './prng.mjs';
+import { makeScript } from './scripts.mjs';
+
+/** The seeker's win share the curve asks of level n: 90 % on level 1 down to 35 % on level 60. */
+export const curveTarget = (n: number): number => (90 - (55 * (n - 1)) / 59) / 100;
+
+/** The level at which a pool record stands alone on the ladder of the later levels. */
+export const poolLevel = (k: number): number => 10 + 10 * k;
+
+const arg = (flag: string, fallback: string): string => {
+  const i = process.argv.indexOf(flag);
+  return i > 0 ? process.argv[i + 1]! : fallback;
+};
+const NAME = process.argv[2] ?? 'level 1 record 2';
+const ITER = Number(arg('--iter', '700'));
+const SEEDS = Number(arg('--seeds', '10'));
+const WINDOW = 220; // the ticks of the opening the search may change
+const IDLE_CAP = Math.floor(40_000 / 55);
+const SEEKER_CAP = 400;
+
+const data = JSON.parse(readFileSync('public/json/pipas.json', 'utf8')) as GameData;
+const rows = [...LEVELS, ...POOL] as { name: string; place: Record<string, number>; level?: number }[];
+const row = rows.find((r) => r.name === NAME) as
+  | {
+      name: string;
+      place: Record<string, number>;
+      level?: number;
+      length: number;
+      counts: number[];
+      style?: string;
+    }
+  | undefined;
+if (!row || !('length' in row)) throw new Error(`no record "${NAME}" of its own script`);
+const poolIndex = POOL.findIndex((r: { name: string }) => r.name === NAME);
+const levelOne = row.level === 1;
+// where the record is met: its own level, or its rung of the later levels; level 4's first script
+// is also the first pool record's
+const uses = [{ place: row.place, level: poolIndex >= 0 ? poolLevel(poolIndex) : row.level! }];
+if (NAME === 'level 4 record 1') uses.push({ place: POOL[0].place, level: poolLevel(0) });
+const prefix = row.level === 1 && NAME.endsWith('2') ? LEVEL1_OPENING : [];
+
+const fighter = (k: KiteView) => ({
+  gravidade: k.speed,
+  poderLine: k.linePower,
+  scale: k.scale,
+  flicking: k.flicking,
+});
+
+/** The part of a kite's line that counts in a contact: the farther kite's is shortened. */
+function counting(k: KiteView, other: KiteView): number[] {
+  const l = k.line;
+  if (k.scale > other.scale || (k.scale === other.scale && k.player)) return l;
+  const s = Math.max(0, 1 - 2 * Math.abs(k.scale - other.scale));
+  return [l[0]!, l[1]!, l[0]! + (l[2]! - l[0]!) * s, l[1]! + (l[3]! - l[1]!) * s];
+}
+
+interface Played {
+  contactTick: number | null;
+  /** the player's odds of winning the decided contact, by the weights */
+  odds: number;
+  /** how near the counting lines came, in px, when they never met */
+  nearest: number;
+}
+
+/** One curve match, as npm run curve plays it, that also tells how near the kites came. */
+function play(
+  d: GameData,
+  level: number,
+  seed: number,
+  stage: StageName,
+  player: PlayerName,
+  cap: number,
+): Played {
+  const gameSeed = mix(level, seed);
+  const line = Math.floor(8 * mulberry32(mix(gameSeed, 1))());
+  const script = makePlayer(player, mulberry32(mix(gameSeed, 2, PLAYER_NAMES.indexOf(player))));
+  const game = new HeadlessGame({ data: d, random: mulberry32(gameSeed), window: STAGES[stage] });
+  const out: Played = { contactTick: null, odds: 0, nearest: Infinity };
+  let tick = 0;
+  try {
+    game.onOutcome((e, kites) => {
+      if (e.kind !== 'cut' || out.contactTick !== null) return;
+      out.contactTick = tick;
+      const [me, foe] = kites ?? [];
+      if (me && foe) out.odds = oddsSecondCut(fighter(me), fighter(foe));
+    });
+    game.start({ mode: 'combate', kite: 0, line, level: level - 1 });
+    const { width, height } = pageStage(STAGES[stage].width, STAGES[stage].height);
+    for (; tick < cap && out.contactTick === null && !game.end; tick++) {
+      const [me, foe] = game.kites();
+      if (me && foe && !me.cut && !foe.cut) {
+        const g = script({ tick, me, foe, width, height });
+        if (g) game.gesture(0, g);
+        const [ml, fl] = [counting(me, foe), counting(foe, me)];
+        out.nearest = Math.min(out.nearest, toSegment(foe.x, foe.y, ml), toSegment(me.x, me.y, fl));
+      }
+      game.step();
+    }
+  } finally {
+    game.close();
+  }
+  return out;
+}
+
+/** The tick of the first decided contact with an idle player in a window, or null. */
+function idleCut(rec: AttackRecord, window: { width: number; height: number }, seed: number, cap: number) {
+  const d = { ...data, fases: [[rec], ...data.fases.slice(1)] };
+  const game = new HeadlessGame({ data: d, random: mulberry32(seed), window });
+  let tick = 0;
+  let cut: number | null = null;
+  game.onOutcome((e) => {
+    if (e.kind === 'cut') cut ??= tick;
+  });
+  game.start({ mode: 'combate', kite: (seed * 7) % 60, line: seed % 8, level: 0 });
+  for (; tick < cap && cut === null; tick++) game.step();
+  game.close();
+  return cut;
+}
+
+/** The script the generator makes from an opening, or null when the opening breaks a fact. */
+function build(window: number[]): ActionCode[] | null {
+  const all = [...prefix, ...window];
+  let end = all.length;
+  while (end > 0 && all[end - 1] === 0) end--;
+  const opening = all.slice(0, end);
+  const used = [1, 2, 3].map((c) => opening.filter((x) => x === c).length);
+  if (!used.every((n, i) => n <= row!.counts[i]!)) return null;
+  try {
+    const arr = makeScript(createRandom(SEED, NAME), { ...row!, opening }) as ActionCode[];
+    checkScript(arr, NAME);
+    return arr;
+  } catch {
+    return null;
+  }
+}
+
+interface Scored {
+  loss: number;
+  text: string;
+}
+
+/** How far a script is from the goals, in squared points: the curve, the contacts, the order of skills. */
+function score(arr: ActionCode[]): Scored {
+  let loss = 0;
+  const parts: string[] = [];
+  const over = (x: number) => 100 * Math.max(0, x);
+  for (const use of uses) {
+    const rec = { ...use.place, arr } as AttackRecord;
+    const fases = [...data.fases];
+    while (fases.length < use.level) fases.push([]);
+    fases[use.level - 1] = [rec];
+    const d = { ...data, fases };
+    const target = curveTarget(use.level);
+    for (const stage of Object.keys(STAGES) as StageName[]) {
+      const won: Record<string, number> = {};
+      // a match that never met counts half, and more the farther apart the kites stayed
+      let late = 0;
+      let apart = 0;
+      for (const player of PLAYER_NAMES) {
+        let sum = 0;
+        for (let seed = 0; seed < SEEDS; seed++) {
+          const r = play(d, use.level, seed, stage, player, player === 'idle' ? IDLE_CAP : SEEKER_CAP);
+          sum += r.odds;
+          const miss = 0.5 + 0.5 * Math.min(1, r.nearest / 100);
+          if (player === 'seeker' && (r.contactTick === null || r.contactTick > 364)) late += miss;
+          if (player === 'idle' && r.contactTick === null) apart += miss;
+        }
+        won[player] = sum / SEEDS;
+      }
+      const [s, b, i, m] = [won.seeker!, won.better!, won.idle!, won.masher!];
+      loss +=
+        (100 * (s - target)) ** 2 +
+        2 * over(late / SEEDS - 0.15) ** 2 +
+        over(apart / SEEDS - 0.4) ** 2 +
+        2 * over(s - b + 0.03) ** 2 +
+        over(i - s + 0.03) ** 2 +
+        over(m - s + 0.03) ** 2;
+      const pc = (x: number) => (100 * x).toFixed(0);
+      parts.push(
+        `level ${use.level} ${stage}: seeker ${pc(s)} (wanted ${pc(target)}), better ${pc(b)}, idle ${pc(i)}, masher ${pc(m)}`,
+      );
+    }
+    if (levelOne) {
+      const windows = [
+        { width: 360, height: 740 },
+        { width: 768, height: 1024 },
+        { width: 1280, height: 714 },
+        { width: 1920, height: 1080 },
+      ];
+      let late = 0;
+      for (const w of windows)
+        for (const seed of [1, 2]) late += Math.max(0, (idleCut(rec, w, seed, 200) ?? 260) - 138) ** 2;
+      loss += late / 4;
+      parts.push(`late idle contacts ${late.toFixed(0)}`);
+    }
+  }
+  return { loss, text: parts.join('; ') };
+}
+
+// a simulated annealing over the opening's ticks: change, insert or drop a few codes at a time
+const rng = mulberry32(Number(arg('--search-seed', '1')));
+const int = (a: number, b: number) => a + Math.floor(rng() * (b - a + 1));
+const PHRASES = ['101', '1001', '2020', '20202', '3', '30303', '2', '1'];
+function mutate(c: number[]): number[] {
+  let next = [...c];
+  for (let k = int(1, 2); k > 0; k--) {
+    const i = int(0, WINDOW - 1);
+    const op = int(0, 5);
+    if (op === 0) next[i] = int(0, 3);
+    else if (op === 1) next[i] = 0;
+    else if (op === 2) {
+      const j = Math.min(WINDOW - 1, Math.max(0, i + int(-3, 3)));
+      [next[i], next[j]] = [next[j]!, next[i]!];
+    } else if (op === 3)
+      next = [...next.slice(0, i), ...[...PHRASES[int(0, 7)]!].map(Number), ...next.slice(i)];
+    else if (op === 4) next = [...next.slice(0, i), ...next.slice(i + int(1, 6))];
+    else next = [...next.slice(0, i), ...Array(int(1, 6)).fill(0), ...next.slice(i)];
+    next = [...next, ...Array(WINDOW).fill(0)].slice(0, WINDOW);
+  }
+  return next;
+}
+
+const from = process.argv.includes('--from')
+  ? [...readFileSync(arg('--from', ''), 'utf8').trim()].map(Number)
+  : (openingOf(NAME) ?? []);
+let cur = [...from.slice(prefix.length), ...Array(WINDOW).fill(0)].slice(0, WINDOW);
+let arr = build(cur);
+if (!arr) {
+  cur = Array(WINDOW).fill(0);
+  cur[10] = 2;
+  cur[20] = 2;
+  arr = build(cur)!;
+}
+let curLoss = score(arr).loss;
+let best = { loss: curLoss, text: score(arr).text, opening: cur };
+console.log(`start: ${best.loss.toFixed(0)}; ${best.text}`);
+for (let it = 1; it <= ITER; it++) {
+  const next = mutate(cur);
+  const a = build(next);
+  if (!a) continue;
+  const s = score(a);
+  const temperature = 200 * (1 - it / ITER);
+  if (s.loss <= curLoss || rng() < Math.exp((curLoss - s.loss) / Math.max(1e-9, temperature))) {
+    cur = next;
+    curLoss = s.loss;
+  }
+  if (s.loss < best.loss) {
+    best = { ...s, opening: next };
+    console.log(`${it}: ${s.loss.toFixed(0)}; ${s.text}`);
+  }
+}
+const all = [...prefix, ...best.opening];
+while (all.length > 0 && all[all.length - 1] === 0) all.pop();
+console.log(`'${NAME}': '${all.join('')}',`);
+if (process.argv.includes('--out')) writeFileSync(arg('--out', ''), all.join(''));

@@ -1,0 +1,2 @@
+/** The seed of the shipped file. */
+export const SEED: number;
