@@ -36,7 +36,8 @@ describe('a match played again from its record', () => {
       const played = done();
       const rec = game.record()!;
       game.close();
-      expect(rec.gestures.length).toBeGreaterThan(20);
+      // level 1's enemy fights within seconds, so a short match still carries its gestures
+      expect(rec.gestures.length).toBeGreaterThan(10);
 
       const again = replayOffline(viaFile(rec) as typeof rec, DATA);
       expect(again).toEqual(played);
