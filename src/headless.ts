@@ -77,7 +77,7 @@ export interface MatchChoice {
 export type Gesture = GestureAction;
 
 /** What can be seen of one kite. */
-export interface KiteView {
+export interface KiteSight {
   slot: number;
   /** the player's kite */
   player: boolean;
@@ -113,7 +113,7 @@ export interface PickedAttack {
 }
 
 /** Hears an outcome; `contact` holds the kites as they were when the lines met (a cut), else null. */
-export type OutcomeListener = (e: Outcome, contact: KiteView[] | null) => void;
+export type OutcomeListener = (e: Outcome, contact: KiteSight[] | null) => void;
 
 /** Where a match left off: the selection screen or the menu would open. */
 export type MatchEnd = 'select' | 'menu';
@@ -132,7 +132,7 @@ export class HeadlessGame {
   // the return to the selection screen still pending
   private pendingEnd: TimerId | null = null;
   // the kites at the last contact, taken before the loser's fall changes them
-  private contact: KiteView[] | null = null;
+  private contact: KiteSight[] | null = null;
   private readonly seed: number | null;
   private readonly sky: { width: number; height: number; backZone: KeepOut | null };
   // how the running match was set up, for its record
@@ -282,7 +282,7 @@ export class HeadlessGame {
   }
 
   /** What can be seen of every kite in play, by slot. */
-  kites(): KiteView[] {
+  kites(): KiteSight[] {
     return state.pipas.map((p, slot) => ({
       slot,
       player: p.pipaPrincipal,

@@ -1,5 +1,5 @@
 import './style.css';
-import { insertPipaFestival } from './game/match/festival';
+import { insertPipaFestival } from './game/match/spawner';
 import { init } from './game/match/match';
 import { currentWorld } from './game/world/current';
 import { ports } from './game/ports';

@@ -23,7 +23,7 @@ export class JoinError extends Error {
 }
 
 /** A joined room, as the page reads it. */
-export type SkyRoom = Room<SkyView>;
+export type JoinedRoom = Room<SkyView>;
 
 /** What a look-up by code needs of `fetch`. */
 export type LookupFetch = (url: string) => Promise<{ status: number; json(): Promise<unknown> }>;
@@ -48,8 +48,8 @@ async function attempt<T>(join: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The rooms of one game server. */
-export class Sky {
+/** The rooms of one game server, as the page reaches them. */
+export class SkyServer {
   private readonly client: Client;
 
   constructor(
@@ -60,17 +60,17 @@ export class Sky {
   }
 
   /** Makes a room for friends; the joining player is its creator. */
-  create(opts: JoinOptions): Promise<SkyRoom> {
+  create(opts: JoinOptions): Promise<JoinedRoom> {
     return attempt(() => this.client.create<SkyView>(ROOM_NAME, { ...opts, quick: false }));
   }
 
   /** Joins any open quick-match room, or makes one. */
-  quickMatch(opts: JoinOptions): Promise<SkyRoom> {
+  quickMatch(opts: JoinOptions): Promise<JoinedRoom> {
     return attempt(() => this.client.joinOrCreate<SkyView>(ROOM_NAME, { ...opts, quick: true }));
   }
 
   /** Finds the room of a code and joins it. */
-  async joinByCode(code: string, opts: JoinOptions): Promise<SkyRoom> {
+  async joinByCode(code: string, opts: JoinOptions): Promise<JoinedRoom> {
     let answer: { status: number; json(): Promise<unknown> };
     try {
       answer = await this.fetchFn(`${this.base}${CODE_PATH}${encodeURIComponent(code)}`);
@@ -87,23 +87,23 @@ export class Sky {
   }
 
   /** Takes back a seat kept after a dropped connection. */
-  rejoin(token: string): Promise<SkyRoom> {
+  rejoin(token: string): Promise<JoinedRoom> {
     return attempt(() => this.client.reconnect<SkyView>(token));
   }
 }
 
 /** Sends one gesture of the player's own kite. */
-export function sendGesture(room: SkyRoom, g: Gesture, seq: number): void {
+export function sendGesture(room: JoinedRoom, g: Gesture, seq: number): void {
   room.send(ToServer.gesture, { g, seq });
 }
 
 /** Asks the server to start the round (the creator only). */
-export function sendStart(room: SkyRoom): void {
+export function sendStart(room: JoinedRoom): void {
   room.send(ToServer.start);
 }
 
 /** Leaves the room for good: the seat is not kept. */
-export async function leaveRoom(room: SkyRoom): Promise<void> {
+export async function leaveRoom(room: JoinedRoom): Promise<void> {
   try {
     room.send(ToServer.leave);
     await room.leave(true);

@@ -4,12 +4,12 @@ import { addToOnlineRecord } from '../game/onlineRecord';
 import { ports } from '../game/ports';
 import { state } from '../game/state';
 import {
-  Sky,
+  SkyServer,
   JoinError,
   leaveRoom,
   sendGesture,
   sendStart,
-  type SkyRoom,
+  type JoinedRoom,
   failureOf,
 } from '../online/connection';
 import {
@@ -61,8 +61,8 @@ interface Choice {
   name: string;
 }
 
-let sky: Sky | null = null;
-let room: SkyRoom | null = null;
+let sky: SkyServer | null = null;
+let room: JoinedRoom | null = null;
 // the round on screen; its headline, once it is over, is who won it
 let round: { number: number; view: OnlineSky; headline: string } | null = null;
 let unbindLobby: (() => void) | null = null;
@@ -94,7 +94,7 @@ function defaultChoice(): Choice {
 
 /** Opens online play: the lobby, and with a room code from a share link, that room straight away. */
 export function openOnline(opts: { base: string; room: string | null }): void {
-  sky ??= new Sky(opts.base);
+  sky ??= new SkyServer(opts.base);
   choice = defaultChoice();
   labelLobby();
   showChoice(choice.name, choice.kite, choice.line);
@@ -148,7 +148,7 @@ async function enterFromLink(code: string): Promise<void> {
 }
 
 /** Joins a room through `how`; says what went wrong if it fails. Returns whether it worked. */
-async function join(how: () => Promise<SkyRoom>, quiet = false): Promise<boolean> {
+async function join(how: () => Promise<JoinedRoom>, quiet = false): Promise<boolean> {
   if (room) return true;
   setBusy(true);
   setStatus(t('connecting'));
@@ -166,7 +166,7 @@ async function join(how: () => Promise<SkyRoom>, quiet = false): Promise<boolean
 }
 
 /** Takes a joined room: its state, its messages and its end. */
-function enter(r: SkyRoom): void {
+function enter(r: JoinedRoom): void {
   room = r;
   seq = 0;
   sentAt.clear();
@@ -324,7 +324,7 @@ function onRoundEnd(m: RoundEndMessage): void {
 }
 
 /** The connection ended: a leave we asked for, or a drop that the kept seat may still cover. */
-function onLeave(r: SkyRoom, code: number): void {
+function onLeave(r: JoinedRoom, code: number): void {
   // our own leave has already let go of the room
   if (room !== r) return;
   room = null;

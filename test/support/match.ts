@@ -4,7 +4,7 @@ import type { AttackRecord, GameData, KiteRecord } from '../../src/data/types';
 import { Assets } from '../../src/game/assets';
 import { buildVocabulary } from '../../src/game/gameData';
 import { type KiteSetup, Pipa } from '../../src/game/kite/Pipa';
-import * as spawner from '../../src/game/match/festival';
+import * as spawner from '../../src/game/match/spawner';
 import { setPorts } from '../../src/game/ports';
 import { setRandomSource } from '../../src/game/random';
 import { state } from '../../src/game/state';

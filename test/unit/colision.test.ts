@@ -9,7 +9,7 @@ import { manualTweenClock, sequence } from '../support/clock';
 import { newKite, setupGame, spyPorts, useLayer } from '../support/match';
 
 // the spawner's calls are watched, not carried out
-vi.mock('../../src/game/match/festival', async (original) => ({
+vi.mock('../../src/game/match/spawner', async (original) => ({
   ...(await original<object>()),
   insertPipaFestival: vi.fn(),
 }));

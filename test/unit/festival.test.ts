@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LINE_TYPES } from '../../src/data/lines';
 import { checkLineIntersection } from '../../src/game/fight/intersection';
-import { FESTIVAL_SCALE, insertPipaFestival, MAX_POSITION_DRAWS } from '../../src/game/match/festival';
+import { FESTIVAL_SCALE, insertPipaFestival, MAX_POSITION_DRAWS } from '../../src/game/match/spawner';
 import { close, init, updateAll } from '../../src/game/match/match';
 import type { Pipa } from '../../src/game/kite/Pipa';
 import { setRandomSource } from '../../src/game/random';

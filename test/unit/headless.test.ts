@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { GameData } from '../../src/data/types';
-import { HeadlessGame, type KiteView } from '../../src/headless';
+import { HeadlessGame, type KiteSight } from '../../src/headless';
 import { ports } from '../../src/game/ports';
 import { state } from '../../src/game/state';
 import type { Outcome } from '../../src/game/outcomes';
@@ -172,7 +172,7 @@ describe("the headless match is the page's", () => {
     // level 1 holding only its record that comes to fight
     const fighter = DATA.fases[0]![1]!;
     const data = { ...DATA, fases: [[DATA.fases[0]![0]!, fighter], ...DATA.fases.slice(1)] };
-    const seen: { kind: string; contact: KiteView[] | null; now: KiteView[] }[] = [];
+    const seen: { kind: string; contact: KiteSight[] | null; now: KiteSight[] }[] = [];
     let seed = 0;
     do {
       game?.close();

@@ -10,7 +10,7 @@ import { manualTweenClock, pendingTimers } from '../support/clock';
 import { newKite, setupGame, spyPorts, testData } from '../support/match';
 
 // the spawner's calls are watched, not carried out
-vi.mock('../../src/game/match/festival', async (original) => ({
+vi.mock('../../src/game/match/spawner', async (original) => ({
   ...(await original<object>()),
   insertPipaFestival: vi.fn(),
 }));

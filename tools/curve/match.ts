@@ -4,7 +4,7 @@ import type { GameData } from '../../src/data/types';
 import { cutWeights, type Fighter } from '../../src/game/fight/weights';
 import { TICK_MS } from '../../src/game/counts';
 import { pageStage } from '../../src/game/pageStage';
-import { HeadlessGame, type KiteView, type PickedAttack } from '../../src/headless.ts';
+import { HeadlessGame, type KiteSight, type PickedAttack } from '../../src/headless.ts';
 import { mulberry32 } from '../content/mulberry32.mjs';
 import { makePlayer, PLAYER_NAMES, type PlayerName } from './players.ts';
 
@@ -70,14 +70,14 @@ export function mix(...parts: number[]): number {
   return h >>> 0;
 }
 
-const fighter = (k: KiteView): Fighter => ({
+const fighter = (k: KiteSight): Fighter => ({
   gravidade: k.speed,
   poderLine: k.linePower,
   scale: k.scale,
   flicking: k.flicking,
 });
 
-const motion = (k: KiteView): Motion =>
+const motion = (k: KiteSight): Motion =>
   k.speed > 0 ? 'pull' : k.speed < 0 ? 'let' : k.flicking ? 'flick' : 'idle';
 
 /**

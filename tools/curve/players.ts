@@ -1,14 +1,14 @@
 // The scripted players of the curve: each sees both kites every tick and may make one gesture.
 // Their own choices (when they look, how long they wait) come from a seeded source of their own,
 // so a seed replays the same player exactly.
-import type { Gesture, KiteView } from '../../src/headless.ts';
+import type { Gesture, KiteSight } from '../../src/headless.ts';
 import { TICK_MS } from '../../src/game/counts';
 
 /** What a player sees at one tick. */
 export interface Seen {
   tick: number;
-  me: KiteView;
-  foe: KiteView;
+  me: KiteSight;
+  foe: KiteSight;
   width: number;
   height: number;
 }
@@ -67,7 +67,7 @@ function seeker(rnd: () => number): Script {
 }
 
 /** The part of a kite's line that can touch the other's: the farther kite's loses 2 × the depth gap at its kite end. */
-export function counted(k: KiteView, other: KiteView): number[] {
+export function counted(k: KiteSight, other: KiteSight): number[] {
   const [x0, y0, x1, y1] = k.line as [number, number, number, number];
   if (k.scale >= other.scale) return [x0, y0, x1, y1];
   const share = Math.min(1, 2 * (other.scale - k.scale));

@@ -1,6 +1,6 @@
 import { cutSound } from '../fight/colision';
 import { rand } from '../helpers';
-import { insertPipaFestival } from '../match/festival';
+import { insertPipaFestival } from '../match/spawner';
 import { makePipa } from '../match/setup';
 import type { ModeRules, Outcome } from '../outcomes';
 import { ports, type FestivalSummary } from '../ports';
