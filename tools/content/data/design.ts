@@ -8,7 +8,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { ActionCode, AttackRecord, GameData } from '../../../src/data/types';
 import { pageStage } from '../../../src/game/pageStage';
-import { HeadlessGame, type KiteView } from '../../../src/headless';
+import { HeadlessGame, type KiteSight } from '../../../src/headless';
 import { mix, oddsSecondCut, STAGES, type StageName } from '../../curve/match';
 import { makePlayer, PLAYER_NAMES, toSegment, type PlayerName } from '../../curve/players';
 import { mulberry32 } from '../mulberry32.mjs';
@@ -57,7 +57,7 @@ const uses = [{ place: row.place, level: poolIndex >= 0 ? poolLevel(poolIndex) :
 if (NAME === 'level 4 record 1') uses.push({ place: POOL[0].place, level: poolLevel(0) });
 const prefix = row.level === 1 && NAME.endsWith('2') ? LEVEL1_OPENING : [];
 
-const fighter = (k: KiteView) => ({
+const fighter = (k: KiteSight) => ({
   gravidade: k.speed,
   poderLine: k.linePower,
   scale: k.scale,
@@ -65,7 +65,7 @@ const fighter = (k: KiteView) => ({
 });
 
 /** The part of a kite's line that counts in a contact: the farther kite's is shortened. */
-function counting(k: KiteView, other: KiteView): number[] {
+function counting(k: KiteSight, other: KiteSight): number[] {
   const l = k.line;
   if (k.scale > other.scale || (k.scale === other.scale && k.player)) return l;
   const s = Math.max(0, 1 - 2 * Math.abs(k.scale - other.scale));
