@@ -17,6 +17,10 @@ export interface LocalRedis {
   stop(): Promise<void>;
   /** Stops the server and starts an empty one on the same port, as after a crash. */
   restart(): Promise<void>;
+  /** Freezes the server (SIGSTOP): its connections stay open and nothing answers, as on a hung host. */
+  pause(): void;
+  /** Lets a frozen server go on (SIGCONT). */
+  resume(): void;
 }
 
 /** A port no one listens on right now. */
@@ -89,6 +93,8 @@ async function launch(port: number, dir: string): Promise<ChildProcess> {
 async function halt(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const gone = new Promise<void>((done) => child.once('exit', () => done()));
+  // a frozen server would only take the stop signal once woken
+  child.kill('SIGCONT');
   child.kill('SIGTERM');
   const late = setTimeout(() => child.kill('SIGKILL'), 5000);
   await gone;
@@ -130,6 +136,8 @@ export async function startRedis(port?: number): Promise<LocalRedis> {
       await halt(child);
       child = await launch(chosen, dir);
     },
+    pause: () => void child.kill('SIGSTOP'),
+    resume: () => void child.kill('SIGCONT'),
   };
 }
 

@@ -24,6 +24,28 @@ export interface MatchmakeOptions {
   trustedProxies?: number;
   /** told of each refusal, for the log */
   onRefuse?: (why: Refusal, address: string) => void;
+  /** the shared Redis's watch: while it is away, matchmaking answers 503 at once */
+  redis?: RedisState;
+}
+
+/** What the route knows of the shared Redis (`RedisWatch`). */
+export interface RedisState {
+  readonly up: boolean;
+  /** Whether an error was for want of Redis, taking note of it. */
+  failed(e: unknown): boolean;
+}
+
+/** The longest a matchmaking request waits on the matchmaker before it is answered 503. */
+export const MATCHMAKE_DEADLINE_MS = 2000;
+
+/** The answer while the rooms' shared state cannot be reached: try again shortly. */
+export const UNAVAILABLE = { error: 'the game server cannot reach its rooms right now; try again shortly' };
+
+/** Rejects with `late` once `ms` have passed, unless `work` settled first. */
+function withDeadline<T>(work: Promise<T>, ms: number, late: Error): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(late), ms)));
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
 /** Whether a page of `origin` may use the matchmaker reached under the Host `host`. */
@@ -118,6 +140,9 @@ export function matchmakeRoute(
       return answer(res, 413, closing, { error: 'the request is too large' });
     }
 
+    const unavailable = () => answer(res, 503, { ...headers, 'Retry-After': '5' }, UNAVAILABLE);
+    if (options.redis && !options.redis.up) return unavailable();
+
     const [, method, roomName] = route as unknown as [string, string, string];
     const makes = MAKES_ROOMS.has(method);
     if (makes) {
@@ -144,16 +169,20 @@ export function matchmakeRoute(
 
     let result: unknown;
     if (makes) making += 1;
+    const late = new Error('matchmaking took too long');
     try {
       const clientOptions: unknown = JSON.parse(body.toString() || '{}');
-      const response = (await matchMaker.controller.invokeMethod(method, roomName, clientOptions as object, {
+      const invoked = matchMaker.controller.invokeMethod(method, roomName, clientOptions as object, {
         token: getBearerToken(req.headers.authorization ?? ''),
         headers: req.headers,
         ip: address,
         req,
-      })) as Record<string, unknown>;
-      result = response;
+      }) as Promise<Record<string, unknown>>;
+      // a Redis that hangs must not hold the player: past the deadline the answer is 503
+      invoked.catch(() => undefined);
+      result = await withDeadline(invoked, MATCHMAKE_DEADLINE_MS, late);
     } catch (e) {
+      if (e === late || options.redis?.failed(e)) return unavailable();
       // as Colyseus answers: a matchmaking error is a 200 whose body says what went wrong
       const err = e as { code?: number; message?: string };
       result = { code: err.code, error: err.message };

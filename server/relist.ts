@@ -1,5 +1,6 @@
 import { matchMaker, type RegisteredHandler, type Room } from '@colyseus/core';
 import { RedisPresence } from '@colyseus/redis-presence';
+import type { Cluster, Redis } from 'ioredis';
 import type { RoomMetadata } from '../src/online/protocol';
 import { restoreCode } from './codes';
 
@@ -9,6 +10,11 @@ import { restoreCode } from './codes';
 
 /** The Redis presence, telling when its connection is back after a loss. */
 export class SharedPresence extends RedisPresence {
+  /** Its two Redis connections, the publishing one first. */
+  clients(): (Redis | Cluster)[] {
+    return [this.pub, this.sub];
+  }
+
   /** Calls `fn` each time the connection is ready again, not the first time. */
   onReconnect(fn: () => void): void {
     let first = true;

@@ -7,6 +7,7 @@ import {
   type Presence,
 } from '@colyseus/core';
 import { RedisDriver } from '@colyseus/redis-driver';
+import type { Redis } from 'ioredis';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,11 +21,13 @@ import { releaseCode, roomOfCode } from './codes';
 import { addressGroup, clientAddress } from './forwarded';
 import { endIdleRooms } from './idleRooms';
 import { DEFAULT_LIMITS, type Limits } from './limits';
-import { MATCHMAKE_PATH, matchmakeRoute } from './matchmake';
+import { MATCHMAKE_PATH, UNAVAILABLE, matchmakeRoute } from './matchmake';
 import { RateLimit } from './rateLimit';
+import { RedisWatch, redisOptions } from './redis';
 import { SharedPresence, keepListed } from './relist';
 import { SkyRoom } from './room';
 import { STAGE_PATH, stagingRoute } from './staging';
+import { healthRoute, type Readiness } from './health';
 import { limitConnections, quietLog } from './sockets';
 import { serveStatic } from './static';
 import { GuardedTransport } from './transport';
@@ -83,9 +86,17 @@ export function loadKites(file: string = DEFAULT_DATA): KiteRecord[] {
  * Where rooms are listed and their codes kept. The one place that chooses it: with a Redis
  * address, in that Redis, shared by every process given it; else in this process's memory.
  */
-function sharedState(options: StartOptions): { presence: Presence; driver: matchMaker.MatchMakerDriver } {
+function sharedState(options: StartOptions): {
+  presence: Presence;
+  driver: matchMaker.MatchMakerDriver;
+  redis?: RedisWatch;
+} {
   if (options.redisUrl) {
-    return { presence: new SharedPresence(options.redisUrl), driver: new RedisDriver(options.redisUrl) };
+    const presence = new SharedPresence(redisOptions(options.redisUrl));
+    const driver = new RedisDriver(redisOptions(options.redisUrl));
+    const own = (driver as unknown as { _client: Redis })._client;
+    const redis = new RedisWatch([...presence.clients(), own], (line) => console.warn(line));
+    return { presence, driver, redis };
   }
   return { presence: options.presence ?? new LocalPresence(), driver: new LocalDriver() };
 }
@@ -118,7 +129,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const lookups = new RateLimit(limits.lookupsPerAddressPerMinute, 60_000);
   const allLookups = new RateLimit(limits.lookupsPerMinute, 60_000);
   const log = quietLog(console, limits.refusalLinesPerMinute);
-  const { presence, driver } = sharedState(options);
+  const { presence, driver, redis } = sharedState(options);
 
   const onCode = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
     const now = Date.now();
@@ -126,6 +137,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const wait =
       lookups.hit(addressGroup(clientAddress(req, options.trustedProxies)), now) || allLookups.hit('', now);
     if (wait > 0) return json(res, 429, { error: 'too many look-ups' }, { 'Retry-After': String(wait) });
+    if (redis && !redis.up) return json(res, 503, UNAVAILABLE, { 'Retry-After': '5' });
     const code = path.slice(CODE_PATH.length).toUpperCase();
     const roomId = isRoomCode(code) ? await roomOfCode(presence, code) : null;
     let room: IRoomCache | undefined = roomId ? (await matchMaker.query({ roomId }))[0] : undefined;
@@ -159,16 +171,24 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const matchmake = matchmakeRoute({
     limits,
     trustedProxies: options.trustedProxies,
+    redis,
     onRefuse: (why, address) => log.warn(`refused a matchmaking request from ${address}: ${why}`),
   });
+  const readiness: Readiness = {
+    redisUp: redis && (() => redis.up),
+    draining: () => matchMaker.state === matchMaker.MatchMakerState.SHUTTING_DOWN,
+  };
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://host').pathname;
     const done = (err: unknown) => {
+      // Redis away is said once by its watch, and answered as a wait, not as our fault
+      if (redis?.failed(err) && !res.headersSent) return json(res, 503, UNAVAILABLE, { 'Retry-After': '5' });
       if (!res.headersSent) json(res, 500, { error: 'server error' });
       else res.destroy();
       // a request that failed is the server's fault, worth a line in its log (a few a minute)
       log.error(err);
     };
+    if (healthRoute(readiness, path, res)) return;
     if (path.startsWith(MATCHMAKE_PATH)) matchmake(req, res, path).catch(done);
     else if (path === HELLO_PATH) json(res, 200, { online: true });
     else if (path.startsWith(CODE_PATH) && req.method === 'GET') onCode(req, res, path).catch(done);
@@ -208,6 +228,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     connections: connections.open,
     close: async () => {
       stopSweep();
+      redis?.stop();
       await gameServer.gracefullyShutdown(false);
       http.closeAllConnections();
       await new Promise<void>((done) => (http.listening ? http.close(() => done()) : done()));

@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { pingRedis, redactUrl, startRedis } from '../../server/localRedis';
+import { redisOptions } from '../../server/redis';
 
 /** One Redis command over a bare socket, its first answer line back. */
 function command(port: number, ...words: string[]): Promise<string> {
@@ -42,5 +43,15 @@ describe('a local Redis for the tests and the cluster', () => {
     expect(redactUrl('redis://game:s3cret@db.example:6380/2')).toBe('redis://game:***@db.example:6380/2');
     expect(redactUrl('redis://127.0.0.1:6379')).toBe('redis://127.0.0.1:6379');
     expect(redactUrl('not a url s3cret')).not.toContain('s3cret');
+  });
+
+  it.each([
+    ['redis://127.0.0.1:6380', { host: '127.0.0.1', port: 6380, db: 0, password: undefined, tls: undefined }],
+    ['redis://:s%40cret@db.example/2', { host: 'db.example', port: 6379, db: 2, password: 's@cret' }],
+    ['rediss://game:pw@[::1]:6390', { host: '::1', port: 6390, username: 'game', password: 'pw', tls: {} }],
+  ])('reads %s into bounded client options', (url, expected) => {
+    const options = redisOptions(url);
+    expect(options).toMatchObject(expected);
+    expect(options).toMatchObject({ connectTimeout: 1000, commandTimeout: 1500, maxRetriesPerRequest: 1 });
   });
 });
