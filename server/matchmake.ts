@@ -35,8 +35,8 @@ export interface RedisState {
   failed(e: unknown): boolean;
 }
 
-/** The longest a matchmaking request waits on the matchmaker before it is answered 503. */
-export const MATCHMAKE_DEADLINE_MS = 2000;
+/** The longest a matchmaking request waits on the matchmaker before it is answered 503: past its own 2 s wait on another process, which tells a dead seat. */
+export const MATCHMAKE_DEADLINE_MS = 5000;
 
 /** The answer while the rooms' shared state cannot be reached: try again shortly. */
 export const UNAVAILABLE = { error: 'the game server cannot reach its rooms right now; try again shortly' };
