@@ -1,18 +1,73 @@
 import { NAME_MAX } from '../src/online/protocol';
 
-// Two players of one room never show the same name: a newcomer whose name is taken gets the
-// first free number after it, "Ana 2", "Ana 3", cut short so that the number always shows.
+// Two players of one room never show the same name, nor two that only look alike: a newcomer
+// whose name is taken gets the first free number after it, "Ana 2", "Ana 3", cut short so that the
+// number always shows.
 
-/** `name`, or the first "name N" from 2 up that no name of `taken` matches, ignoring case. */
+/** Letters of other scripts drawn like Latin ones, and digits drawn like letters. */
+const LOOKALIKES: Record<string, string> = {
+  а: 'a',
+  в: 'b',
+  е: 'e',
+  ё: 'e',
+  к: 'k',
+  м: 'm',
+  н: 'h',
+  о: 'o',
+  р: 'p',
+  с: 'c',
+  т: 't',
+  у: 'y',
+  х: 'x',
+  ѕ: 's',
+  і: 'l',
+  ї: 'l',
+  ј: 'j',
+  ԁ: 'd',
+  ԛ: 'q',
+  ԝ: 'w',
+  ɡ: 'g',
+  ı: 'l',
+  α: 'a',
+  β: 'b',
+  ε: 'e',
+  η: 'n',
+  ι: 'l',
+  κ: 'k',
+  ν: 'v',
+  ο: 'o',
+  ρ: 'p',
+  τ: 't',
+  υ: 'u',
+  χ: 'x',
+  '0': 'o',
+  '1': 'l',
+  i: 'l',
+  '|': 'l',
+  '5': 's',
+};
+
+/**
+ * What a name looks like, for telling names apart: compatibility forms folded (fullwidth letters),
+ * case and accents dropped, and lookalike letters of other scripts taken as the Latin ones.
+ */
+export function lookOf(name: string): string {
+  return [...name.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase()]
+    .map((ch) => LOOKALIKES[ch] ?? ch)
+    .join('')
+    .replace(/rn/g, 'm');
+}
+
+/** `name`, or the first "name N" from 2 up that no name of `taken` looks like. */
 export function uniqueName(name: string, taken: Iterable<string>): string {
-  const used = new Set([...taken].map((n) => n.toLocaleLowerCase()));
-  if (!used.has(name.toLocaleLowerCase())) return name;
+  const used = new Set([...taken].map(lookOf));
+  if (!used.has(lookOf(name))) return name;
   for (let n = 2; ; n++) {
     const suffix = ` ${n}`;
     const candidate = `${[...name]
       .slice(0, NAME_MAX - suffix.length)
       .join('')
       .trimEnd()}${suffix}`;
-    if (!used.has(candidate.toLocaleLowerCase())) return candidate;
+    if (!used.has(lookOf(candidate))) return candidate;
   }
 }

@@ -28,18 +28,24 @@ export function parseGesture(msg: unknown): GestureMessage | null {
   return { g: g as Gesture, seq };
 }
 
+/** Characters that draw nothing yet are no control or format character: blanks of other scripts. */
+const BLANKS = /[\u2800\u3000\u115f\u1160\u3164\uffa0]/gu;
+
 /**
- * A display name as others will see it: control, format and markup characters dropped, runs of
- * spaces made one, at most NAME_MAX characters; a name with nothing left is "Player".
+ * A display name as others will see it: characters that draw nothing (default-ignorable ones such
+ * as the Hangul filler) and control, format and markup characters dropped, blanks of any script
+ * made one space, at most NAME_MAX characters. A name with no letter or digit left, which would show
+ * as nothing or as symbols alone, is "Player".
  */
 export function cleanName(name: unknown): string {
   if (typeof name !== 'string') return 'Player';
-  const kept = [...name.slice(0, 200).normalize('NFC')]
-    .filter((ch) => !/[\p{C}<>&"'`\\]/u.test(ch))
+  const kept = [...name.slice(0, 200).normalize('NFC').replace(BLANKS, ' ')]
+    .filter((ch) => !/[\p{C}\p{Default_Ignorable_Code_Point}<>&"'`\\]/u.test(ch))
     .join('')
     .replace(/\s+/gu, ' ')
     .trim();
-  return [...kept].slice(0, NAME_MAX).join('').trim() || 'Player';
+  const shown = [...kept].slice(0, NAME_MAX).join('').trim();
+  return /[\p{L}\p{N}]/u.test(shown) ? shown : 'Player';
 }
 
 /** Join options checked: a kite and a line in range, a cleaned name; null when they are not. */

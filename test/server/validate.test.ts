@@ -32,8 +32,15 @@ describe('what a page sends', () => {
     ['  Ana   Bia  ', 'Ana Bia'],
     ['A\u0000n\u0007a\u202e', 'Ana'],
     ['x'.repeat(100), 'x'.repeat(NAME_MAX)],
-    ['🪁'.repeat(20), '🪁'.repeat(NAME_MAX)],
+    ['🪁'.repeat(20), 'Player'],
+    ['🪁 Ana', '🪁 Ana'],
     ['\u200b\u0000 ', 'Player'],
+    // characters that draw nothing: the Hangul filler, runs of Braille blanks, a soft hyphen
+    ['\u3164', 'Player'],
+    ['\u2800'.repeat(12), 'Player'],
+    ['A\u2800\u2800na', 'A na'],
+    ['An\u00ada\u3164', 'Ana'],
+    ['\u115f\u1160\uffa0x', 'x'],
     [42, 'Player'],
   ])('name %j is shown as %j', (name, shown) => {
     expect(cleanName(name)).toBe(shown);
