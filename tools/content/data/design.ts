@@ -3,7 +3,7 @@
 // from that opening, on the phone and the desktop stage, until the enemy comes over to fight and
 // the seeker wins about as often as the level's place on the curve asks. It prints the opening to
 // put in openings.mjs. Usage (from the repo root):
-//   npx tsx tools/content/data/design.ts "level 3 record 1" [--iter 700] [--seeds 10] [--from FILE]
+//   npx tsx tools/content/data/design.ts "level 3 record 1" [--iter 700] [--seeds 10] [--spread -6,6] [--from FILE]
 // Level 1's records are also held to a decided contact with an idle player within 8 s in four windows.
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { ActionCode, AttackRecord, GameData } from '../../../src/data/types';
@@ -22,7 +22,7 @@ import { makeScript } from './scripts.mjs';
 /** The seeker's win share the curve asks of level n: 90 % on level 1 down to 35 % on level 60. */
 export const curveTarget = (n: number): number => (90 - (55 * (n - 1)) / 59) / 100;
 
-/** The level at which a pool record stands alone on the ladder of the later levels. */
+/** The level at which pool record k (from 1) stands alone on the ladder of the later levels. */
 export const poolLevel = (k: number): number => 10 + 10 * k;
 
 const arg = (flag: string, fallback: string): string => {
@@ -53,8 +53,15 @@ const poolIndex = POOL.findIndex((r: { name: string }) => r.name === NAME);
 const levelOne = row.level === 1;
 // where the record is met: its own level, or its rung of the later levels; level 4's first script
 // is also the first pool record's
-const uses = [{ place: row.place, level: poolIndex >= 0 ? poolLevel(poolIndex) : row.level! }];
-if (NAME === 'level 4 record 1') uses.push({ place: POOL[0].place, level: poolLevel(0) });
+const uses = [{ place: row.place, level: poolIndex >= 0 ? poolLevel(poolIndex + 1) : row.level! }];
+if (NAME === 'level 4 record 1') uses.push({ place: POOL[0].place, level: poolLevel(1) });
+// a record of the ladder is met by the kites of the levels around its rung, which fly its script
+// differently (a kite's sway and flick reach turn its pulls): --spread -6,6 plays those too
+for (const use of uses.filter((x) => x.level >= 10).slice())
+  for (const off of arg('--spread', '').split(',').filter(Boolean).map(Number)) {
+    const level = Math.min(60, Math.max(11, use.level + off));
+    if (level !== use.level) uses.push({ place: use.place, level });
+  }
 const prefix = row.level === 1 && NAME.endsWith('2') ? LEVEL1_OPENING : [];
 
 const fighter = (k: KiteSight) => ({
