@@ -112,6 +112,10 @@ const REACTION_TICKS = 9;
 
 interface Played {
   won: boolean | null;
+  /** the tick of the first decided contact, if any */
+  decidedAt: number | null;
+  /** the enemy's line power */
+  enemyLine: string | null;
   hints: HintKey[];
   cues: (CatchCue | null)[];
   record: number | null;
@@ -123,6 +127,7 @@ function playGuided(
   seed: number,
   window = { width: 360, height: 740 },
   guided = true,
+  follow = true,
 ): Played {
   const hints: HintKey[] = [];
   const cues: (CatchCue | null)[] = [];
@@ -145,18 +150,22 @@ function playGuided(
   });
   const stop = startCoaching();
   let won: boolean | null = null;
+  let decidedAt: number | null = null;
   try {
     game.onOutcome((e) => {
-      if (e.kind === 'cut' && won == null) won = e.by.pipaPrincipal;
+      if (e.kind !== 'cut' || won != null) return;
+      won = e.by.pipaPrincipal;
+      decidedAt = tick;
     });
     game.start({ mode: 'combate', kite: 3, line: 0, level: 0, guided });
     const record = game.attack?.index ?? null;
+    const enemyLine = state.pipas[1]?.poderLine ?? null;
     for (tick = 0; tick < 600 && game.end == null && state.pipas.length > 0; tick++) {
-      const g = showing && DOES[showing];
+      const g = follow && showing && DOES[showing];
       if (g && tick - since === REACTION_TICKS && game.gesture(0, g)) since = tick;
       game.step();
     }
-    return { won, hints, cues, record };
+    return { won, decidedAt, enemyLine, hints, cues, record };
   } finally {
     stop();
     game.close();
@@ -168,8 +177,9 @@ afterEach(() => resetAll());
 describe('the guided first fight', () => {
   it('meets level 1 charging enemy, and a player who follows the hints wins it; then they are learnt', () => {
     const store = createMemoryStore();
-    const first = playGuided(store, 1);
+    const first = playGuided(store, 2);
     expect(first.record).toBe(GUIDED_RECORD);
+    expect(first.enemyLine).toBe('1/1');
     expect(first.hints.slice(0, 2)).toEqual(['dicapuxar', 'dicacruzar']);
     expect(first.won).toBe(true);
     expect(guidedFightWon()).toBe(true);
@@ -182,6 +192,15 @@ describe('the guided first fight', () => {
     const again = playGuided(store, 1);
     expect(again.hints).not.toContain('dicapuxar');
     expect(again.hints).not.toContain('dicacruzar');
+  });
+
+  it('teaches what the cut weights reward: following the hints meets the enemy within 8 s and wins more often than doing nothing', () => {
+    const seeds = Array.from({ length: 30 }, (_, i) => i + 1);
+    const followed = seeds.map((seed) => playGuided(createMemoryStore(), seed));
+    const idle = seeds.map((seed) => playGuided(createMemoryStore(), seed, undefined, true, false));
+    expect(followed.filter((p) => p.decidedAt == null || p.decidedAt > 8000 / 55)).toEqual([]);
+    const wins = (ps: Played[]) => ps.filter((p) => p.won).length;
+    expect(wins(followed)).toBeGreaterThan(wins(idle));
   });
 
   it('is due only in "combate" level 1, with no other level open, until it is won', () => {

@@ -23,6 +23,12 @@ export function sortInimigo(indiceFase: number | null): AttackRecord {
  */
 export const GUIDED_RECORD = 1;
 
+/**
+ * The guided fight's enemy flies the plain line (1/1), the one that pulls in and lets out
+ * weakest, so a player who pulls in as the hints ask meets the strongest odds a pull allows.
+ */
+export const GUIDED_ENEMY_LINE = 0;
+
 /** The attack record of the guided first fight; the usual pick if level 1 has no such record. */
 export function guidedAttack(): AttackRecord {
   return state.jsonFases?.[0]?.[GUIDED_RECORD] ?? sortInimigo(0);
@@ -95,10 +101,12 @@ export function playerSetup(a: AttackRecord, w: number, h: number): KiteSetup {
   return { arr: null, pipaPrincipal: true, ...setupFor(a, 'M', w, h, k, line) };
 }
 
-/** The enemy's kite set-up record in "combate": the level's kite on a random line. */
+/** The enemy's kite set-up record in "combate": the level's kite on a random line (the guided fight's on the plain one). */
 export function enemySetup(a: AttackRecord, w: number, h: number): KiteSetup {
   const k = state.jsonPipas![state.indiceFase ?? 0]!;
-  const line = LINE_TYPES[Math.floor(LINE_TYPES.length * u())]!;
+  const line = state.guiada
+    ? LINE_TYPES[GUIDED_ENEMY_LINE]!
+    : LINE_TYPES[Math.floor(LINE_TYPES.length * u())]!;
   return { arr: a.arr, pipaPrincipal: false, ...setupFor(a, 'I', w, h, k, line) };
 }
 
