@@ -1,4 +1,4 @@
-import { startBalancer, type Backend, type Balancer } from './balancer';
+import { startBalancer, type Backend, type Balancer } from './haproxy';
 import { redactUrl, startRedis, type LocalRedis } from './localRedis';
 import { spawnServer, type ServerProcess } from './processes';
 
@@ -56,7 +56,10 @@ try {
       if (!stopping) console.log(`cluster: ${backend.name} ended (${code ?? signal})`);
     });
   }
-  balancer = await startBalancer(port, backends, host);
+  balancer = await startBalancer(port, backends, {
+    host,
+    log: (line) => console.log(`[haproxy] ${line}`),
+  });
   console.log(`cluster: open http://${host}:${port}/ (Ctrl-C stops all)`);
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);

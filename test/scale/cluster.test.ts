@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { program as haproxyProgram } from '../../server/haproxy';
 import { freePort, pingRedis } from '../../server/localRedis';
-import { ToPage, ToServer, type CutMessage } from '../../src/online/protocol';
+import { ROOM_NAME, ToPage, ToServer, type CutMessage } from '../../src/online/protocol';
 import {
   fly,
   joinByCode,
@@ -117,6 +118,33 @@ describe('many processes behind one address', () => {
       await leaveAll(pages);
     }
   });
+
+  it('a process killed: no room making through the balancer fails, and its own path answers 503', async () => {
+    const balancer = front.balancer!;
+    const makeRoom = () =>
+      fetch(`${balancer.base}/matchmake/create/${ROOM_NAME}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...pilot('Ana'), quick: false }),
+        signal: AbortSignal.timeout(5000),
+      }).then(async (r) => [r.status, ((await r.json()) as { error?: string }).error ?? null] as const);
+    await front.servers[0]!.stop('SIGKILL');
+    const answers: Promise<readonly [number, string | null]>[] = [];
+    for (let i = 0; i < 25; i++) {
+      answers.push(makeRoom());
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    for (const answer of await Promise.all(answers)) expect(answer).toEqual([200, null]);
+    // the dead process's own path answers at once that it is gone, as HAProxy says it
+    expect((await fetch(`${balancer.base}/node-1/healthz`)).status).toBe(503);
+  });
+});
+
+describe('the shipped balancer configuration', () => {
+  it('is one HAProxy takes', async () => {
+    const check = spawn(haproxyProgram(), ['-c', '-f', 'deploy/haproxy.cfg'], { stdio: 'ignore' });
+    expect(await new Promise((done) => check.once('exit', done))).toBe(0);
+  });
 });
 
 describe('npm run server:cluster', () => {
@@ -134,6 +162,9 @@ describe('npm run server:cluster', () => {
       await expect.poll(() => output, { timeout: 30_000 }).toMatch(/cluster: open/);
       const hello = await fetch(`http://127.0.0.1:${port}/online/hello`);
       expect(await hello.json()).toEqual({ online: true });
+      // HAProxy in front, asking each process whether it is ready
+      expect((await fetch(`http://127.0.0.1:${port}/readyz`)).status).toBe(200);
+      expect(output).not.toMatch(/ALERT/);
     } finally {
       child.kill('SIGINT');
     }

@@ -1,6 +1,6 @@
 import { Client, type Room } from 'colyseus.js';
 import { fileURLToPath } from 'node:url';
-import { startBalancer, type Balancer } from '../../server/balancer';
+import { startBalancer, type Balancer } from '../../server/haproxy';
 import { freePort, startRedis, type LocalRedis } from '../../server/localRedis';
 import { spawnServer, type ServerProcess } from '../../server/processes';
 import {
