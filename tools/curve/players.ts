@@ -103,7 +103,8 @@ export function rayMeets(x: number, y: number, dx: number, dy: number, line: num
 
 /**
  * Plays what the cut weights reward: a contact met pulling in (against an idle kite it wins most
- * of the time, against a flicking one nearly always), never a flick near the enemy's line. Away
+ * of the time, against a flicking one nearly always), never a flick near the enemy's line, and
+ * no contact sought while the enemy pulls or lets out, which makes a pull an even draw. Away
  * from it, it aims at the part of the enemy's line that can be touched: it pulls while its heading
  * points at it, lets out while its back does, and flicks to turn until one of them does.
  */
@@ -115,7 +116,9 @@ function better(rnd: () => number): Script {
     next = tick + reaction(rnd);
     const foeLine = counted(foe, me);
     const gap = Math.min(toSegment(me.x, me.y, foeLine), toSegment(foe.x, foe.y, counted(me, foe)));
-    // in reach: be pulling when the lines meet
+    // near an enemy that is moving (a pull against it is an even draw), back off until it is still
+    // or flicking; in reach of a still or flicking one, be pulling when the lines meet
+    if (gap < 3 * NEAR && foe.speed !== 0 && !foe.flicking) return me.speed > -1 ? 'descarregar' : null;
     if (gap < 1.5 * NEAR) return me.speed <= 0 || me.flicking ? 'puxar' : null;
     const heading = me.rotation + 135;
     const rad = (heading * Math.PI) / 180;
