@@ -1,4 +1,4 @@
-import { CODE_LOOKUPS_PER_MINUTE } from '../src/online/protocol';
+import { CODE_LOOKUPS_PER_MINUTE, MAX_SEATS } from '../src/online/protocol';
 
 // What one address, and everyone together, may take of one process. Every number is a setting with
 // a default sound for one process of the README's size; `limitsFromEnv` reads them for `npm start`.
@@ -25,6 +25,8 @@ export interface Limits {
   rooms: number;
   /** ms a room may stay without a round before it ends */
   roomIdleMs: number;
+  /** seats one address may hold in one room */
+  seatsPerAddress: number;
   /** ms a page has to acknowledge its join; past it the connection is closed and the seat freed */
   joinAckMs: number;
   /** WebSocket frames a connection may send a second (as many again at once) */
@@ -51,6 +53,7 @@ export const DEFAULT_LIMITS: Limits = {
   roomsPerMinute: 300,
   rooms: 200,
   roomIdleMs: 10 * 60_000,
+  seatsPerAddress: 3,
   joinAckMs: 10_000,
   framesPerSecond: 60,
   refusalLinesPerMinute: 10,
@@ -93,4 +96,5 @@ export const ONE_ADDRESS_FOR_ALL: Partial<Limits> = {
   connectionsPerAddress: DEFAULT_LIMITS.connections,
   roomsPerAddressPerMinute: DEFAULT_LIMITS.roomsPerMinute,
   lookupsPerAddressPerMinute: DEFAULT_LIMITS.lookupsPerMinute,
+  seatsPerAddress: MAX_SEATS,
 };

@@ -1,6 +1,7 @@
 import {
   Protocol,
   Room,
+  type AuthContext,
   ServerError,
   type Client,
   type ClientPrivate,
@@ -54,6 +55,8 @@ interface Deadline {
 export class SkyRoom extends Room<SkyState, RoomMetadata> {
   /** The kite records every room flies; set once by the server's start-up. */
   static kites: readonly KiteRecord[] = [];
+  /** Seats one address (an IPv6 /64) may hold in a room; set by the server's start-up. */
+  static seatsPerAddress: number = MAX_SEATS;
 
   override maxClients = MAX_SEATS;
   /** whether the room ticks by itself; a test drives `advance` instead */
@@ -69,6 +72,10 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   private pilots: Pilot[] = [];
   private readonly scene = createSkyScene();
   private readonly guards = new Map<string, Guard>();
+  /** each player's address, as the transport found it */
+  private readonly addresses = new Map<string, string>();
+  /** the kept seats of players who dropped out, each freed by rejecting its comeback */
+  private readonly away = new Map<string, Deferred>();
   private deadlines: Deadline[] = [];
   /** players leaving for good: a consented leave, or a connection closed for bad input */
   private readonly leaving = new Set<string>();
@@ -93,14 +100,21 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
       this.leaving.add(client.sessionId);
       client.leave(Protocol.WS_CLOSE_CONSENTED);
     });
+    this.onMessage(ToServer.remove, (client, msg) => this.onRemove(client, msg));
     this.onMessage('*', (client) => this.dropped(client, 'unknown'));
     if (this.autoTick) this.setSimulationInterval(() => this.advance(TICK_MS), TICK_MS);
   }
 
-  override onAuth(_client: Client, options: unknown): Joined {
+  override onAuth(client: Client, options: unknown, context?: AuthContext): Joined {
     const joined = parseJoin(options);
     if (!joined) throw new ServerError(400, 'a kite 0-59 and a line 0-7 are needed');
     if (this.state.phase === 'round') throw new ServerError(409, 'the round has begun');
+    // one address cannot fill a room with itself, nor keep its seats as ghosts
+    const address = String(context?.ip ?? '');
+    const mine = [...this.addresses.values()].filter((a) => a === address).length;
+    if (address && mine >= SkyRoom.seatsPerAddress)
+      throw new ServerError(429, 'too many seats from one address');
+    this.addresses.set(client.sessionId, address);
     return joined;
   }
 
@@ -114,7 +128,7 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   override async onLeave(client: Client, consented: boolean): Promise<void> {
     const id = client.sessionId;
     const player = this.state.players.get(id);
-    if (!player) return;
+    if (!player) return void this.addresses.delete(id);
     if (consented || this.leaving.has(id)) {
       this.leaving.delete(id);
       this.removePlayer(id);
@@ -123,6 +137,7 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     // the seat is kept, the kite idling, until the player comes back or the time is up
     player.connected = false;
     const reconnection = this.allowReconnection(client, 'manual');
+    this.away.set(id, reconnection as Deferred);
     const deadline = this.after(RECONNECT_SECONDS * 1000, () => (reconnection as Deferred).reject?.(false));
     try {
       await reconnection;
@@ -134,6 +149,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     } catch {
       this.cancel(deadline);
       this.removePlayer(id);
+    } finally {
+      this.away.delete(id);
     }
   }
 
@@ -197,8 +214,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     }
   }
 
-  // Colyseus closes a connection whose bytes it cannot decode; such a player's seat is not kept.
-  // (A frame past the socket's own size limit ends the connection like a lost network.)
+  // Colyseus closes a connection whose bytes it cannot decode, and the transport one that sent bad
+  // frames or never acknowledged its join; such a player's seat is not kept.
   protected override _onLeave(client: Client, code?: number): Promise<unknown> {
     if (code === Protocol.WS_CLOSE_WITH_ERROR || code === CLOSE_BAD_INPUT) this.leaving.add(client.sessionId);
     return super._onLeave(client, code);
@@ -247,8 +264,21 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     this.startRound();
   }
 
+  // The creator frees the kept seat of a player who dropped out, while the room waits in its lobby.
+  private onRemove(client: Client, msg: unknown): void {
+    if (!this.admit(client)) return;
+    const id = (msg as { id?: unknown } | null)?.id;
+    if (typeof id !== 'string' || Object.keys(msg as object).length !== 1)
+      return this.dropped(client, 'shape');
+    if (client.sessionId !== this.state.creator) return this.dropped(client, 'impossible');
+    // a player still connected, or one gone already, is no one to remove
+    if (this.state.phase !== 'lobby') return;
+    this.away.get(id)?.reject(false);
+  }
+
   /** A player is gone for good: their seat is freed and, mid-round, their kite falls. */
   private removePlayer(id: string): void {
+    this.addresses.delete(id);
     const player = this.state.players.get(id);
     if (!player) return;
     this.state.players.delete(id);

@@ -124,6 +124,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   SkyRoom.kites = loadKites(options.dataFile);
   registerMode(online);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  SkyRoom.seatsPerAddress = limits.seatsPerAddress;
   const files = serveStatic(options.distDir);
   // by address: the socket's, or behind trusted balancers the one they forwarded
   const lookups = new RateLimit(limits.lookupsPerAddressPerMinute, 60_000);
@@ -202,6 +203,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       maxPayload: 4096,
       framesPerSecond: limits.framesPerSecond,
       joinAckMs: limits.joinAckMs,
+      trustedProxies: options.trustedProxies,
       onRefuse: (why) => log.warn(`closed a WebSocket: ${why}`),
     }),
     logger: log,

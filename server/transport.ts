@@ -3,6 +3,7 @@ import { WebSocketTransport } from '@colyseus/ws-transport';
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import type { WebSocket } from 'ws';
 import { CLOSE_BAD_INPUT } from '../src/online/protocol';
+import { addressGroup, clientAddress } from './forwarded';
 import { FrameGuard } from './validate';
 
 // Colyseus's WebSocket transport with a guard on every connection: frames are weighed before any
@@ -20,6 +21,8 @@ export interface GuardedTransportOptions {
   joinAckMs: number;
   /** told of each refused or closed connection, for the log */
   onRefuse: (why: 'seat' | 'frames' | 'ack' | 'size') => void;
+  /** load balancers in front whose X-Forwarded-For is believed */
+  trustedProxies?: number;
   /** the clock frames are timed by; Date.now unless given */
   now?: () => number;
 }
@@ -51,6 +54,8 @@ export class GuardedTransport extends WebSocketTransport {
       return;
     }
 
+    // the address rooms count seats by: ours, never a header the page wrote itself
+    req.headers['x-real-ip'] = addressGroup(clientAddress(req, guard.trustedProxies));
     const frames = new FrameGuard(guard.framesPerSecond, now());
     // a connection we close for bad input reaches the room as one, whatever the page answers
     let badInput = false;

@@ -103,7 +103,14 @@ export const ToServer = {
   start: 'start',
   /** no body: leave the room for good (no seat is kept) */
   leave: 'leave',
+  /** `RemoveMessage`: the creator frees the seat of a player who dropped out, in the lobby */
+  remove: 'remove',
 } as const;
+
+/** Which player's kept seat the creator frees. */
+export interface RemoveMessage {
+  id: string;
+}
 
 /**
  * A gesture: `seq` counts up by one or more from 1 on each connection to a room, up to MAX_SEQ; a

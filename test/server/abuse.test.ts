@@ -255,6 +255,11 @@ const IN_ROOM: [string, (bad: Seat, partner: Seat) => void][] = [
     'a start from a page that did not make the room',
     (_, partner) => Array.from({ length: MAX_DROPPED + 5 }, () => partner.say(ToServer.start)),
   ],
+  [
+    'seats freed by a page that did not make the room',
+    (bad, partner) =>
+      Array.from({ length: MAX_DROPPED + 5 }, () => partner.say(ToServer.remove, { id: bad.sessionId })),
+  ],
   ['bytes that are no msgpack', (bad) => bad.ws.send(Buffer.from([13, 0xc1, 0xff, 0x00, 0x13]))],
   ['a frame over the size limit', (bad) => bad.ws.send(Buffer.alloc(8000, 13))],
 ];
@@ -339,6 +344,27 @@ describe('one abusive address against a live round', () => {
       await vi.waitFor(() => expect(matchMaker.getLocalRoomById(idle.roomId)).toBeUndefined(), {
         timeout: 1000,
       });
+    }));
+
+  it("one address takes at most 3 seats of a friend's room, and the creator frees those it left", () =>
+    throughAttack(async () => {
+      const host = await ownRoom(port, fresh(), 'Host');
+      const from = fresh();
+      const tries = await Promise.allSettled(
+        Array.from({ length: 5 }, (_, i) => joinSeat(port, from, host.roomId, `Ghost ${i}`)),
+      );
+      const ghosts = tries.flatMap((t) => (t.status === 'fulfilled' ? [t.value] : []));
+      expect(ghosts).toHaveLength(3);
+      const room = matchMaker.getLocalRoomById(host.roomId) as unknown as { state: SkyView };
+      await vi.waitFor(() => expect(room.state.players.size).toBe(4));
+      // dropped without a word: their seats are kept, shown as away
+      ghosts.forEach((g) => g.ws.terminate());
+      await vi.waitFor(() =>
+        expect([...room.state.players.values()].filter((p) => !p.connected)).toHaveLength(3),
+      );
+      ghosts.forEach((g) => host.say(ToServer.remove, { id: g.sessionId }));
+      await vi.waitFor(() => expect(room.state.players.size).toBe(1), { timeout: 1000 });
+      host.ws.terminate();
     }));
 
   it('a guessed reconnection token takes no seat', () =>
