@@ -71,11 +71,9 @@ describe('the guided first fight', () => {
       expect(await page.evaluate(() => window.__volantyx!.state.guiada)).toBe(true);
       const first = await followHints(page, gestures(page), SHOTS ? `${SHOTS}/${name}` : null);
       expect(first.seen[0]).toBe(PULL);
-      if (name === 'phone') {
-        // a player who pulls in as asked meets the charge pulling, and the contact is decided
-        expect(first.decided, JSON.stringify(first)).toBe(true);
-        expect(await page.evaluate(() => localStorage.getItem('guialuta'))).toBe(first.won ? 'won' : null);
-      }
+      // a player who pulls in as asked meets the enemy pulling, and the contact is decided
+      expect(first.decided, JSON.stringify(first)).toBe(true);
+      expect(await page.evaluate(() => localStorage.getItem('guialuta'))).toBe(first.won ? 'won' : null);
       expect(JSON.parse((await page.evaluate(() => localStorage.getItem('dicas'))) ?? '{}')).toMatchObject({
         dicapuxar: 1,
       });

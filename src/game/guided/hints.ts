@@ -24,8 +24,13 @@ export type HintKey =
 /** The hints only the guided first fight gives; the others come the first few times in any match. */
 export const GUIDED_ONLY: readonly HintKey[] = ['dicapuxar', 'dicacruzar'];
 
-/** Lines this close, in px, are about to meet. */
+/** Lines this close, in px, are about to meet: a pulling kite keeps on pulling. */
 export const NEAR = 120;
+/**
+ * Their line this close, in px, and a kite that pulls in now meets it pulling; one that pulls in
+ * sooner flies on along its heading and may pass it by, as on a wide window it does.
+ */
+export const PULL_AT = 90;
 
 /** The falling kite a line could still catch, if there is one. */
 export function fallingKite(others: readonly KiteFacts[]): KiteFacts | null {
@@ -62,7 +67,8 @@ export function nearestFoe(me: KiteFacts, others: readonly KiteFacts[]): KiteFac
 
 /**
  * The hint that applies now, by the rules, or none: a catch first, then a contact that the depth
- * rule holds off, then, in the guided fight only, pulling in and keeping on pulling as they meet.
+ * rule holds off, then, in the guided fight only, pulling in as their line comes near and keeping
+ * on pulling as they meet.
  */
 export function chooseHint(me: KiteFacts, others: readonly KiteFacts[], guided: boolean): HintKey | null {
   if (me.cut) return null;
@@ -77,7 +83,8 @@ export function chooseHint(me: KiteFacts, others: readonly KiteFacts[], guided: 
   if (pair.seen && !pair.touching) return me.scale < foe.scale ? 'dicalonge' : 'dicaperto';
   if (!guided) return null;
   const near = pair.seen != null || lineGap(me, foe) < NEAR;
-  if (me.gravidade <= 0) return me.flicking ? null : 'dicapuxar';
+  if (me.gravidade <= 0)
+    return me.flicking || !(pair.seen || lineGap(me, foe) < PULL_AT) ? null : 'dicapuxar';
   return near ? 'dicacruzar' : null;
 }
 
