@@ -260,21 +260,29 @@ export class MatchTweens {
     // a frame at the time already drawn draws nothing, not even a tween made since
     if (g === this.drawnAt) return;
     this.drawnAt = g;
-    for (const t of [...this.list]) {
+    const list = this.list;
+    const n = list.length;
+    if (n === 0) return;
+    let done = false;
+    // tweens made by a callback of this frame wait for the next, as GSAP's do
+    for (let i = 0; i < n; i++) {
+      const t = list[i]!;
       if (!t.alive || (!t.act && g < t.start)) continue;
-      if (t.render(g - t.start)) this.remove(t);
+      if (t.render(g - t.start)) done = true;
     }
-  }
-
-  private remove(t: MatchTween): void {
-    t.alive = false;
-    const i = this.list.indexOf(t);
-    if (i >= 0) this.list.splice(i, 1);
+    if (done) this.list = this.list.filter((t) => t.alive);
   }
 
   /** Ends every tween of a node where it stands. */
   endOf(target: object): void {
-    for (const t of this.list.filter((x) => x.target === target)) this.remove(t);
+    let any = false;
+    for (const t of this.list)
+      if (t.target === target) {
+        t.alive = false;
+        any = true;
+      }
+    // a new list, so a frame being drawn goes on over the one it began with
+    if (any) this.list = this.list.filter((t) => t.alive);
   }
 
   /** Whether a node is being tweened now, counting a tween started this instant. */
