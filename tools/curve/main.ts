@@ -13,8 +13,7 @@
 //   --no-go-on        the players never tap "go on": a match lasts as long as the rules keep it
 //   --odds            also set decided contacts against the weights' odds
 //   --json            print the figures as JSON instead of text; --out FILE writes that JSON too
-//   --markdown        print a Markdown table a stage instead of the blocks (goals missed: F the
-//                     seeker fights, C the enemy comes, K on the curve, B better ahead, S seeker ahead)
+//   --markdown        print one Markdown table, a row a level and columns a stage, instead of the blocks
 import { fork, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -204,8 +203,8 @@ async function main(): Promise<void> {
     process.stdout.write(`${JSON.stringify(json)}\n`);
     return;
   }
-  const stageText = o.markdown ? markdownTable : stageReport;
-  for (const s of o.stages) console.log(`${stageText(s, byStage(s), o.seeds)}\n`);
+  if (o.markdown) console.log(`${markdownTable(o.stages, figures, o.seeds)}\n`);
+  else for (const s of o.stages) console.log(`${stageReport(s, byStage(s), o.seeds)}\n`);
   if (odds) {
     for (const level of o.levels) {
       console.log(oddsReport(`level ${level}`, oddsChecks(results.filter((r) => r.level === level))));

@@ -35,6 +35,9 @@ export function toSegment(x: number, y: number, line: number[]): number {
   return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy));
 }
 
+/** How long in a match the better player waits for a moving enemy to be still, before it goes in anyway. */
+const PATIENCE = Math.round(6000 / TICK_MS);
+
 /** How near the other line a kite's end is, in px, for the players' "near". */
 const NEAR = 30;
 
@@ -111,14 +114,21 @@ export function rayMeets(x: number, y: number, dx: number, dy: number, line: num
 function better(rnd: () => number): Script {
   let next = 0;
   let lastFlick = -100;
+  // how long it has waited for a moving enemy to be still; past its patience it goes in anyway
+  let waited = 0;
   return ({ tick, me, foe }) => {
     if (tick < next) return null;
-    next = tick + reaction(rnd);
+    const look = reaction(rnd);
+    next = tick + look;
+    const moving = foe.speed !== 0 && !foe.flicking;
     const foeLine = counted(foe, me);
     const gap = Math.min(toSegment(me.x, me.y, foeLine), toSegment(foe.x, foe.y, counted(me, foe)));
     // near an enemy that is moving (a pull against it is an even draw), back off until it is still
-    // or flicking; in reach of a still or flicking one, be pulling when the lines meet
-    if (gap < 3 * NEAR && foe.speed !== 0 && !foe.flicking) return me.speed > -1 ? 'descarregar' : null;
+    // or flicking, for a while; in reach, be pulling when the lines meet
+    if (gap < 3 * NEAR && moving && waited < PATIENCE) {
+      waited += look;
+      return me.speed > -1 ? 'descarregar' : null;
+    }
     if (gap < 1.5 * NEAR) return me.speed <= 0 || me.flicking ? 'puxar' : null;
     const heading = me.rotation + 135;
     const rad = (heading * Math.PI) / 180;

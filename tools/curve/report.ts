@@ -86,37 +86,70 @@ export function oddsReport(title: string, checks: OddsCheck[]): string {
   return out.join('\n');
 }
 
-/** One stage as a Markdown table, a row a level: the players' win shares, the seeker's contact and length, the goals met. */
-export function markdownTable(stage: StageName, levels: LevelFigures[], seeds: number): string {
-  const { width, height } = STAGES[stage];
-  const cell = (share: number): string => `${Math.round(100 * share)}`;
+/** The goals a level misses, by letter: F the seeker fights, C the enemy comes, K on the curve, B better ahead, S seeker ahead. */
+function missed(l: LevelFigures): string {
+  const g = l.goals;
+  const letters = [
+    g.seekerFights ? '' : 'F',
+    g.enemyComes ? '' : 'C',
+    g.onCurve ? '' : 'K',
+    g.betterAhead ? '' : 'B',
+    g.seekerAhead ? '' : 'S',
+  ].join('');
+  return letters || '–';
+}
+
+/**
+ * Every stage in one Markdown table, a row a level: for each stage the players' win shares (idle,
+ * masher, seeker, better), the seeker's decided contacts within 20 s, the idle player's within
+ * 40 s, the seeker's median first contact and match length, and the goals missed.
+ */
+export function markdownTable(stages: StageName[], figures: LevelFigures[], seeds: number): string {
+  const pc = (share: number): string => `${Math.round(100 * share)}`;
   const s = (ms: number | null): string => (ms === null ? '–' : (ms / 1000).toFixed(1));
-  const goals = (l: LevelFigures): string => {
-    const g = l.goals;
-    const missed = [
-      g.seekerFights ? '' : 'F',
-      g.enemyComes ? '' : 'C',
-      g.onCurve ? '' : 'K',
-      g.betterAhead ? '' : 'B',
-      g.seekerAhead ? '' : 'S',
-    ].join('');
-    return missed || 'all';
-  };
-  const out = [
-    `${stage} (${width} × ${height} window, ${seeds} seeds a level and player)`,
-    '',
-    '| level | won %: idle | masher | seeker | better | seeker target | seeker contact ≤ 20 s % | idle contact ≤ 40 s % | seeker first contact, s | seeker length, s | goals missed |',
-    '| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | :--- |',
-  ];
-  for (const l of levels) {
-    const p = l.players;
-    out.push(
-      `| ${l.level} | ${cell(p.idle.winShare)} | ${cell(p.masher.winShare)} | ${cell(p.seeker.winShare)} | ` +
-        `${cell(p.better.winShare)} | ${cell(l.goals.target)} | ${cell(p.seeker.contactBy20)} | ` +
-        `${cell(p.idle.contactBy40)} | ${s(p.seeker.contactMedianMs)} | ${s(p.seeker.lengthMedianMs)} | ` +
-        `${goals(l) === 'all' ? '–' : goals(l)} |`,
+  const head = ['level', 'seeker target %'];
+  for (const stage of stages) {
+    head.push(
+      `${stage}: won % idle / masher / seeker / better`,
+      'seeker contact ≤ 20 s %',
+      'idle contact ≤ 40 s %',
+      'seeker first contact / length, s',
+      'goals missed',
     );
   }
-  out.push('', summaryLine(stage, levels));
+  const out = [
+    `${seeds} seeds a level, stage and player; ` +
+      stages.map((st) => `${st} a ${STAGES[st].width} × ${STAGES[st].height} window`).join(', ') +
+      '. Goals missed: F the seeker fights, C the enemy comes, K on the curve, B better ≥ seeker, S idle and masher ≤ seeker.',
+    '',
+    `| ${head.join(' | ')} |`,
+    `| ${head.map((_, i) => (i % 5 === 1 && i > 1 ? ':---' : '---:')).join(' | ')} |`,
+  ];
+  const levels = [...new Set(figures.map((f) => f.level))].sort((a, b) => a - b);
+  for (const level of levels) {
+    const row = [String(level)];
+    for (const stage of stages) {
+      const l = figures.find((f) => f.level === level && f.stage === stage);
+      if (!l) continue;
+      if (row.length === 1) row.push(pc(l.goals.target));
+      const p = l.players;
+      row.push(
+        PLAYER_NAMES.map((n) => pc(p[n].winShare)).join(' / '),
+        pc(p.seeker.contactBy20),
+        pc(p.idle.contactBy40),
+        `${s(p.seeker.contactMedianMs)} / ${s(p.seeker.lengthMedianMs)}`,
+        missed(l),
+      );
+    }
+    out.push(`| ${row.join(' | ')} |`);
+  }
+  out.push('');
+  for (const stage of stages)
+    out.push(
+      summaryLine(
+        stage,
+        figures.filter((f) => f.stage === stage),
+      ),
+    );
   return out.join('\n');
 }
