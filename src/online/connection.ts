@@ -102,6 +102,11 @@ export function sendStart(room: JoinedRoom): void {
   room.send(ToServer.start);
 }
 
+/** Frees the kept seat of a player who dropped out (the creator only, in the lobby). */
+export function sendRemove(room: JoinedRoom, id: string): void {
+  room.send(ToServer.remove, { id });
+}
+
 /** Leaves the room for good: the seat is not kept. */
 export async function leaveRoom(room: JoinedRoom): Promise<void> {
   try {

@@ -19,6 +19,8 @@ export interface LobbyActions {
   join(code: string): void;
   start(): void;
   rename(name: string): void;
+  /** the creator frees the kept seat of a player who dropped out */
+  remove(id: string): void;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -90,6 +92,10 @@ export function bindLobby(actions: LobbyActions): () => void {
     onTap(find(lobby, '.quick'), actions.quick),
     onTap(find(lobby, '.start'), actions.start),
     onTap(find(lobby, '.copy'), () => void copyLink()),
+    onTap(find(lobby, '.players'), (e) => {
+      const id = (e.target as Element).closest<HTMLElement>('.remove')?.dataset.id;
+      if (id) actions.remove(id);
+    }),
   ];
   return () => {
     form.removeEventListener('submit', onSubmit);
@@ -202,6 +208,13 @@ export function showRoom(view: SkyView | null, me: string): void {
     const notes = [id === view.creator ? t('creator') : '', p.connected ? '' : t('away')].filter(Boolean);
     if (notes.length) who.append(el('small', '', notes.join(' · ')));
     it.append(pic, swatch, who);
+    // a seat kept for someone who dropped out need not hold the room up
+    if (!p.connected && view.creator === me && view.phase === 'lobby') {
+      const remove = el('button', 'act remove', t('remove'));
+      remove.type = 'button';
+      remove.dataset.id = id;
+      it.append(remove);
+    }
     items.push(it);
   });
   find(room, '.players').replaceChildren(...items);

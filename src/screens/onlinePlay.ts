@@ -8,6 +8,7 @@ import {
   JoinError,
   leaveRoom,
   sendGesture,
+  sendRemove,
   sendStart,
   type JoinedRoom,
   failureOf,
@@ -124,6 +125,10 @@ export function openOnline(opts: { base: string; room: string | null }): void {
     },
     start: () => {
       if (room) sendStart(room);
+      ports.playSom('click');
+    },
+    remove: (id) => {
+      if (room) sendRemove(room, id);
       ports.playSom('click');
     },
     rename: (name) => {

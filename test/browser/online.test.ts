@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -69,6 +70,28 @@ describe('online play', () => {
     await expect.poll(async () => (await ownPose(b)).kites, { timeout: 15_000 }).toBe(2);
     expect(await b.locator('#lobby').isVisible()).toBe(false);
     expect(JSON.parse(seatBefore!).code).toBe(new URL(link).searchParams.get('room'));
+  });
+
+  it('in the lobby, the creator frees the seat of a player who dropped out', async () => {
+    for (const [device, name] of [
+      [PHONE, 'phone'],
+      [DESKTOP, 'desktop'],
+    ] as const) {
+      const a = await open(withDebug(inject('gameUrl')), device);
+      const link = await createRoom(a);
+      const b = await open(withDebug(link), PHONE);
+      await b.locator('#lobby .room:not([hidden])').waitFor();
+      await lobbyHas([a, b], 2);
+      expect(await b.locator('#lobby .remove').count()).toBe(0);
+      // the other player's device goes away without leaving: the seat is kept, and can be freed
+      await contexts.pop()!.close();
+      const remove = a.locator('#lobby .players .it.away .remove');
+      await remove.waitFor({ timeout: 10_000 });
+      mkdirSync('/work/shots/abuse', { recursive: true });
+      await a.screenshot({ path: `/work/shots/abuse/lobby-remove-${name}.png` });
+      await remove.click();
+      await lobbyHas([a], 1);
+    }
   });
 
   it('a window resized mid-round moves no anchor and no line end off where the server has it', async () => {
