@@ -21,7 +21,7 @@ let stopping = false;
 async function stopAll(): Promise<void> {
   stopping = true;
   await balancer?.close();
-  await Promise.all(servers.map((s) => s.stop('SIGTERM')));
+  await Promise.all(servers.map((s) => s.stop('SIGINT')));
   await redis?.stop();
 }
 

@@ -25,6 +25,8 @@ const server = await startServer({
   publicAddress,
   trustedProxies,
   limits,
+  // a deploy's SIGTERM waits this long for running rounds
+  drainLimitMs: Number(process.env.DRAIN_LIMIT_MS) || undefined,
 });
 console.log(`Volantyx on http://${host}:${server.port}/ (online play on the same port)`);
 if (redisUrl) {

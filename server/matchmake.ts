@@ -26,6 +26,8 @@ export interface MatchmakeOptions {
   onRefuse?: (why: Refusal, address: string) => void;
   /** the shared Redis's watch: while it is away, matchmaking answers 503 at once */
   redis?: RedisState;
+  /** whether the process drains: it then answers 503 to all but the taking back of a kept seat */
+  draining?: () => boolean;
 }
 
 /** What the route knows of the shared Redis (`RedisWatch`). */
@@ -34,6 +36,9 @@ export interface RedisState {
   /** Whether an error was for want of Redis, taking note of it. */
   failed(e: unknown): boolean;
 }
+
+/** The answer of a draining process: another one takes the request. */
+export const DRAINING = { error: 'this game server is stopping; try again' };
 
 /** The longest a matchmaking request waits on the matchmaker before it is answered 503: past its own 2 s wait on another process, which tells a dead seat. */
 export const MATCHMAKE_DEADLINE_MS = 5000;
@@ -126,6 +131,8 @@ export function matchmakeRoute(
     if (!route) return answer(res, 404, headers, { error: 'no such matchmaking route' });
     if (req.method !== 'POST') return answer(res, 405, { ...headers, Allow: 'OPTIONS, POST' });
     if (matchMaker.state === matchMaker.MatchMakerState.SHUTTING_DOWN) return answer(res, 503, headers);
+    if (options.draining?.() && route[1] !== 'reconnect')
+      return answer(res, 503, { ...headers, 'Retry-After': '1' }, DRAINING);
 
     // a body declared too large is refused unread, and the connection closed under it
     const closing = { ...headers, Connection: 'close' };

@@ -29,7 +29,7 @@ export interface ServerProcess {
   /** `http://host:port`, where pages and bots find this process */
   base: string;
   child: ChildProcess;
-  /** Ends it with a signal (SIGTERM shuts down gracefully, SIGKILL as a crash) and waits until gone. */
+  /** Ends it with a signal (SIGINT at once, SIGTERM after draining, SIGKILL as a crash) and waits until gone. */
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
@@ -56,7 +56,7 @@ export function spawnServer(options: ProcessOptions): Promise<ServerProcess> {
   const orphan = () => child.kill('SIGKILL');
   process.once('exit', orphan);
 
-  const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
+  const stop = async (signal: NodeJS.Signals = 'SIGINT') => {
     if (!ended(child)) {
       const gone = new Promise<void>((done) => child.once('exit', () => done()));
       child.kill(signal);

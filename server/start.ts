@@ -27,6 +27,7 @@ import { RedisWatch, redisOptions } from './redis';
 import { SharedPresence, keepListed } from './relist';
 import { SkyRoom } from './room';
 import { STAGE_PATH, stagingRoute } from './staging';
+import { DRAIN_LIMIT_MS, drainRooms, heldRooms } from './drain';
 import { healthRoute, type Readiness } from './health';
 import { limitConnections, quietLog } from './sockets';
 import { serveStatic } from './static';
@@ -52,8 +53,10 @@ export interface StartOptions {
   dataFile?: string;
   /** the room type to define; tests give one they tick by hand */
   room?: typeof SkyRoom;
-  /** whether a stop signal (SIGINT, SIGTERM) shuts the server down */
+  /** whether stop signals end the server: SIGTERM drains it first (`drain.ts`), SIGINT closes at once */
   signals?: boolean;
+  /** how long a drain waits for running rounds; DRAIN_LIMIT_MS unless given */
+  drainLimitMs?: number;
   /** the tests' staging route (`staging.ts`), which moves kites: only the browser tests set it */
   testHooks?: boolean;
   /** what one address, and everyone, may take of the process; the defaults unless given */
@@ -69,6 +72,8 @@ export interface RunningServer {
   limits: Limits;
   /** connections open now */
   connections(): number;
+  /** Takes no new rooms or seats and waits for running rounds (up to the limit); whether all finished. */
+  drain(): Promise<boolean>;
   /** Stops taking connections, closes every room and frees the port. */
   close(): Promise<void>;
 }
@@ -131,6 +136,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const allLookups = new RateLimit(limits.lookupsPerMinute, 60_000);
   const log = quietLog(console, limits.refusalLinesPerMinute);
   const { presence, driver, redis } = sharedState(options);
+  let draining = false;
 
   const onCode = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
     const now = Date.now();
@@ -173,11 +179,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     limits,
     trustedProxies: options.trustedProxies,
     redis,
+    draining: () => draining,
     onRefuse: (why, address) => log.warn(`refused a matchmaking request from ${address}: ${why}`),
   });
   const readiness: Readiness = {
     redisUp: redis && (() => redis.up),
-    draining: () => matchMaker.state === matchMaker.MatchMakerState.SHUTTING_DOWN,
+    draining: () => draining || matchMaker.state === matchMaker.MatchMakerState.SHUTTING_DOWN,
   };
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://host').pathname;
@@ -211,23 +218,34 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     driver,
     publicAddress: options.publicAddress,
     greet: false,
-    gracefullyShutdown: options.signals ?? false,
+    gracefullyShutdown: false,
   });
   // Colyseus hooks its matchmaker on any path that contains its name; ours takes its own prefix only
   http.removeAllListeners('request');
   http.on('request', onRequest);
   const rooms = gameServer.define(ROOM_NAME, options.room ?? SkyRoom);
+  const held = heldRooms(rooms);
   if (presence instanceof SharedPresence) keepListed(presence, rooms);
   const stopSweep = endIdleRooms(rooms, limits.roomIdleMs);
   await gameServer.listen(options.port, options.host ?? '127.0.0.1');
   const port = (http.address() as AddressInfo).port;
   // asked for port 0, Colyseus would list this process under 0 for others to reach
   (gameServer as unknown as { port: number }).port = port;
-  return {
+  const running: RunningServer = {
     port,
     colyseus: gameServer,
     limits,
     connections: connections.open,
+    drain: async () => {
+      draining = true;
+      const limit = options.drainLimitMs ?? DRAIN_LIMIT_MS;
+      console.log(`draining: no new rooms or seats; running rounds may finish within ${limit / 1000} s`);
+      const finished = await drainRooms(held, limit);
+      console.log(
+        finished ? 'drained: every round finished' : 'drained: the limit passed with rounds running',
+      );
+      return finished;
+    },
     close: async () => {
       stopSweep();
       redis?.stop();
@@ -236,4 +254,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       await new Promise<void>((done) => (http.listening ? http.close(() => done()) : done()));
     },
   };
+  if (options.signals) {
+    const end = () => void running.close().then(() => process.exit(0));
+    process.once('SIGINT', end);
+    process.once('SIGTERM', () => void running.drain().then(end));
+  }
+  return running;
 }

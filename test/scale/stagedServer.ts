@@ -27,6 +27,7 @@ const server = await startServer({
   room: StagedSky,
   limits: ONE_ADDRESS_FOR_ALL,
   signals: true,
+  drainLimitMs: Number(process.env.DRAIN_LIMIT_MS) || undefined,
   redisUrl: process.env.REDIS_URL || undefined,
   publicAddress: process.env.PUBLIC_ADDRESS || undefined,
 });
