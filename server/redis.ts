@@ -61,7 +61,8 @@ export class RedisWatch {
     for (const client of clients) {
       // without a listener ioredis prints every failed reconnect as an unhandled error
       client.on('error', (e: Error) => this.lost(e.message));
-      client.on('ready', () => void this.probe());
+      // a connection made again is Redis back; the next PING says otherwise should it not answer
+      client.on('ready', () => this.found());
     }
     this.timer = setInterval(() => void this.probe(), PROBE_EVERY_MS);
     this.timer.unref();
@@ -90,16 +91,19 @@ export class RedisWatch {
     this.log(`Redis cannot be reached (${why}); matchmaking answers 503 until it is back`);
   }
 
+  private found(): void {
+    if (this.reachable) return;
+    this.reachable = true;
+    this.log('Redis answers again');
+  }
+
   private async probe(): Promise<void> {
     const client = this.clients[0];
     if (this.probing || !client) return;
     this.probing = true;
     try {
       await client.ping();
-      if (!this.reachable) {
-        this.reachable = true;
-        this.log('Redis answers again');
-      }
+      this.found();
     } catch (e) {
       this.lost(e instanceof Error ? e.message : String(e));
     } finally {
