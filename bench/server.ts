@@ -34,7 +34,14 @@ const server = await startServer({
   port: 0,
   distDir: 'dist',
   room: HandSky,
-  limits: { ...ONE_ADDRESS_FOR_ALL, connections: 100_000, rooms: 100_000, roomsPerMinute: 100_000 },
+  // the bench sends gestures as fast as it can tick by hand, far past a person's frame budget
+  limits: {
+    ...ONE_ADDRESS_FOR_ALL,
+    connections: 100_000,
+    rooms: 100_000,
+    roomsPerMinute: 100_000,
+    framesPerSecond: 1_000_000,
+  },
 });
 const colyseus = new ColyseusTestServer(server.colyseus);
 

@@ -17,4 +17,18 @@ describe('the server bench', () => {
     expect(output.match(/each seen once by every bot of its room: yes/g)).toHaveLength(2);
     expect(output).toMatch(/through the other process p50/);
   }, 120_000);
+
+  it('runs the one-room bench: a six-player round ticked by hand, its patches and its round trips', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server.ts'], {
+      env: { ...process.env, BENCH_TICKS: '200', BENCH_TRIPS: '10' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (c) => (output += String(c)));
+    child.stderr.on('data', (c) => (output += String(c)));
+    const code = await new Promise<number | null>((done) => child.once('exit', (c) => done(c)));
+    expect(code, output).toBe(0);
+    expect(output).toMatch(/six-player room: 200 round ticks/);
+    expect(output).toMatch(/gesture to its echo in the state\s+p50/);
+  }, 120_000);
 });
