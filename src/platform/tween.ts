@@ -1,4 +1,5 @@
 import { gsap } from 'gsap';
+import type { PathOptions, TweenOptions, Waypoint } from '../data/tweenTiming';
 
 import { easeOf, type EaseFn } from '../data/eases';
 
@@ -13,23 +14,6 @@ export type Tween = gsap.core.Tween;
 
 /** The tweens that only carry time to a match, which no count of tweens includes. */
 const pumps = new Set<Tween>();
-
-/** Timing of a tween; durations and delays in seconds. */
-export interface TweenOptions {
-  duration: number;
-  ease?: string;
-  delay?: number;
-  /** -1 repeats endlessly */
-  repeat?: number;
-  /** called after every frame that moved the tween */
-  onUpdate?: () => void;
-  onComplete?: () => void;
-}
-
-/** Timing of a path tween, and optionally the values it starts from in place of the node's own. */
-export interface PathOptions extends TweenOptions {
-  from?: Waypoint;
-}
 
 /** Tweens named properties of a node or element to target values, from their values at the call. */
 export function tweenTo(target: object, props: Record<string, number>, opts: TweenOptions): Tween {
@@ -49,9 +33,6 @@ export function tweenTo(target: object, props: Record<string, number>, opts: Twe
     immediateRender: false,
   });
 }
-
-/** A point of a path: a value per property. */
-export type Waypoint = Record<string, number>;
 
 type Prop = (v?: number) => number;
 
@@ -216,3 +197,5 @@ export function followTweenTime(fn: (seconds: number) => void): () => void {
 export function tweenTime(): number {
   return gsap.globalTimeline.time();
 }
+
+export type { PathOptions, TweenOptions, Waypoint } from '../data/tweenTiming';

@@ -1,30 +1,11 @@
 import { easeOf } from '../../data/eases';
+import type { PathOptions, TweenOptions, Waypoint } from '../../data/tweenTiming';
 
 // The rules' tweens (a flick's hop and turn, a fall's tumble, a towed kite's spin), on the match's
 // own time: they move only when the match's clock moves them, so two matches in one process never
 // share a tween, and a match replays from its gestures alone. The arithmetic is GSAP's own, step
 // for step (times rounded to 7 decimals, values to 6, a fromTo's start values settled at its first
 // frame, drawn in the order they were made), so a match gives the same numbers on either engine.
-
-/** Timing of a tween; durations and delays in seconds. */
-export interface TweenOptions {
-  duration: number;
-  ease?: string;
-  delay?: number;
-  /** -1 repeats endlessly */
-  repeat?: number;
-  /** called after every frame that moved the tween */
-  onUpdate?: () => void;
-  onComplete?: () => void;
-}
-
-/** A point of a path: a value per property. */
-export type Waypoint = Record<string, number>;
-
-/** Timing of a path tween, and optionally the values it starts from in place of the node's own. */
-export interface PathOptions extends TweenOptions {
-  from?: Waypoint;
-}
 
 type Prop = (v?: number) => number;
 
@@ -301,3 +282,5 @@ export class MatchTweens {
     this.list = [];
   }
 }
+
+export type { PathOptions, TweenOptions, Waypoint } from '../../data/tweenTiming';
