@@ -109,6 +109,13 @@ describe('campaign pick past the levels', () => {
     expect(campaignAttack(level)).toBe(record(want));
   });
 
+  it('gives a level of the data file with no records the draw from every record, not a rung below the ladder', () => {
+    state.jsonFases![0] = [];
+    setRandomSource(() => 0);
+    expect(campaignAttack(0)).toBe(sortInimigo(0));
+    expect(campaignAttack(0)).toBe(record('pool 1'));
+  });
+
   it('gives a level between two rungs the higher one with the share it has climbed', () => {
     const draws = Array.from({ length: 100 }, (_, k) => {
       setRandomSource(() => (k + 0.5) / 100);

@@ -47,8 +47,8 @@ export const LEVELS_PER_RUNG = 10;
 export function campaignAttack(indiceFase: number): AttackRecord {
   const fases = state.jsonFases ?? [];
   const pool = state.jsonFasesAll ?? [];
-  const own = fases[indiceFase];
-  if ((own && own.length > 0) || fases.length === 0 || pool.length === 0) return sortInimigo(indiceFase);
+  // a level of the data file draws as it always has, even one whose records are missing
+  if (indiceFase < fases.length || pool.length === 0) return sortInimigo(indiceFase);
   const rungs = [fases[fases.length - 1]!, ...pool.map((r) => [r])];
   const height = Math.min(rungs.length - 1, (indiceFase - (fases.length - 1)) / LEVELS_PER_RUNG);
   const below = Math.floor(height);
