@@ -46,6 +46,12 @@ async function followHints(
           { x: size.width / 2, y: size.height * 0.55 },
           { x: size.width / 2, y: size.height * 0.55 + 90 },
         );
+      // and a drag up where a hint asks to let out, as a player who follows every hint does
+      else if (/let out|drag up/i.test(hint))
+        await input.drag(
+          { x: size.width / 2, y: size.height * 0.55 },
+          { x: size.width / 2, y: size.height * 0.55 - 90 },
+        );
     }
     // whichever line is cut first decides the fight
     lost = await page.evaluate(() => window.__volantyx!.state.pipas[0]?.morreu === true);
