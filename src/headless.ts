@@ -220,6 +220,7 @@ export class HeadlessGame {
       ...this.sky,
       progress: structuredClone(state.arrStorage ?? { pipas: [], fases: [] }),
       records: structuredClone(state.records),
+      ...(state.guiada && { guided: true }),
     };
     this.world = World.own(u);
     init(this.world);

@@ -43,6 +43,9 @@ export function watchOutcome(game: HeadlessGame): () => MatchOutcome {
   });
 }
 
+/** Steps a replay may take past the record's tick count before it gives up on reaching it. */
+const STEP_SLACK = 200;
+
 /** Plays an offline match again from its record: the same set-up, seed and gestures at the same ticks. */
 export function replayOffline(rec: OfflineRecord, data: GameData): MatchOutcome {
   const { setup } = rec;
@@ -59,9 +62,18 @@ export function replayOffline(rec: OfflineRecord, data: GameData): MatchOutcome 
     store: kv,
   });
   const done = watchOutcome(game);
-  game.start({ mode: setup.mode, kite: setup.kite, line: setup.line, level: setup.level ?? undefined });
+  game.start({
+    mode: setup.mode,
+    kite: setup.kite,
+    line: setup.line,
+    level: setup.level ?? undefined,
+    guided: setup.guided === true,
+  });
   let next = 0;
-  while (game.ticks < rec.ticks) {
+  // a record that does not play to its own end (another build's rules, a changed file) would
+  // otherwise wait forever for ticks a finished match no longer runs
+  const most = rec.ticks + STEP_SLACK;
+  for (let steps = 0; game.ticks < rec.ticks && steps < most; steps++) {
     for (; next < rec.gestures.length && rec.gestures[next]![0] <= game.ticks; next++) {
       const [, slot, g] = rec.gestures[next]!;
       if (g !== 'drop') game.gesture(slot, g);

@@ -133,11 +133,20 @@ interface Played {
   won: boolean | null;
   /** the tick of the first decided contact, if any */
   decidedAt: number | null;
+  /** what the player and the enemy were doing at it: "pulling", "flicking", "letting out" or "idle" */
+  met: [string, string] | null;
   /** the enemy's line power */
   enemyLine: string | null;
   hints: HintKey[];
   cues: (CatchCue | null)[];
   record: number | null;
+}
+
+/** What a kite is doing, as the cut weights read it. */
+function activity(p: Pipa): string {
+  if (p.gravidade > 0) return 'pulling';
+  if (p.gravidade < 0) return 'letting out';
+  return p.world.tweens.isTweening(p.pipa) ? 'flicking' : 'idle';
 }
 
 /** One guided match on the rules, a player doing what each hint asks; the store is kept across calls. */
@@ -170,11 +179,15 @@ function playGuided(
   const stop = startCoaching();
   let won: boolean | null = null;
   let decidedAt: number | null = null;
+  // the contact is tested before the flight step, so it meets the kites as the last tick left them
+  let doing: [string, string] | null = null;
+  let met: [string, string] | null = null;
   try {
     game.onOutcome((e) => {
       if (e.kind !== 'cut' || won != null) return;
       won = e.by.pipaPrincipal;
       decidedAt = tick;
+      met = doing;
     });
     game.start({ mode: 'combate', kite: 3, line: 0, level: 0, guided });
     const record = game.attack?.index ?? null;
@@ -182,9 +195,11 @@ function playGuided(
     for (tick = 0; tick < 600 && game.end == null && state.pipas.length > 0; tick++) {
       const g = follow && showing && DOES[showing];
       if (g && tick - since === REACTION_TICKS && game.gesture(0, g)) since = tick;
+      const [me, enemy] = state.pipas;
+      doing = me && enemy ? [activity(me), activity(enemy)] : null;
       game.step();
     }
-    return { won, decidedAt, enemyLine, hints, cues, record };
+    return { won, decidedAt, met, enemyLine, hints, cues, record };
   } finally {
     stop();
     game.close();
@@ -213,14 +228,23 @@ describe('the guided first fight', () => {
     expect(again.hints).not.toContain('dicacruzar');
   });
 
-  it('teaches what the cut weights reward: following the hints meets the enemy within 8 s and wins more often than doing nothing', () => {
-    const seeds = Array.from({ length: 30 }, (_, i) => i + 1);
-    const followed = seeds.map((seed) => playGuided(createMemoryStore(), seed));
-    const idle = seeds.map((seed) => playGuided(createMemoryStore(), seed, undefined, true, false));
-    expect(followed.filter((p) => p.decidedAt == null || p.decidedAt > 8000 / 55)).toEqual([]);
-    const wins = (ps: Played[]) => ps.filter((p) => p.won).length;
-    expect(wins(followed)).toBeGreaterThan(wins(idle));
-  });
+  it.each([
+    { width: 360, height: 740 },
+    { width: 1280, height: 714 },
+  ])(
+    'on $width x $height, following the hints meets the enemy within 8 s, pulling into its flicks, and wins far more often than doing nothing',
+    (window) => {
+      const seeds = Array.from({ length: 30 }, (_, i) => i + 1);
+      const followed = seeds.map((seed) => playGuided(createMemoryStore(), seed, window));
+      const idle = seeds.map((seed) => playGuided(createMemoryStore(), seed, window, true, false));
+      expect(followed.filter((p) => p.decidedAt == null || p.decidedAt > 8000 / 55)).toEqual([]);
+      // the enemy fends a pull off by flicking, the answer a pulling line beats 8 times in 9
+      expect(new Set(followed.map((p) => p.met?.join(' into ')))).toEqual(new Set(['pulling into flicking']));
+      const wins = (ps: Played[]) => ps.filter((p) => p.won).length;
+      expect(wins(followed)).toBeGreaterThanOrEqual(24);
+      expect(wins(idle)).toBeLessThan(wins(followed) - 8);
+    },
+  );
 
   it('is due only in "combate" level 1, with no other level open, until it is won', () => {
     const game = new HeadlessGame({ data: DATA, store: createMemoryStore() });

@@ -19,15 +19,22 @@ const GESTURES = ['dibicar', 'puxar', 'descarregar'] as const;
 const viaFile = (rec: MatchRecord): MatchRecord => parseRecord(JSON.stringify(rec));
 
 describe('a match played again from its record', () => {
-  it.each([2, 3, 4, 5, 6])(
-    'comes to the very same outcomes, end and progress (seed %i), on a desktop window',
-    (seed) => {
+  it.each([
+    [2, 'festival', false],
+    [3, 'combate', false],
+    [4, 'festival', false],
+    [5, 'combate', false],
+    [6, 'festival', false],
+    // the guided first fight picks and flies its enemy otherwise: the record must say it was one
+    [7, 'combate', true],
+  ] as const)(
+    'comes to the very same outcomes, end and progress (seed %i, %s, guided %s), on a desktop window',
+    (seed, mode, guided) => {
       resetAll();
       const thumb = seededRandom(seed * 7919);
       const game = new HeadlessGame({ data: DATA, seed, window: { width: 1280, height: 714 } });
       const done = watchOutcome(game);
-      const mode = seed % 2 ? 'combate' : 'festival';
-      game.start({ mode, kite: state.arrStorage!.pipas[0]!, line: seed % 8, level: 0 });
+      game.start({ mode, kite: state.arrStorage!.pipas[0]!, line: seed % 8, level: 0, guided });
       for (let t = 0; t < 900 && !game.end; t++) {
         const g = thumb();
         if (g < 0.2) game.gesture(0, GESTURES[Math.floor(g / 0.07)]!);

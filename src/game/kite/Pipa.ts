@@ -27,6 +27,9 @@ const PICTURE_CENTRE = 8;
 export const PICTURE_REACH =
   Math.hypot(PICTURE_SIDE - PICTURE_CENTRE, PICTURE_SIDE - PICTURE_CENTRE) * KITE_DRAW_SCALE;
 
+/** How an enemy answers the sky this tick: a script code to play instead of its own, or none. */
+export type Reflex = (self: Pipa) => ActionCode | null;
+
 /** A point on the screen, in pixels. */
 export interface Point {
   x: number;
@@ -92,6 +95,8 @@ export class Pipa {
   arr: ActionCode[] | null = null;
   /** position of the next attack-script entry */
   cont = 0;
+  /** an enemy's answer to the sky that overrides its script for a tick; the guided fight's only */
+  reflex: Reflex | null = null;
   /** signed speed along the heading, px per tick: above 0 pulling in, below 0 letting out */
   gravidade = 0;
   /** depth scale of the kite and its tail */
@@ -252,7 +257,7 @@ export class Pipa {
   private playScript(): void {
     const arr = this.arr;
     if (!arr || arr.length === 0) return;
-    const code = arr[this.cont];
+    const code = this.reflex?.(this) ?? arr[this.cont];
     // the controller ignores a cut kite's actions; playback goes on regardless
     if (code === 1) this.controler.dibicar();
     else if (code === 2) this.controler.puxar();

@@ -1,6 +1,7 @@
 import { cutSound } from '../fight/colision';
 import { getHashtag, rand } from '../helpers';
 import { scheduleGameOver } from '../match/running';
+import { fendOffPulls } from '../guided/guard';
 import { enemySetup, makePipa } from '../match/setup';
 import type { ModeRules, Outcome } from '../outcomes';
 import { ports } from '../ports';
@@ -86,6 +87,7 @@ export const combate: ModeRules = {
     const enemy = enemySetup(attack, w, h);
     state.pipas[0] = makePipa(player);
     state.pipas[1] = makePipa(enemy);
+    if (state.guiada) state.pipas[1].reflex = fendOffPulls(state.pipas[0]);
   },
   decide,
   // as the fallen kite dropping out would: the selection screen, with what the match booked

@@ -7,7 +7,7 @@ import type { GestureNote, KeepOut } from './world';
 //
 //   { "format": "volantyx-match", "version": 1, "kind": "offline" | "online", ... }
 //
-// offline: "setup" { mode, kite, line, level, width, height, backZone, progress, records },
+// offline: "setup" { mode, kite, line, level, width, height, backZone, progress, records, guided? },
 //          "seed", "ticks", "gestures" [[tick, slot, gesture], ...]
 // online:  "pilots" [{ kite, line }, ...] (by seat), "seed", "ticks", "gestures" as above, where
 //          slot is the seat and a gesture may be "drop" (the player gone, the kite let fall)
@@ -35,6 +35,8 @@ export interface OfflineSetup {
   backZone: KeepOut | null;
   progress: ProgressRecord;
   records: Records;
+  /** the guided first fight, whose enemy is chosen and flies otherwise; absent in older records */
+  guided?: boolean;
 }
 
 interface RecordBase {
