@@ -24,7 +24,7 @@ import { markOldAndroidCanvas, relayout, resize, stageScale, toPage } from './sc
 import { whenLoaded } from './screens/later';
 import { loading } from './screens/loading';
 import { framePainted, nextTask } from './screens/loadingScreen';
-import { chooseOnline, roomInLink } from './screens/onlineEntry';
+import { chooseOnline, roomInLink } from './screens/online/onlineEntry';
 import { onVisibility } from './screens/visibility';
 import { replayFestival, setAdCounterStep } from './screens/selection';
 import { updateRecord } from './screens/menu';

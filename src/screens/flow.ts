@@ -11,7 +11,7 @@ import {
   updateRecord,
 } from './menu';
 import { whenLoaded } from './later';
-import { chooseOnline } from './onlineEntry';
+import { chooseOnline } from './online/onlineEntry';
 import { relabelPlacar } from './scoreboard';
 import { backToMenu, closeSelect, play, relabelLines } from './selection';
 

@@ -8,7 +8,7 @@ import { store } from '../platform/store';
 import { zoomOutDown } from './anim';
 import { byId, find } from './page';
 import { changeScreen } from './screenTimer';
-import { ONLINE_WORDS } from './onlineWords';
+import { ONLINE_WORDS } from './online/onlineWords';
 import { initSelect } from './selection';
 
 // The menu (`nav`): language flags, sound switch, how-to-play picture and the two mode buttons.

@@ -8,7 +8,7 @@ import { ONLINE_RECORD_KEY } from '../../src/game/onlineRecord';
 import { state } from '../../src/game/state';
 import { createMemoryStore, setStore, store } from '../../src/platform/store';
 import { events, setLanguage } from '../../src/screens/flow';
-import { chooseOnline, roomInLink } from '../../src/screens/onlineEntry';
+import { chooseOnline, roomInLink } from '../../src/screens/online/onlineEntry';
 import { showPage } from '../../src/screens/page';
 import { resetAll } from '../support/reset';
 

@@ -7,7 +7,7 @@ import { SKY_WIDTH, TICK_MS } from '../../src/online/protocol';
 import { readSeat, SEAT_KEY, writeSeat } from '../../src/online/session';
 import { SnapshotBuffer, turnBetween, type KitePose } from '../../src/online/snapshots';
 import { createMemoryStore, setStore, store } from '../../src/platform/store';
-import { fitSky } from '../../src/screens/onlineSky';
+import { fitSky } from '../../src/screens/online/onlineSky';
 
 const pose = (x: number, rotation = 0): KitePose => ({ x, y: 100, scale: 0.5, rotation, scaleX: 1 });
 const one = (p: KitePose) => new Map([[0, p]]);

@@ -1,4 +1,4 @@
-import type { Language } from '../game/state';
+import type { Language } from '../../game/state';
 
 // The menu's words for online play. They are ours, not the data file's, so they sit beside the
 // button that shows them; the lobby's own words load with the lobby.

@@ -1,8 +1,8 @@
-import type { GestureAction } from '../game/kite/gesture';
-import type { PlayerView, SkyView } from '../online/protocol';
-import { byId, find, onTap } from './page';
+import type { GestureAction } from '../../game/kite/gesture';
+import type { PlayerView, SkyView } from '../../online/protocol';
+import { byId, find, onTap } from '../page';
 import { t } from './onlineTexts';
-import { bindSteering } from './steering';
+import { bindSteering } from '../steering';
 
 // The online game screen: the sky's canvas host, the way back, and the round's scoreboard. Its
 // gestures are the game's own (tap, drag down, other drags; Space, Down, Up), sent to the sky.

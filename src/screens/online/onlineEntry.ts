@@ -1,11 +1,11 @@
-import { ports } from '../game/ports';
-import { state } from '../game/state';
-import { gameServerUrl, serverAnswers } from '../online/endpoint';
-import { isRoomCode, ROOM_PARAM } from '../online/protocol';
-import { zoomInFromAbove, zoomOutDown } from './anim';
-import { updateRecord } from './menu';
-import { byId } from './page';
-import { changeScreen } from './screenTimer';
+import { ports } from '../../game/ports';
+import { state } from '../../game/state';
+import { gameServerUrl, serverAnswers } from '../../online/endpoint';
+import { isRoomCode, ROOM_PARAM } from '../../online/protocol';
+import { zoomInFromAbove, zoomOutDown } from '../anim';
+import { updateRecord } from '../menu';
+import { byId } from '../page';
+import { changeScreen } from '../screenTimer';
 
 // The online button. The online screens and their network client load only once the player
 // chooses online play and a game server has answered: the menu's own script stays as it was.

@@ -1,10 +1,10 @@
-import { kitePicture } from '../data/content';
-import { LINE_TYPES } from '../data/lines';
-import { getHashtag } from '../game/helpers';
-import { state } from '../game/state';
-import { ROOM_PARAM, MIN_SEATS, NAME_MAX, CODE_LENGTH, type SkyView } from '../online/protocol';
-import { zoomInFromAbove } from './anim';
-import { byId, find, onTap } from './page';
+import { kitePicture } from '../../data/content';
+import { LINE_TYPES } from '../../data/lines';
+import { getHashtag } from '../../game/helpers';
+import { state } from '../../game/state';
+import { ROOM_PARAM, MIN_SEATS, NAME_MAX, CODE_LENGTH, type SkyView } from '../../online/protocol';
+import { zoomInFromAbove } from '../anim';
+import { byId, find, onTap } from '../page';
 import { t } from './onlineTexts';
 
 // The lobby (`lobby`): who the player is and flies, the ways into a room (make one, quick match,

@@ -1,4 +1,4 @@
-import { state, type Language } from '../game/state';
+import { state, type Language } from '../../game/state';
 
 // The words of the online screens, in both languages. `{a}` and `{b}` stand for players' names,
 // which are put in as text, never as markup.

@@ -1,8 +1,8 @@
-import { getHashtag, rand } from '../game/helpers';
-import type { GestureAction } from '../game/kite/gesture';
-import { addToOnlineRecord } from '../game/onlineRecord';
-import { ports } from '../game/ports';
-import { state } from '../game/state';
+import { getHashtag, rand } from '../../game/helpers';
+import type { GestureAction } from '../../game/kite/gesture';
+import { addToOnlineRecord } from '../../game/onlineRecord';
+import { ports } from '../../game/ports';
+import { state } from '../../game/state';
 import {
   SkyServer,
   JoinError,
@@ -12,7 +12,7 @@ import {
   sendStart,
   type JoinedRoom,
   failureOf,
-} from '../online/connection';
+} from '../../online/connection';
 import {
   COUNTDOWN_MS,
   isRoomCode,
@@ -24,14 +24,14 @@ import {
   type JoinOptions,
   type RoundEndMessage,
   type SkyView,
-} from '../online/protocol';
-import { readSeat, writeSeat } from '../online/session';
-import { store } from '../platform/store';
-import { cancelTimer, setTimer, type TimerId } from '../platform/timers';
-import { zoomInFromAbove } from './anim';
-import { effCrop } from './effects';
-import { updateRecord } from './menu';
-import { setMsg } from './messages';
+} from '../../online/protocol';
+import { readSeat, writeSeat } from '../../online/session';
+import { store } from '../../platform/store';
+import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
+import { zoomInFromAbove } from '../anim';
+import { effCrop } from '../effects';
+import { updateRecord } from '../menu';
+import { setMsg } from '../messages';
 import {
   bindLobby,
   hideLobby,
@@ -45,8 +45,8 @@ import {
 import { bindRound, hideRound, hideScores, roundEl, showRound, showScores, skyHost } from './onlineRound';
 import { OnlineSky } from './onlineSky';
 import { t } from './onlineTexts';
-import { byId } from './page';
-import { initSelectOnline } from './selection';
+import { byId } from '../page';
+import { initSelectOnline } from '../selection';
 
 import './online.css';
 

@@ -1,18 +1,18 @@
-import { LINE_TYPES } from '../data/lines';
-import { kiteFields, makePipa } from '../game/match/setup';
-import type { Pipa } from '../game/kite/Pipa';
-import type { GestureAction } from '../game/kite/gesture';
-import { TickSmoothing } from '../game/kite/tickSmoothing';
-import { u } from '../game/random';
-import { state } from '../game/state';
-import { fixedFrame, World } from '../game/world/world';
-import { OwnCorrection } from '../online/correction';
-import { SKY_HEIGHT, SKY_WIDTH, TICK_MS, type KiteView } from '../online/protocol';
-import { SnapshotBuffer, type KitePose } from '../online/snapshots';
-import { createLayer, createStage } from '../platform/scene';
-import { cancelTimer, setRepeat, timerNow, type TimerId } from '../platform/timers';
-import { onTweenFrame } from '../platform/tween';
-import { stageScaleFor } from './layout';
+import { LINE_TYPES } from '../../data/lines';
+import { kiteFields, makePipa } from '../../game/match/setup';
+import type { Pipa } from '../../game/kite/Pipa';
+import type { GestureAction } from '../../game/kite/gesture';
+import { TickSmoothing } from '../../game/kite/tickSmoothing';
+import { u } from '../../game/random';
+import { state } from '../../game/state';
+import { fixedFrame, World } from '../../game/world/world';
+import { OwnCorrection } from '../../online/correction';
+import { SKY_HEIGHT, SKY_WIDTH, TICK_MS, type KiteView } from '../../online/protocol';
+import { SnapshotBuffer, type KitePose } from '../../online/snapshots';
+import { createLayer, createStage } from '../../platform/scene';
+import { cancelTimer, setRepeat, timerNow, type TimerId } from '../../platform/timers';
+import { onTweenFrame } from '../../platform/tween';
+import { stageScaleFor } from '../layout';
 
 // The shared sky of an online round, drawn with the game's own kites. The player's kite flies on
 // the page's own rules at once and is eased towards the server's view; every other kite is shown
