@@ -14,6 +14,7 @@ import type { CatchCue } from '../../src/game/ports';
 import { state } from '../../src/game/state';
 import { HeadlessGame, type Gesture } from '../../src/headless';
 import { createMemoryStore, setStore, type KeyValueStore } from '../../src/platform/store';
+import { KEYS } from '../../src/game/storage';
 import { mulberry32 } from '../../tools/content/mulberry32.mjs';
 import { resetAll } from '../support/reset';
 
@@ -138,6 +139,8 @@ interface Played {
   /** the enemy's line power */
   enemyLine: string | null;
   hints: HintKey[];
+  /** the messages told in the middle of the screen */
+  said: string[];
   cues: (CatchCue | null)[];
   record: number | null;
 }
@@ -159,6 +162,7 @@ function playGuided(
 ): Played {
   const hints: HintKey[] = [];
   const cues: (CatchCue | null)[] = [];
+  const said: string[] = [];
   let showing: HintKey | null = null;
   let since = 0;
   let tick = 0;
@@ -174,6 +178,7 @@ function playGuided(
         if (showing) hints.push(showing);
       },
       catchCue: (cue) => void cues.push(cue && { ...cue }),
+      setMsg: (text) => void said.push(text),
     },
   });
   const stop = startCoaching();
@@ -199,7 +204,7 @@ function playGuided(
       doing = me && enemy ? [activity(me), activity(enemy)] : null;
       game.step();
     }
-    return { won, decidedAt, met, enemyLine, hints, cues, record };
+    return { won, decidedAt, met, enemyLine, hints, said, cues, record };
   } finally {
     stop();
     game.close();
@@ -245,6 +250,19 @@ describe('the guided first fight', () => {
       expect(wins(idle)).toBeLessThan(wins(followed) - 8);
     },
   );
+
+  it('is practice: a follower who loses the draw keeps the kite, is told so, and meets the guided fight again', () => {
+    const lost = Array.from({ length: 30 }, (_, i) => i + 1).find(
+      (seed) => playGuided(createMemoryStore(), seed).won === false,
+    )!;
+    const store = createMemoryStore();
+    const played = playGuided(store, lost);
+    expect(played.won).toBe(false);
+    // a new player is dealt four kites, and still has them
+    expect(JSON.parse(store.getItem(KEYS.progress)!).pipas).toHaveLength(4);
+    expect(played.said).toContain(DATA.vocabulary.find((v) => v.hashtag === 'perdeutreino')!.pt);
+    expect(guidedFightWon()).toBe(false);
+  });
 
   it('is due only in "combate" level 1, with no other level open, until it is won', () => {
     const game = new HeadlessGame({ data: DATA, store: createMemoryStore() });

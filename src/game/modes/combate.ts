@@ -29,7 +29,9 @@ function decide(e: Outcome): void {
         // levels count from 1 on the screen
         const opened = !had && state.arrStorage?.fases.includes(next);
         outcomeMessage(opened ? `${won} ${withNumber('faseliberada', next + 1)}` : won);
-      } else {
+      } else if (!state.guiada) {
+        // the guided first fight is practice: a beginner who followed the hints and lost the draw
+        // keeps the kite, and the next level 1 match is guided again
         Storage.removePipaUsage();
         // the player with no kite left ends on the menu, even when the kite drops out first
         if (state.arrStorage?.pipas.length === 0) scheduleGameOver(GAME_OVER_MENU_MS);
@@ -51,7 +53,9 @@ function decide(e: Outcome): void {
         // with no kite left the cut itself sends the player to the menu
         if (owned() === 0) gameOverMessage(getHashtag('sempipas'));
         else {
-          outcomeMessage(withNumber('perdeu', (state.indicePipa ?? 0) + 1));
+          outcomeMessage(
+            state.guiada ? getHashtag('perdeutreino') : withNumber('perdeu', (state.indicePipa ?? 0) + 1),
+          );
           ports.voltarSelect(LOST_RETURN_MS);
           offerGoOn('anywhere');
         }

@@ -47,6 +47,11 @@ export const VOCABULARY = [
   ['apareijatem', 'Aparou! A pipa {n} já era sua', 'Caught! Kite {n} was already yours'],
   ['perdeu', 'Sua linha foi cortada: a pipa {n} se foi', 'Your line was cut: kite {n} is lost'],
   [
+    'perdeutreino',
+    'Sua linha foi cortada. Na luta de treino a pipa fica com você: tente de novo!',
+    'Your line was cut. In the practice fight you keep your kite: try again!',
+  ],
+  [
     'sempipas',
     'Acabaram as pipas: um novo começo na fase 1 com quatro pipas',
     'No kites left: a new start from level 1 with four kites',
