@@ -1,16 +1,20 @@
+import { availableParallelism } from 'node:os';
 import { startBalancer, type Backend, type Balancer } from './haproxy';
 import { redactUrl, startRedis, type LocalRedis } from './localRedis';
 import { spawnServer, type ServerProcess } from './processes';
 
 // `npm run server:cluster`: many game server processes on this machine sharing one Redis, behind
-// one address, to try what a deployment behind a load balancer does. A small balancer listens on
-// PORT (4173); the processes take the ports above it and are reached through it as
-// PORT/node-1, PORT/node-2, … CLUSTER_SIZE sets how many (2). With REDIS_URL that Redis is used,
-// else one of our own is started on a free port and stopped with the cluster.
+// one address, to try what a deployment behind a load balancer does. HAProxy listens on PORT
+// (4173); the processes take the ports above it and are reached through it as PORT/node-1,
+// PORT/node-2, … CLUSTER_SIZE sets how many: one per core unless told, since a process's rooms
+// all tick on its one thread. With REDIS_URL that Redis is used, else one of our own is started
+// on a free port and stopped with the cluster. Process N's metrics are on 127.0.0.1, PORT + 100 + N.
 
-const size = Number(process.env.CLUSTER_SIZE ?? 2);
+const size = Number(process.env.CLUSTER_SIZE || Math.min(64, availableParallelism()));
 const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
+/** process N's metrics are on PORT + 100 + N */
+const METRICS_OFFSET = 100;
 if (!Number.isInteger(size) || size < 1 || size > 64) throw new Error('CLUSTER_SIZE is a whole number 1-64');
 
 let redis: LocalRedis | null = null;
@@ -46,7 +50,8 @@ try {
       redisUrl,
       // the pages reach each process through the balancer, on the page's own host
       publicAddress: `${host}:${port}/${backend.name}`,
-      env: { TRUSTED_PROXIES: '1' },
+      // each process's metrics on a port of its own on loopback, out of the balancer's reach
+      env: { TRUSTED_PROXIES: '1', METRICS_PORT: String(port + METRICS_OFFSET + i) },
       log: (line) => console.log(`[${backend.name}] ${line}`),
     });
     servers.push(server);

@@ -27,8 +27,13 @@ const server = await startServer({
   limits,
   // a deploy's SIGTERM waits this long for running rounds
   drainLimitMs: Number(process.env.DRAIN_LIMIT_MS) || undefined,
+  // Prometheus's text format, on a listener of its own that the balancer does not reach
+  metricsPort: process.env.METRICS_PORT ? Number(process.env.METRICS_PORT) : undefined,
+  metricsHost: process.env.METRICS_HOST || undefined,
 });
 console.log(`Volantyx on http://${host}:${server.port}/ (online play on the same port)`);
+if (server.metricsPort !== undefined)
+  console.log(`metrics on http://${process.env.METRICS_HOST || '127.0.0.1'}:${server.metricsPort}/metrics`);
 if (redisUrl) {
   const reach = publicAddress ?? 'the address they came by (set PUBLIC_ADDRESS)';
   console.log(`rooms shared through Redis ${redactUrl(redisUrl)}; pages reach this process at ${reach}`);

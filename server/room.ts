@@ -9,6 +9,7 @@ import {
   type RoomException,
 } from '@colyseus/core';
 import { randomInt } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 import type { KiteRecord } from '../src/data/types';
 import { seededRandom } from '../src/game/random';
 import type { OnlineRecord } from '../src/game/world/record';
@@ -30,6 +31,7 @@ import {
   type RoundEndMessage,
 } from '../src/online/protocol';
 import { claimCode, releaseCode } from './codes';
+import type { RoomMeter } from './metrics';
 import { uniqueName } from './names';
 import { createSkyScene } from './scene';
 import { Kite, Player, SkyState } from './schema';
@@ -57,6 +59,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   static kites: readonly KiteRecord[] = [];
   /** Seats one address (an IPv6 /64) may hold in a room; set by the server's start-up. */
   static seatsPerAddress: number = MAX_SEATS;
+  /** Where rooms report their ticks and dropped messages; set by the server's start-up. */
+  static meter: RoomMeter | null = null;
 
   override maxClients = MAX_SEATS;
   /** whether the room ticks by itself; a test drives `advance` instead */
@@ -87,7 +91,9 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   override async onCreate(options: Partial<JoinOptions> = {}): Promise<void> {
     const quick = options.quick === true;
     this.setState(new SkyState(''));
-    this.patchRate = TICK_MS;
+    // a room that ticks by itself sends each tick's changes right after it (so what pages see is
+    // never a period old); one ticked by hand keeps Colyseus's own patch timer
+    this.patchRate = this.autoTick ? 0 : TICK_MS;
     const code = await claimCode(this.presence, this.roomId);
     this.state.code = code;
     await this.setMetadata({ code, quick });
@@ -102,7 +108,13 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     });
     this.onMessage(ToServer.remove, (client, msg) => this.onRemove(client, msg));
     this.onMessage('*', (client) => this.dropped(client, 'unknown'));
-    if (this.autoTick) this.setSimulationInterval(() => this.advance(TICK_MS), TICK_MS);
+    if (this.autoTick)
+      this.setSimulationInterval(() => {
+        const t0 = performance.now();
+        this.advance(TICK_MS);
+        this.broadcastPatch();
+        SkyRoom.meter?.ticked(performance.now() - t0);
+      }, TICK_MS);
   }
 
   override onAuth(client: Client, options: unknown, context?: AuthContext): Joined {
@@ -225,6 +237,7 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   private dropped(client: Client, why: Drop): void {
     const guard = this.guards.get(client.sessionId);
     if (!guard || this.leaving.has(client.sessionId)) return;
+    SkyRoom.meter?.dropped(why);
     if (guard.drop(why)) {
       this.leaving.add(client.sessionId);
       client.leave(CLOSE_BAD_INPUT);

@@ -29,6 +29,7 @@ import { SkyRoom } from './room';
 import { STAGE_PATH, stagingRoute } from './staging';
 import { DRAIN_LIMIT_MS, drainRooms, heldRooms } from './drain';
 import { healthRoute, type Readiness } from './health';
+import { Metrics, portOf, serveMetrics } from './metrics';
 import { limitConnections, quietLog } from './sockets';
 import { serveStatic } from './static';
 import { GuardedTransport } from './transport';
@@ -61,6 +62,10 @@ export interface StartOptions {
   testHooks?: boolean;
   /** what one address, and everyone, may take of the process; the defaults unless given */
   limits?: Partial<Limits>;
+  /** the port of the metrics' own listener (0 takes a free one); no metrics are served unless given */
+  metricsPort?: number;
+  /** the address the metrics listen on; 127.0.0.1 unless given */
+  metricsHost?: string;
 }
 
 /** A running server. */
@@ -72,6 +77,8 @@ export interface RunningServer {
   limits: Limits;
   /** connections open now */
   connections(): number;
+  /** where the metrics are served, if they are */
+  metricsPort?: number;
   /** Takes no new rooms or seats and waits for running rounds (up to the limit); whether all finished. */
   drain(): Promise<boolean>;
   /** Stops taking connections, closes every room and frees the port. */
@@ -137,6 +144,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const log = quietLog(console, limits.refusalLinesPerMinute);
   const { presence, driver, redis } = sharedState(options);
   let draining = false;
+  const isDraining = () => draining || matchMaker.state === matchMaker.MatchMakerState.SHUTTING_DOWN;
+  const metrics = new Metrics({
+    rooms: () => held,
+    redisUp: redis && (() => redis.up),
+    draining: isDraining,
+  });
+  SkyRoom.meter = metrics;
 
   const onCode = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
     const now = Date.now();
@@ -172,19 +186,23 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     // how often the two timeouts above are checked; Node's default of 30 s would let them run long
     connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
   });
-  const connections = limitConnections(http, limits, !options.trustedProxies, (address) =>
-    log.warn(`refused a connection from ${address}: too many open`),
-  );
+  const connections = limitConnections(http, limits, !options.trustedProxies, (address) => {
+    metrics.refused.inc({ why: 'connections' });
+    log.warn(`refused a connection from ${address}: too many open`);
+  });
   const matchmake = matchmakeRoute({
     limits,
     trustedProxies: options.trustedProxies,
     redis,
     draining: () => draining,
-    onRefuse: (why, address) => log.warn(`refused a matchmaking request from ${address}: ${why}`),
+    onRefuse: (why, address) => {
+      metrics.refused.inc({ why: `matchmake ${why}` });
+      log.warn(`refused a matchmaking request from ${address}: ${why}`);
+    },
   });
   const readiness: Readiness = {
     redisUp: redis && (() => redis.up),
-    draining: () => draining || matchMaker.state === matchMaker.MatchMakerState.SHUTTING_DOWN,
+    draining: isDraining,
   };
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://host').pathname;
@@ -211,7 +229,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       framesPerSecond: limits.framesPerSecond,
       joinAckMs: limits.joinAckMs,
       trustedProxies: options.trustedProxies,
-      onRefuse: (why) => log.warn(`closed a WebSocket: ${why}`),
+      onRefuse: (why) => {
+        metrics.refused.inc({ why: `websocket ${why}` });
+        log.warn(`closed a WebSocket: ${why}`);
+      },
     }),
     logger: log,
     presence,
@@ -225,17 +246,23 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   http.on('request', onRequest);
   const rooms = gameServer.define(ROOM_NAME, options.room ?? SkyRoom);
   const held = heldRooms(rooms);
+  metrics.watch(rooms);
   if (presence instanceof SharedPresence) keepListed(presence, rooms);
   const stopSweep = endIdleRooms(rooms, limits.roomIdleMs);
   await gameServer.listen(options.port, options.host ?? '127.0.0.1');
   const port = (http.address() as AddressInfo).port;
   // asked for port 0, Colyseus would list this process under 0 for others to reach
   (gameServer as unknown as { port: number }).port = port;
+  const metricsServer =
+    options.metricsPort === undefined
+      ? null
+      : await serveMetrics(metrics, options.metricsPort, options.metricsHost ?? '127.0.0.1');
   const running: RunningServer = {
     port,
     colyseus: gameServer,
     limits,
     connections: connections.open,
+    metricsPort: metricsServer ? portOf(metricsServer) : undefined,
     drain: async () => {
       draining = true;
       const limit = options.drainLimitMs ?? DRAIN_LIMIT_MS;
@@ -249,6 +276,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     close: async () => {
       stopSweep();
       redis?.stop();
+      if (SkyRoom.meter === metrics) SkyRoom.meter = null;
+      metricsServer?.closeAllConnections();
+      metricsServer?.close();
       await gameServer.gracefullyShutdown(false);
       http.closeAllConnections();
       await new Promise<void>((done) => (http.listening ? http.close(() => done()) : done()));

@@ -9,7 +9,8 @@ import type { StatsLine } from './timedServer';
 
 // `npm run bench:server`: bots of the real protocol in six-player rooms, ramped up on one game
 // server process until its tick p95 passes half the 55 ms period, then the same on two processes
-// sharing a Redis. BENCH_QUICK=1 runs one short step of each, as `npm test` does.
+// sharing a Redis (BENCH_PROCESSES, 1,2 unless told). BENCH_QUICK=1 runs one short step of each,
+// as `npm test` does.
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const LIMIT_MS = TICK_MS / 2;
@@ -17,10 +18,17 @@ const LIMIT_MS = TICK_MS / 2;
 const GESTURE_MS: [number, number] = [250, 750];
 const STEPS = QUICK
   ? [2]
-  : [1, 4, 8, 16, 24, 32, 40, 48, 56, 64, 72, 80, 88, 96, 112, 128, 144, 160, 176, 192, 224];
+  : [
+      1, 4, 8, 16, 24, 32, 40, 48, 56, 64, 72, 80, 88, 96, 112, 128, 144, 160, 176, 192, 208, 224, 256, 288,
+      320, 384, 448,
+    ];
 const SETTLE_MS = QUICK ? 1500 : 3000;
 const MEASURE_MS = QUICK ? 2000 : 5000;
 const WORKERS = QUICK ? 1 : Math.max(2, Math.min(8, cpus().length - 4));
+/** how many processes each ramp runs on, one ramp after another (BENCH_PROCESSES=1,2,4) */
+const PROCESSES = (process.env.BENCH_PROCESSES ?? '1,2').split(',').map(Number);
+if (!PROCESSES.every((n) => Number.isInteger(n) && n >= 1))
+  throw new Error('BENCH_PROCESSES: counts 1 or more');
 
 const BOTS = fileURLToPath(new URL('./bots.ts', import.meta.url));
 const TIMED = fileURLToPath(new URL('./timedServer.ts', import.meta.url));
@@ -270,28 +278,22 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void release().then(() => process.exit(130)));
 }
 try {
-  const one = [await startTimed()];
-  started.push(...one);
-  workers = new Workers(WORKERS);
-  const alone = await ramp('one process, in-memory presence', one, workers);
-  problems.push(...(await tally(one, workers)));
-  joinFigures('one process:', alone.joins);
-  await workers.close();
-  await one[0]!.process.stop();
-
-  redis = await startRedis();
-  const two = [await startTimed(redis.url), await startTimed(redis.url)];
-  started.push(...two);
-  workers = new Workers(WORKERS);
-  const shared = await ramp('two processes sharing a Redis', two, workers);
-  problems.push(...(await tally(two, workers)));
-  joinFigures('two processes:', shared.joins);
-  for (const [label, run] of [
-    ['one process', alone],
-    ['two processes', shared],
-  ] as const) {
+  for (const count of PROCESSES) {
+    // one process keeps its rooms in memory, as `npm start` does; more share a Redis
+    if (count > 1) redis ??= await startRedis();
+    const servers: Timed[] = [];
+    for (let i = 0; i < count; i++) servers.push(await startTimed(count > 1 ? redis!.url : undefined));
+    started.push(...servers);
+    workers = new Workers(WORKERS);
+    const label = count === 1 ? 'one process, in-memory presence' : `${count} processes sharing a Redis`;
+    const run = await ramp(label, servers, workers);
+    problems.push(...(await tally(servers, workers)));
+    joinFigures(`${count} process(es):`, run.joins);
     if (!run.rows.some((r) => r.servers.some((s) => Number.isFinite(s.p95))))
       problems.push(`${label}: no tick measured`);
+    await workers.close();
+    workers = null;
+    await Promise.all(servers.map((s) => s.process.stop()));
   }
 } catch (e) {
   problems.push(e instanceof Error ? e.message : String(e));

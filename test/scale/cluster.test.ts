@@ -165,12 +165,15 @@ describe('npm run server:cluster', () => {
       // HAProxy in front, asking each process whether it is ready
       expect((await fetch(`http://127.0.0.1:${port}/readyz`)).status).toBe(200);
       expect(output).not.toMatch(/ALERT/);
+      // each process's metrics on loopback beside it, with the shared Redis's state
+      const metrics = await (await fetch(`http://127.0.0.1:${port + 102}/metrics`)).text();
+      expect(metrics).toMatch(/^volantyx_redis_up 1$/m);
     } finally {
       child.kill('SIGINT');
     }
     expect(await exited).toBe(0);
     const redisPort = Number(/Redis redis:\/\/127\.0\.0\.1:(\d+)/.exec(output)![1]);
     expect(await pingRedis(redisPort)).toBe(false);
-    for (const p of [port, port + 1, port + 2]) expect(await refused(p)).toBe(true);
+    for (const p of [port, port + 1, port + 2, port + 102]) expect(await refused(p)).toBe(true);
   });
 });
