@@ -1,4 +1,5 @@
 import { gsap } from 'gsap';
+import { accessor, pathStep } from '../data/tweenPath';
 import type { PathOptions, TweenOptions, Waypoint } from '../data/tweenTiming';
 
 import { easeOf, type EaseFn } from '../data/eases';
@@ -34,41 +35,12 @@ export function tweenTo(target: object, props: Record<string, number>, opts: Twe
   });
 }
 
-type Prop = (v?: number) => number;
-
-function accessor(target: object, key: string): Prop {
-  const t = target as Record<string, unknown>;
-  if (typeof t[key] === 'function') {
-    const fn = t[key] as (v?: number) => number;
-    return (v) => (v === undefined ? fn.call(target) : (fn.call(target, v), v));
-  }
-  return (v) => (v === undefined ? (t[key] as number) : ((t[key] = v), v));
-}
-
-/** Catmull-Rom value between p1 and p2 at local share s, with neighbours p0 and p3. */
-function catmullRom(p0: number, p1: number, p2: number, p3: number, s: number): number {
-  const s2 = s * s;
-  const s3 = s2 * s;
-  return (
-    0.5 * (2 * p1 + (p2 - p0) * s + (2 * p0 - 5 * p1 + 4 * p2 - p3) * s2 + (3 * p1 - p0 - 3 * p2 + p3) * s3)
-  );
-}
-
 /**
  * Tweens a node along a smooth path from its values at the start through every waypoint in order.
  * Waypoint k of n is reached at k/n of the eased progress, so the path keeps the waypoints' timing.
  */
 export function tweenThrough(target: object, waypoints: Waypoint[], opts: PathOptions): Tween {
-  const keys = [...new Set(waypoints.flatMap((w) => Object.keys(w)))];
-  const access = keys.map((k) => accessor(target, k));
-  let points: number[][] | null = null;
-  const segments = waypoints.length;
-  // the start values are read at the first frame after the delay, as any tween reads its own
-  const capture = (): number[][] =>
-    keys.map((k, i) => {
-      let last = opts.from?.[k] ?? access[i]!();
-      return [last, ...waypoints.map((w) => (last = w[k] ?? last))];
-    });
+  const step = pathStep(target, waypoints, opts.from);
   // a tween with no properties of its own still belongs to the node, so ending and testing the
   // node's tweens sees it
   return gsap.to(target, {
@@ -78,16 +50,7 @@ export function tweenThrough(target: object, waypoints: Waypoint[], opts: PathOp
     ease: easeOf(opts.ease),
     overwrite: false,
     onUpdate(this: Tween) {
-      points ??= capture();
-      const p = Math.min(Math.max(this.ratio, 0), 1);
-      const f = p * segments;
-      const seg = Math.min(Math.floor(f), segments - 1);
-      const s = f - seg;
-      for (let i = 0; i < keys.length; i++) {
-        const pts = points[i]!;
-        const at = (j: number): number => pts[Math.min(Math.max(j, 0), segments)]!;
-        access[i]!(catmullRom(at(seg - 1), at(seg), at(seg + 1), at(seg + 2), s));
-      }
+      step(this.ratio);
     },
     onComplete: opts.onComplete,
   });

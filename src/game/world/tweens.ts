@@ -1,4 +1,5 @@
 import { easeOf } from '../../data/eases';
+import { accessor, pathStep, type Prop } from '../../data/tweenPath';
 import type { PathOptions, TweenOptions, Waypoint } from '../../data/tweenTiming';
 
 // The rules' tweens (a flick's hop and turn, a fall's tumble, a towed kite's spin), on the match's
@@ -7,23 +8,12 @@ import type { PathOptions, TweenOptions, Waypoint } from '../../data/tweenTiming
 // for step (times rounded to 7 decimals, values to 6, a fromTo's start values settled at its first
 // frame, drawn in the order they were made), so a match gives the same numbers on either engine.
 
-type Prop = (v?: number) => number;
-
 /** How GSAP rounds times. */
 const roundTime = (v: number): number => Math.round(v * 10000000) / 10000000 || 0;
 /** How GSAP rounds a tweened value. */
 const roundValue = (v: number): number => Math.round(v * 1000000) / 1000000;
 const TINY = 1e-8;
 const ENDLESS = 1e10;
-
-function accessor(target: object, key: string): Prop {
-  const t = target as Record<string, unknown>;
-  if (typeof t[key] === 'function') {
-    const fn = t[key] as (v?: number) => number;
-    return (v) => (v === undefined ? fn.call(target) : (fn.call(target, v), v));
-  }
-  return (v) => (v === undefined ? (t[key] as number) : ((t[key] = v), v));
-}
 
 interface PropTween {
   access: Prop;
@@ -136,15 +126,6 @@ function cycleOf(tTime: number, cycle: number): number {
   return t && whole === t ? whole - 1 : whole;
 }
 
-/** Catmull-Rom value between p1 and p2 at local share s, with neighbours p0 and p3. */
-function catmullRom(p0: number, p1: number, p2: number, p3: number, s: number): number {
-  const s2 = s * s;
-  const s3 = s2 * s;
-  return (
-    0.5 * (2 * p1 + (p2 - p0) * s + (2 * p0 - 5 * p1 + 4 * p2 - p3) * s2 + (3 * p1 - p0 - 3 * p2 + p3) * s3)
-  );
-}
-
 /** The tweens of one match, moved only by its clock. */
 export class MatchTweens {
   /** the time moved on to, in seconds, and that time as the last frame drew it */
@@ -186,28 +167,7 @@ export class MatchTweens {
    * waypoints' timing.
    */
   through(target: object, waypoints: Waypoint[], opts: PathOptions): MatchTween {
-    const keys = [...new Set(waypoints.flatMap((w) => Object.keys(w)))];
-    const access = keys.map((k) => accessor(target, k));
-    let points: number[][] | null = null;
-    const segments = waypoints.length;
-    // the start values are read at the first frame after the delay, as any tween reads its own
-    const capture = (): number[][] =>
-      keys.map((k, i) => {
-        let last = opts.from?.[k] ?? access[i]!();
-        return [last, ...waypoints.map((w) => (last = w[k] ?? last))];
-      });
-    const onUpdate = (ratio: number): void => {
-      points ??= capture();
-      const p = Math.min(Math.max(ratio, 0), 1);
-      const f = p * segments;
-      const seg = Math.min(Math.floor(f), segments - 1);
-      const s = f - seg;
-      for (let i = 0; i < keys.length; i++) {
-        const pts = points[i]!;
-        const at = (j: number): number => pts[Math.min(Math.max(j, 0), segments)]!;
-        access[i]!(catmullRom(at(seg - 1), at(seg), at(seg + 1), at(seg + 2), s));
-      }
-    };
+    const onUpdate = pathStep(target, waypoints, opts.from);
     const t = new MatchTween(
       target,
       [],
