@@ -11,13 +11,8 @@ import { running, type GoOnOffer } from './game/match/running';
 import { onOutcome, type Outcome } from './game/outcomes';
 import { resetPorts, setPorts, type Ports } from './game/ports';
 import { seededRandom, setRandomSource, u } from './game/random';
-import {
-  RECORD_FORMAT,
-  RECORD_VERSION,
-  recordedGestures,
-  type OfflineRecord,
-  type OfflineSetup,
-} from './game/world/record';
+import type { OfflineRecord } from './game/world/record';
+import { forgetLastMatch, lastMatchRecord } from './game/match/lastMatch';
 import { resetState, state, type Mode } from './game/state';
 import { readPersisted } from './game/storage';
 import { createHeadlessStage, headlessScene } from './platform/headlessScene';
@@ -31,7 +26,7 @@ import {
   useTimerClock,
   type TimerId,
 } from './platform/timers';
-import { World, type KeepOut } from './game/world/world';
+import { World } from './game/world/world';
 import type { GestureAction } from './game/kite/gesture';
 
 // The game's rules with no page: Konva, the canvas, the screens and sound stay out. Time moves
@@ -134,9 +129,6 @@ export class HeadlessGame {
   // the kites at the last contact, taken before the loser's fall changes them
   private contact: KiteSight[] | null = null;
   private readonly seed: number | null;
-  private readonly sky: { width: number; height: number; backZone: KeepOut | null };
-  // how the running match was set up, for its record
-  private setup: OfflineSetup | null = null;
 
   constructor(opts: HeadlessOptions) {
     const win = opts.window ?? { width: 360, height: 740 };
@@ -147,10 +139,10 @@ export class HeadlessGame {
     useScene(headlessScene);
     useTimerClock(this.clock);
     resetState();
+    forgetLastMatch();
     resetPorts();
     registerModes();
     this.seed = opts.seed ?? null;
-    this.sky = { width: w, height: h, backZone: backZone && { ...backZone } };
     setRandomSource(opts.seed != null ? seededRandom(opts.seed) : opts.random);
     setStore(opts.store ?? createMemoryStore());
     applyGameData(opts.data);
@@ -211,18 +203,7 @@ export class HeadlessGame {
     this.contact = null;
     // a recorded match draws from its seed from its start on, whatever was drawn before it
     if (this.seed != null) setRandomSource(seededRandom(this.seed));
-    const mode = choice.mode === 'online' ? null : choice.mode;
-    this.setup = mode && {
-      mode,
-      kite: choice.kite,
-      line: choice.line,
-      level: state.indiceFase,
-      ...this.sky,
-      progress: structuredClone(state.arrStorage ?? { pipas: [], fases: [] }),
-      records: structuredClone(state.records),
-      ...(state.guiada && { guided: true }),
-    };
-    this.world = World.own(u);
+    this.world = World.own(u, this.seed != null ? { seed: this.seed } : {});
     init(this.world);
     this.attack = choice.mode === 'combate' ? picked(state.indiceFase) : null;
   }
@@ -243,16 +224,7 @@ export class HeadlessGame {
 
   /** The record of the running or last match, from which it plays again; none without a seed. */
   record(): OfflineRecord | null {
-    if (this.seed == null || !this.setup || !this.world) return null;
-    return {
-      format: RECORD_FORMAT,
-      version: RECORD_VERSION,
-      kind: 'offline',
-      setup: this.setup,
-      seed: this.seed,
-      ticks: this.world.ticks,
-      gestures: recordedGestures(this.world.gestures),
-    };
+    return this.world ? lastMatchRecord() : null;
   }
 
   /** Lets `ms` pass: the match's tweens move, then its timers fire, its tick among them; then the page's. */

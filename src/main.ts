@@ -1,9 +1,11 @@
 import './style.css';
 import { insertPipaFestival } from './game/match/spawner';
-import { init } from './game/match/match';
+import { init, seedPageMatches } from './game/match/match';
+import { lastMatchRecord } from './game/match/lastMatch';
 import { currentWorld } from './game/world/current';
 import { ports } from './game/ports';
 import { state } from './game/state';
+import { onOutcome } from './game/outcomes';
 import { Storage } from './game/storage';
 import { decodedAudio } from './platform/media';
 import { adCounter } from './platform/ads';
@@ -16,8 +18,13 @@ import { liveScenes, startGame, wireGame } from './wiring';
 // The game's entry: wire the modules together, then start once the device is ready.
 wireGame();
 
+const query = new URLSearchParams(location.search);
+// ?seed=N draws every match from that seed, so a match seen once can be played again
+const seed = query.get('seed');
+if (seed != null && /^\d+$/.test(seed)) seedPageMatches(Number(seed));
+
 // the browser tests read the game state, call the page's services and drive the sound through this handle
-if (new URLSearchParams(location.search).has('debug')) {
+if (query.has('debug')) {
   (window as unknown as { __volantyx: unknown }).__volantyx = {
     state,
     Storage,
@@ -27,6 +34,13 @@ if (new URLSearchParams(location.search).has('debug')) {
     init,
     insertPipaFestival,
     cancelTimer,
+    seedMatches: seedPageMatches,
+    lastMatch: () => {
+      const rec = lastMatchRecord();
+      return rec && JSON.stringify(rec);
+    },
+    outcomes: onOutcome,
+    ticks: () => currentWorld()?.ticks ?? 0,
     live: () => ({
       ...liveScenes(),
       tweens: liveTweenCount() + (currentWorld()?.tweens.count() ?? 0),

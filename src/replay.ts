@@ -18,12 +18,24 @@ export interface MatchOutcome {
   /** the stored progress record and best results at the end, as stored */
   progress: string | null;
   records: string;
+  /** where each kite in play stands at the end: "slot x,y rotation" */
+  kites: string[];
+}
+
+/** Where each kite in play stands now, as an outcome tells it. */
+export function kitesNow(): string[] {
+  return state.pipas.map(
+    (p, slot) => `${slot} ${at(p.group.x())},${at(p.group.y())} ${at(p.pipa.rotation())}`,
+  );
 }
 
 const at = (v: number): string => v.toFixed(3);
 
-/** Follows a headless game's outcomes; `done` sums them up once the match is over. */
-export function watchOutcome(game: HeadlessGame): () => MatchOutcome {
+/** What an outcome is followed on: a headless game, or the page's match told the same way. */
+export type Watched = Pick<HeadlessGame, 'ticks' | 'onOutcome' | 'end'>;
+
+/** Follows a game's outcomes; `done` sums them up once the match is over. */
+export function watchOutcome(game: Watched): () => MatchOutcome {
   const events: string[] = [];
   // a Survivor enemy keeps its slot once another has taken its place
   const slot = (p: Outcome['pipa']): number => p.indice ?? state.pipas.indexOf(p);
@@ -40,6 +52,7 @@ export function watchOutcome(game: HeadlessGame): () => MatchOutcome {
     ticks: game.ticks,
     progress: store().getItem(KEYS.progress),
     records: JSON.stringify(state.records),
+    kites: kitesNow(),
   });
 }
 

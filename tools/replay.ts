@@ -47,6 +47,7 @@ if (arg === '--make') {
     console.log(`offline ${mode}, kite ${kite}, line ${line}, level ${level ?? '-'}, seed ${rec.seed}`);
     for (const e of out.events) console.log(e);
     console.log(`end ${out.end} after ${out.ticks} ticks`);
+    for (const k of out.kites) console.log(`kite ${k}`);
     console.log(`progress ${out.progress}`);
     console.log(`records ${out.records}`);
   } else {

@@ -194,9 +194,10 @@ describe('set-up', () => {
     ]);
   });
 
-  it('arms the gestures 100 ms after set-up, not before', () => {
+  // the page's match moves a whole tick at a time: its timers fall due at the tick they fall in
+  it('arms the gestures 100 ms after set-up, at the tick that time falls in (110 ms), not before', () => {
     init();
-    vi.advanceTimersByTime(99);
+    vi.advanceTimersByTime(109);
     expect(ports.bindGestures).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(ports.bindGestures).toHaveBeenCalledOnce();
@@ -205,11 +206,11 @@ describe('set-up', () => {
   it.each([
     [0.37, true],
     [0.38, false],
-  ])('with a draw of %d, "bareco" 4000 ms after set-up: %s', (draw, plays) => {
+  ])('with a draw of %d, "bareco" 4000 ms after set-up, at the tick of 4015 ms: %s', (draw, plays) => {
     // u: attack pick, enemy line, then the bareco draw
     setRandomSource(() => draw);
     init();
-    vi.advanceTimersByTime(3999);
+    vi.advanceTimersByTime(4014);
     expect(ports.playSom).not.toHaveBeenCalledWith('bareco', 1);
     vi.advanceTimersByTime(1);
     expect(ports.playSom.mock.calls.some(([id]) => id === 'bareco')).toBe(plays);
@@ -236,7 +237,7 @@ describe('set-up', () => {
 describe('teardown', () => {
   it('leaves no node, tween, timer or handler behind, and the next match starts clean', () => {
     init();
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(110);
     const kites = [...state.pipas];
     kites[0]!.controler.dibicar();
     kites[1]!.controler.puxar();

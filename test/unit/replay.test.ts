@@ -8,7 +8,13 @@ import { seededRandom } from '../../src/game/random';
 import { state } from '../../src/game/state';
 import { parseRecord, type MatchRecord } from '../../src/game/world/record';
 import { HeadlessGame } from '../../src/headless';
-import { replayOffline, watchOutcome } from '../../src/replay';
+import { kitesNow, replayOffline, watchOutcome } from '../../src/replay';
+import { init, seedPageMatches } from '../../src/game/match/match';
+import { lastMatchRecord } from '../../src/game/match/lastMatch';
+import { onOutcome } from '../../src/game/outcomes';
+import { running } from '../../src/game/match/running';
+import { currentWorld } from '../../src/game/world/current';
+import type { World } from '../../src/game/world/world';
 import { resetAll } from '../support/reset';
 
 const DATA = JSON.parse(
@@ -50,6 +56,58 @@ describe('a match played again from its record', () => {
       expect(again).toEqual(played);
       // and the fight was one: some line was cut
       expect(played.events.some((e) => e.includes(' cut '))).toBe(true);
+    },
+  );
+
+  // the page's match moves a tick at a time on the page's timers, while the thumb comes at any ms
+  it.each([
+    [11, 'combate'],
+    [12, 'festival'],
+  ] as const)(
+    'of the page (seed %i, %s), with gestures between its ticks, comes to the same outcomes and kites',
+    (seed, mode) => {
+      resetAll();
+      const page = new HeadlessGame({ data: DATA, window: { width: 1280, height: 714 } });
+      // the match's own world, which keeps its count once the match has closed
+      let world: World | null = null;
+      let off = (): void => {};
+      const ticks = () => (world ??= currentWorld())?.ticks ?? 0;
+      const done = watchOutcome({
+        get ticks() {
+          return ticks();
+        },
+        onOutcome: (l) => (off = onOutcome((e) => l(e, null))),
+        end: null,
+      });
+      seedPageMatches(seed);
+      state.type = mode;
+      state.indicePipa = state.arrStorage!.pipas[0]!;
+      state.indiceline = seed % 8;
+      state.indiceFase = mode === 'combate' ? 0 : null;
+      init();
+      world = currentWorld();
+      const thumb = seededRandom(seed * 31);
+      for (let ms = 0; ms < 30_000 && state.stage;) {
+        const dt = 1 + Math.floor(40 * thumb());
+        page.step(dt);
+        ms += dt;
+        const g = thumb();
+        // as the page's handlers do, once the match has armed them
+        if (g < 0.12 && running.unbindGestures) state.pipas[0]?.controler[GESTURES[Math.floor(g / 0.04)]!]();
+      }
+      const played = { ...done(), kites: kitesNow() };
+      off();
+      const rec = lastMatchRecord()!;
+      page.close();
+      seedPageMatches(null);
+      expect(rec.ticks).toBe(played.ticks);
+      expect(rec.gestures.length).toBeGreaterThan(20);
+
+      const again = replayOffline(viaFile(rec) as typeof rec, DATA);
+      expect(again.events).toEqual(played.events);
+      expect(again.kites).toEqual(played.kites);
+      expect(again.progress).toEqual(played.progress);
+      expect(played.events.length).toBeGreaterThan(0);
     },
   );
 

@@ -1,19 +1,21 @@
 import { scene } from '../../platform/sceneKit';
-import { timerNow } from '../../platform/timers';
+import { setRepeat, timerNow } from '../../platform/timers';
 import { onTweenFrame } from '../../platform/tween';
 import { TickSmoothing } from '../kite/tickSmoothing';
 import { getHashtag } from '../helpers';
 import { currentMode } from '../outcomes';
 import { ports } from '../ports';
-import { u } from '../random';
+import { seededRandom, setRandomSource, u } from '../random';
 import { state } from '../state';
 import { enterWorld, matchWorld } from '../world/current';
 import { World } from '../world/world';
+import type { OwnTimers } from '../world/clock';
 import { cancelGameOver, close, running } from './running';
 import { TICK_MS } from '../counts';
 import { stepKites } from './step';
 import { campaignAttack, guidedAttack, playerSetup, sortInimigo } from './setup';
 import { tellTick } from './watch';
+import { noteMatchStart } from './lastMatch';
 
 export { close } from './running';
 
@@ -22,9 +24,9 @@ export { TICK_MS } from '../counts';
 export const GESTURE_ARMING_MS = 100;
 
 /**
- * Draws the layer at an animation frame, once, when a tick has changed the scene, a tween (a
- * flick, a fall) is moving a kite, or a tick's moves are still being spread over the frames to
- * the next (`TickSmoothing`). A canvas reaches the screen only at a frame anyway, so a tick that
+ * Draws the layer at an animation frame, once, when a tick has changed the scene (its tweens, a
+ * flick or a fall, move with it), or a tick's moves are still being spread over the frames to the
+ * next (`TickSmoothing`). A canvas reaches the screen only at a frame anyway, so a tick that
  * drew at its end would show nothing sooner; this way the tick stays light, a frame draws at
  * most once, and every kite moves at the display's rate between the 18 ticks a second.
  */
@@ -35,7 +37,9 @@ function drawFrame(): void {
   if (
     !running.drawPending &&
     !smoothing?.moving(now) &&
-    !state.pipas.some((p) => tweens.isTweening(p.group) || tweens.isTweening(p.pipa))
+    // a match the page steps moves its tweens only in its ticks; one on the tween engine's frames between
+    (running.drive != null ||
+      !state.pipas.some((p) => tweens.isTweening(p.group) || tweens.isTweening(p.pipa)))
   )
     return;
   running.drawPending = false;
@@ -45,13 +49,47 @@ function drawFrame(): void {
   else layer.draw();
 }
 
+// the seed every match of the page is drawn from; none: the page's own source (Math.random)
+let pageSeed: number | null = null;
+
 /**
- * Sets up and starts a match from the current game state, in `world`: by default on the page's
- * frames and timers and its random source.
+ * Draws every following match of the page from `seed`, each from its start, so that each can be
+ * saved and played again; with null, from the page's own source again.
  */
-export function init(world: World = World.page(u)): void {
+export function seedPageMatches(seed: number | null): void {
+  if (seed == null && pageSeed != null) setRandomSource();
+  pageSeed = seed == null ? null : seed >>> 0;
+}
+
+/**
+ * The page's match on a time of its own, moved one whole tick at a time by the page's timers
+ * (which stand still while the page is hidden), so it runs as a headless game or a replay runs.
+ */
+function pageWorld(): World & { timers: OwnTimers } {
+  if (pageSeed == null) return World.own(u);
+  setRandomSource(seededRandom(pageSeed));
+  return World.own(u, { seed: pageSeed });
+}
+
+/**
+ * One tick of the page's match: its time moves on by a tick (its tweens, then its timers, its tick
+ * among them), and what that moved is spread over the frames to the next tick.
+ */
+function stepPage(world: World): void {
+  running.smoothing?.beforeTick(state.pipas);
+  world.advance(TICK_MS);
+  running.smoothing?.afterTick(state.pipas, timerNow());
+  running.drawPending = true;
+}
+
+/**
+ * Sets up and starts a match from the current game state, in `world`, whose time its caller moves
+ * on; by default on a world of the page's, stepped by the page's timers a tick at a time.
+ */
+export function init(world?: World): void {
   close();
-  const timers = enterWorld(world).timers;
+  const own = world ?? pageWorld();
+  const timers = enterWorld(own).timers;
   // a return to the menu still pending from a lost match must not end this one
   cancelGameOver();
   const mode = currentMode();
@@ -64,6 +102,7 @@ export function init(world: World = World.page(u)): void {
   ports.resize();
   const w = state.stageWidth ?? 0;
   const h = state.stageHeight ?? 0;
+  noteMatchStart(own);
 
   const a = state.guiada
     ? guidedAttack()
@@ -82,6 +121,7 @@ export function init(world: World = World.page(u)): void {
   // the first tick lays the kites out before the layer is shown; later ones are drawn smoothed
   updateAll();
   running.smoothing = new TickSmoothing(TICK_MS);
+  if (!world) running.drive = setRepeat(() => stepPage(own), TICK_MS);
   state.stage.add(state.layer);
   state.layer.draw();
   // ticks move the kites 18 times a second; tweens (a flick, a fall) move them between ticks too
@@ -108,9 +148,11 @@ function countdown(x: number, y: number): void {
 export function updateAll(): void {
   matchWorld().ticks++;
   if (state.versionAndroidBug && state.ot) ports.relayout(state.ot);
-  running.smoothing?.beforeTick(state.pipas);
+  // a page's match spreads its whole tick, tweens too (`stepPage`); any other its kites' steps
+  const spread = running.drive == null;
+  if (spread) running.smoothing?.beforeTick(state.pipas);
   stepKites(state.pipas, state.tot ?? 0);
-  running.smoothing?.afterTick(state.pipas, timerNow());
+  if (spread) running.smoothing?.afterTick(state.pipas, timerNow());
   running.drawPending = true;
   tellTick();
 }
@@ -124,6 +166,7 @@ export function setTimeoutDelay(): void {
       ports.playSom(`delay${Math.floor(6 * u()) + 1}`, 1);
       setTimeoutDelay();
     },
-    7000 + 10000 * u(),
+    // in whole ms, as a page's timers take a delay, so a match on its own clock keeps the same time
+    Math.floor(7000 + 10000 * u()),
   );
 }

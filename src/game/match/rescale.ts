@@ -1,6 +1,7 @@
 import { state } from '../state';
 import { pageFrame } from '../world/world';
 import type { Pipa } from '../kite/Pipa';
+import { noteMatchResized } from './lastMatch';
 
 /**
  * Moves every kite in play with a stage whose size changed by (sx, sy), the ratios of its new
@@ -11,7 +12,13 @@ export function rescaleMatch(sx: number, sy: number): void {
   const ratio = (r: number): boolean => Number.isFinite(r) && r > 0;
   if (!ratio(sx) || !ratio(sy) || (sx === 1 && sy === 1)) return;
   // only the kites of a sky that follows the window: an online round's sky keeps its own size
-  for (const p of state.pipas) if (p && p.world.frame === pageFrame) rescalePipa(p, sx, sy);
+  let moved = false;
+  for (const p of state.pipas)
+    if (p && p.world.frame === pageFrame) {
+      rescalePipa(p, sx, sy);
+      moved = true;
+    }
+  if (moved) noteMatchResized();
 }
 
 function rescalePipa(p: Pipa, sx: number, sy: number): void {

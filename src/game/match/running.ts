@@ -10,6 +10,8 @@ import { tellClosed } from './watch';
 export interface Running {
   /** the match's one-shot timers: the countdown and the arming of the gestures */
   timers: TimerId[];
+  /** the page's timer that moves the page's match on, a tick at a time */
+  drive: TimerId | null;
   /** removes the gesture handlers, once they are armed */
   unbindGestures: (() => void) | null;
   /** stops the drawing at animation frames */
@@ -37,6 +39,7 @@ export type GoOnOffer = 'button' | 'anywhere';
 /** The running match's own things; empty outside a match. */
 export const running: Running = {
   timers: [],
+  drive: null,
   unbindGestures: null,
   unbindFrame: null,
   drawPending: false,
@@ -64,6 +67,8 @@ export function cancelGameOver(): void {
 /** Ends the running match, if any: tick, handlers, kites, stage. Safe to call with no match. */
 export function close(): void {
   ports.playSom('intro', 1);
+  cancelTimer(running.drive);
+  running.drive = null;
   const timers = currentWorld()?.timers ?? pageTimers;
   timers.cancelTimer(state.interval);
   state.interval = null;

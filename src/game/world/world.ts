@@ -70,6 +70,8 @@ export interface WorldOptions {
   scene?: MatchScene;
   /** where its outcomes go: by default the mode being played, then the page's listeners */
   report?: (e: Outcome) => void;
+  /** the seed its random source was drawn from, if any: only a seeded match can be played again */
+  seed?: number;
 }
 
 /** One match's own sky, time and chance. */
@@ -88,6 +90,8 @@ export class World {
   readonly scene: MatchScene;
   /** what the rules tell of the match's kites goes here */
   readonly report: (e: Outcome) => void;
+  /** the seed of its random source; null for an unseeded one */
+  readonly seed: number | null;
 
   constructor(
     /** the match's timers */
@@ -101,6 +105,7 @@ export class World {
     this.frame = opts.frame ?? pageFrame;
     this.scene = opts.scene ?? pageScene;
     this.report = opts.report ?? report;
+    this.seed = opts.seed ?? null;
   }
 
   /** A match on its own time from 0, moved only by `advance`: a room of the server, a script, a replay. */
@@ -108,7 +113,7 @@ export class World {
     return new World(new OwnTimers(), random, opts) as World & { timers: OwnTimers };
   }
 
-  /** A match on the page: its tweens move with the page's frames, its timers are the page's. */
+  /** A sky on the page's frames and timers: an online round's copy, a kite made with no match. */
   static page(random: () => number, opts?: WorldOptions): World {
     const w = new World(pageTimers, random, opts, new MatchTweens(tweenTime()));
     w.unfollow = followTweenTime((s) => w.tweens.advanceTo(s));

@@ -28,6 +28,14 @@ declare global {
       insertPipaFestival: (slot: number) => void;
       /** cancels one of the game's own timers (its ids are not the page's) */
       cancelTimer: (id: number | null) => void;
+      /** draws every following match from the seed, each from its start; null: Math.random again */
+      seedMatches: (seed: number | null) => void;
+      /** the record of the running or last match as JSON text; null if it was not seeded */
+      lastMatch: () => string | null;
+      /** hears every outcome of the rules; returns the unsubscription */
+      outcomes: (listener: (e: import('../../../src/game/outcomes').Outcome) => void) => () => void;
+      /** the ticks the running match has run */
+      ticks: () => number;
       /** what is alive of the scene, the tweens and the timers */
       live: () => { stages: number; shapes: number; tweens: number; timers: number };
     };
