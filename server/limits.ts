@@ -37,6 +37,14 @@ export interface Limits {
   lookupsPerAddressPerMinute: number;
   /** look-ups by code a minute for everyone together */
   lookupsPerMinute: number;
+  /** bytes a daily run's submission may have; past it the answer is 413 */
+  runBytes: number;
+  /** daily runs one address may send a minute */
+  runsPerAddressPerMinute: number;
+  /** threads that play daily runs again, off the rooms' thread */
+  replayWorkers: number;
+  /** ms a daily run may take to play again before it is refused */
+  replayMs: number;
   /** origins besides the game's own whose pages may use the matchmaker */
   origins: readonly string[];
 }
@@ -59,6 +67,10 @@ export const DEFAULT_LIMITS: Limits = {
   refusalLinesPerMinute: 10,
   lookupsPerAddressPerMinute: CODE_LOOKUPS_PER_MINUTE,
   lookupsPerMinute: 600,
+  runBytes: 512 * 1024,
+  runsPerAddressPerMinute: 6,
+  replayWorkers: 2,
+  replayMs: 5_000,
   origins: [],
 };
 

@@ -15,6 +15,9 @@ const publicAddress = process.env.PUBLIC_ADDRESS || undefined;
 const trustedProxies = Number(process.env.TRUSTED_PROXIES ?? 0) || 0;
 // what one address, and everyone, may take: LIMIT_… settings, the README's table
 const limits = limitsFromEnv(process.env);
+// the daily board: a PostgreSQL server every process shares, or else PGlite in a folder of its own
+const databaseUrl = process.env.DATABASE_URL || undefined;
+const dataDir = process.env.DATA_DIR || fileURLToPath(new URL('../data/pglite', import.meta.url));
 
 const server = await startServer({
   port,
@@ -25,6 +28,7 @@ const server = await startServer({
   publicAddress,
   trustedProxies,
   limits,
+  daily: databaseUrl ? { url: databaseUrl } : { dir: dataDir },
   // a deploy's SIGTERM waits this long for running rounds
   drainLimitMs: Number(process.env.DRAIN_LIMIT_MS) || undefined,
   // Prometheus's text format, on a listener of its own that the balancer does not reach
@@ -34,6 +38,9 @@ const server = await startServer({
 console.log(`Volantyx on http://${host}:${server.port}/ (online play on the same port)`);
 if (server.metricsPort !== undefined)
   console.log(`metrics on http://${process.env.METRICS_HOST || '127.0.0.1'}:${server.metricsPort}/metrics`);
+console.log(
+  databaseUrl ? `daily board in PostgreSQL ${redactUrl(databaseUrl)}` : `daily board in ${dataDir}`,
+);
 if (redisUrl) {
   const reach = publicAddress ?? 'the address they came by (set PUBLIC_ADDRESS)';
   console.log(`rooms shared through Redis ${redactUrl(redisUrl)}; pages reach this process at ${reach}`);

@@ -79,7 +79,7 @@ function answer(res: ServerResponse, status: number, headers: Record<string, str
 }
 
 /** Reads a body of at most `cap` bytes; null once it passes the cap, 'gone' if the sender left. */
-function readBody(req: IncomingMessage, cap: number): Promise<Buffer | null | 'gone'> {
+export function readBody(req: IncomingMessage, cap: number): Promise<Buffer | null | 'gone'> {
   return new Promise((done) => {
     const chunks: Buffer[] = [];
     let size = 0;

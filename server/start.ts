@@ -16,6 +16,7 @@ import type { KiteRecord } from '../src/data/types';
 import { isGameData } from '../src/game/gameData';
 import { online } from '../src/game/modes/online';
 import { registerMode } from '../src/game/outcomes';
+import { DAILY_PATH } from '../src/online/daily';
 import { CODE_PATH, HELLO_PATH, ROOM_NAME, isRoomCode, type CodeAnswer } from '../src/online/protocol';
 import { releaseCode, roomOfCode } from './codes';
 import { addressGroup, clientAddress } from './forwarded';
@@ -33,6 +34,7 @@ import { Metrics, portOf, serveMetrics } from './metrics';
 import { limitConnections, quietLog } from './sockets';
 import { serveStatic } from './static';
 import { GuardedTransport } from './transport';
+import { startDaily, type Daily, type DailyOptions } from './daily/start';
 
 /** How the server is started. */
 export interface StartOptions {
@@ -66,6 +68,8 @@ export interface StartOptions {
   metricsPort?: number;
   /** the address the metrics listen on; 127.0.0.1 unless given */
   metricsHost?: string;
+  /** the daily challenge and its board, kept in PostgreSQL; none unless given */
+  daily?: DailyOptions;
 }
 
 /** A running server. */
@@ -75,6 +79,8 @@ export interface RunningServer {
   colyseus: Server;
   /** the limits it holds to */
   limits: Limits;
+  /** the daily challenge's database and replays, when it was started */
+  daily: Daily | null;
   /** connections open now */
   connections(): number;
   /** where the metrics are served, if they are */
@@ -178,6 +184,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   };
 
   const stage = options.testHooks === true ? stagingRoute(presence) : null;
+  const daily = options.daily
+    ? await startDaily(options.daily, {
+        limits,
+        trustedProxies: options.trustedProxies,
+        dataFile: options.dataFile ?? DEFAULT_DATA,
+        onRefuse: (why, address) => log.warn(`refused a daily run from ${address}: ${why}`),
+      })
+    : null;
 
   const http = createServer({
     headersTimeout: limits.headersTimeoutMs,
@@ -219,6 +233,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     else if (path === HELLO_PATH) json(res, 200, { online: true });
     else if (path.startsWith(CODE_PATH) && req.method === 'GET') onCode(req, res, path).catch(done);
     else if (stage && path.startsWith(STAGE_PATH)) stage(req, res, path).catch(done);
+    else if (daily && path.startsWith(DAILY_PATH))
+      daily
+        .route(req, res, path)
+        .then((served) => served || json(res, 404, { error: 'no such daily route' }))
+        .catch(done);
     else files(req, res).catch(done);
   };
 
@@ -261,6 +280,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     port,
     colyseus: gameServer,
     limits,
+    daily,
     connections: connections.open,
     metricsPort: metricsServer ? portOf(metricsServer) : undefined,
     drain: async () => {
@@ -282,6 +302,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       await gameServer.gracefullyShutdown(false);
       http.closeAllConnections();
       await new Promise<void>((done) => (http.listening ? http.close(() => done()) : done()));
+      await daily?.close();
     },
   };
   if (options.signals) {
