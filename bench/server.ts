@@ -1,5 +1,6 @@
 // The game server's benchmark: the cost of one tick of a six-player round on the game's own rules,
-// the cost of a state patch, and round trips on loopback. It measures and prints; it asserts nothing.
+// the cost of a state patch, a tick of a round of one person and five bots, and round trips on
+// loopback. It measures and prints; it asserts nothing.
 //
 //   npm run bench:room      BENCH_TICKS (3000) round ticks measured; BENCH_TRIPS (200) round trips
 import { ColyseusTestServer } from '@colyseus/testing';
@@ -7,7 +8,7 @@ import type { Room as ClientRoom } from 'colyseus.js';
 import { performance } from 'node:perf_hooks';
 import { SkyRoom } from '../server/room';
 import { startServer } from '../server/start';
-import { GESTURES, ROOM_NAME, TICK_MS, ToServer, type SkyView } from '../src/online/protocol';
+import { BOT_LEVELS, GESTURES, ROOM_NAME, TICK_MS, ToServer, type SkyView } from '../src/online/protocol';
 import { ONE_ADDRESS_FOR_ALL } from '../server/limits';
 
 const TICKS = Number(process.env.BENCH_TICKS ?? 3000);
@@ -90,6 +91,33 @@ console.log(
 row('tick (rules, outcomes, state)', ticks);
 row('state patch to six pages', patches);
 
+// one person and five bots: the bots' scripts steer their kites inside the tick
+const alone = await colyseus.sdk.create(ROOM_NAME, { name: 'B0', kite: 0, line: 0 });
+alone.onMessage('*', () => {});
+const botRoom = colyseus.getRoomById(alone.roomId) as HandSky;
+for (let i = 0; i < 5; i++) alone.send(ToServer.addBot, { level: BOT_LEVELS[i % 3] });
+while (botRoom.state.players.size < 6) await yieldToIo();
+alone.send(ToServer.start);
+while (botRoom.state.phase !== 'round') await yieldToIo();
+const botTicks: number[] = [];
+let botRounds = 1;
+let botFlying = 0;
+while (botTicks.length < TICKS) {
+  const inRound = botRoom.state.phase === 'round';
+  const t0 = performance.now();
+  botRoom.advance(TICK_MS);
+  if (inRound && botRoom.sky) {
+    botTicks.push(performance.now() - t0);
+    botFlying += botRoom.sky.flying().length;
+  }
+  if (!inRound && botRoom.state.phase === 'round') botRounds += 1;
+  if (botTicks.length % 50 === 0) await yieldToIo();
+}
+console.log(
+  `one person and five bots: ${botTicks.length} round ticks over ${botRounds} rounds, ${(botFlying / botTicks.length).toFixed(1)} kites flying on average`,
+);
+row('tick with five bots', botTicks);
+
 // round trips on loopback, with the room ticking at its own pace
 const tripRoom = await colyseus.sdk.create(ROOM_NAME, { name: 'RT', kite: 0, line: 0 });
 const ticking = setInterval(
@@ -119,6 +147,6 @@ clearInterval(ticking);
 row('socket ping, loopback', pings);
 row('gesture to its echo in the state', seen);
 
-await Promise.all([...pages, tripRoom].map((p) => p.leave(true)));
+await Promise.all([...pages, alone, tripRoom].map((p) => p.leave(true)));
 await server.close();
 process.exit(0);

@@ -1,8 +1,9 @@
+import { KITE_WORDS } from '../src/online/kiteWords';
 import { NAME_MAX } from '../src/online/protocol';
 
 // Two players of one room never show the same name, nor two that only look alike: a newcomer
-// whose name is taken gets the first free number after it, "Ana 2", "Ana 3", cut short so that the
-// number always shows.
+// whose name is taken gets a kite word after it, "Ana Raia", as a person might have chosen; only
+// once no word fits is a number added, "Ana 2", cut short so that the number always shows.
 
 /** Letters of other scripts drawn like Latin ones, and digits drawn like letters. */
 const LOOKALIKES: Record<string, string> = {
@@ -58,16 +59,28 @@ export function lookOf(name: string): string {
     .replace(/rn/g, 'm');
 }
 
-/** `name`, or the first "name N" from 2 up that no name of `taken` looks like. */
+/** `name` cut short to leave room for ` suffix`, then the suffix. */
+const withSuffix = (name: string, suffix: string): string =>
+  `${[...name]
+    .slice(0, NAME_MAX - suffix.length - 1)
+    .join('')
+    .trimEnd()} ${suffix}`;
+
+/**
+ * `name`, or the first "name Word" of the kite words that no name of `taken` looks like (a word
+ * that would leave under four letters of the name, or that the name has already, is skipped), else the first "name N" from 2 up.
+ */
 export function uniqueName(name: string, taken: Iterable<string>): string {
   const used = new Set([...taken].map(lookOf));
   if (!used.has(lookOf(name))) return name;
+  const fits = (w: string) =>
+    NAME_MAX - w.length - 1 >= Math.min(4, [...name].length) && !lookOf(name).includes(lookOf(w));
+  for (const word of KITE_WORDS) {
+    const candidate = withSuffix(name, word);
+    if (fits(word) && !used.has(lookOf(candidate))) return candidate;
+  }
   for (let n = 2; ; n++) {
-    const suffix = ` ${n}`;
-    const candidate = `${[...name]
-      .slice(0, NAME_MAX - suffix.length)
-      .join('')
-      .trimEnd()}${suffix}`;
+    const candidate = withSuffix(name, String(n));
     if (!used.has(lookOf(candidate))) return candidate;
   }
 }

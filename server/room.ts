@@ -14,33 +14,36 @@ import type { KiteRecord } from '../src/data/types';
 import { seededRandom } from '../src/game/random';
 import type { OnlineRecord } from '../src/game/world/record';
 import {
+  BOT_LEVELS,
   CLOSE_BAD_INPUT,
-  COUNTDOWN_MS,
   MAX_MESSAGE_BYTES,
   MAX_SEATS,
   MIN_SEATS,
+  QUICK_START_MS,
   RECONNECT_SECONDS,
   SCORES_MS,
   TICK_MS,
   ToPage,
   ToServer,
+  type BotLevel,
   type CatchMessage,
   type CutMessage,
   type JoinOptions,
   type RoomMetadata,
   type RoundEndMessage,
 } from '../src/online/protocol';
+import type { BotScripts } from './bots';
+import { Lineup } from './lineup';
 import { claimCode, releaseCode } from './codes';
 import type { RoomMeter } from './metrics';
 import { uniqueName } from './names';
 import { createSkyScene } from './scene';
-import { Kite, Player, SkyState } from './schema';
-import { roundRecord } from './replay';
-import { Sky, anchorOf, type Pilot } from './sky';
+import { Player, SkyState } from './schema';
+import { Round, type RoundEnd } from './round';
+import type { Sky } from './sky';
 import { Guard, parseGesture, parseJoin, type Drop } from './validate';
 
-/** Once at most one kite flies, a falling kite has this long to be caught before the round ends. */
-export const END_GRACE_MS = 6000;
+export { END_GRACE_MS } from './round';
 
 type Joined = Omit<JoinOptions, 'quick'>;
 
@@ -51,8 +54,9 @@ interface Deadline {
 }
 
 /**
- * One online sky: two to six players, a lobby, rounds of the game's own rules and a scoreboard
- * between them. Time is the room's own, counted in ticks of 55 ms, so that tests can drive it.
+ * One online sky: two to six kites, flown by people and bots, a lobby, rounds of the game's own
+ * rules and a scoreboard between them. Time is the room's own, counted in ticks of 55 ms, so that
+ * tests can drive it; its chance is its seeds'.
  */
 export class SkyRoom extends Room<SkyState, RoomMetadata> {
   /** The kite records every room flies; set once by the server's start-up. */
@@ -61,6 +65,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   static seatsPerAddress: number = MAX_SEATS;
   /** Where rooms report their ticks and dropped messages; set by the server's start-up. */
   static meter: RoomMeter | null = null;
+  /** The attack scripts bots play, by level; set once by the server's start-up. */
+  static scripts: BotScripts = { easy: [], medium: [], hard: [] };
 
   override maxClients = MAX_SEATS;
   /** whether the room ticks by itself; a test drives `advance` instead */
@@ -68,12 +74,14 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   /** the room's time, in ms since it was made */
   now = 0;
   /** the round in the air, if any */
-  sky: Sky | null = null;
-  /** the seed of the round's own random source: its cut draws and falls, and nothing else's */
-  seed = 0;
+  round: Round | null = null;
   /** the record of the last round that ended, from which it plays again (`npm run replay`) */
   lastRound: OnlineRecord | null = null;
-  private pilots: Pilot[] = [];
+  /** whether a quick match made the room: it then starts its rounds itself, filled with bots */
+  private quick = false;
+  private lineup!: Lineup;
+  /** when a quick-match room's round starts by itself, while one is on its way */
+  private startsAt: number | null = null;
   private readonly scene = createSkyScene();
   private readonly guards = new Map<string, Guard>();
   /** each player's address, as the transport found it */
@@ -83,14 +91,18 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   private deadlines: Deadline[] = [];
   /** players leaving for good: a consented leave, or a connection closed for bad input */
   private readonly leaving = new Set<string>();
-  private roundStartedAt = 0;
   private scoresEndAt = 0;
-  /** when the round came down to one kite or none */
-  private downSince: number | null = null;
+
+  /** the sky of the round in the air, if any */
+  get sky(): Sky | null {
+    return this.round?.sky ?? null;
+  }
 
   override async onCreate(options: Partial<JoinOptions> = {}): Promise<void> {
     const quick = options.quick === true;
+    this.quick = quick;
     this.setState(new SkyState(''));
+    this.lineup = new Lineup(this.state.players, quick, seededRandom(this.newSeed()));
     // a room that ticks by itself sends each tick's changes right after it (so what pages see is
     // never a period old); one ticked by hand keeps Colyseus's own patch timer
     this.patchRate = this.autoTick ? 0 : TICK_MS;
@@ -107,6 +119,7 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
       client.leave(Protocol.WS_CLOSE_CONSENTED);
     });
     this.onMessage(ToServer.remove, (client, msg) => this.onRemove(client, msg));
+    this.onMessage(ToServer.addBot, (client, msg) => this.onAddBot(client, msg));
     this.onMessage('*', (client) => this.dropped(client, 'unknown'));
     if (this.autoTick)
       this.setSimulationInterval(() => {
@@ -120,7 +133,6 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   override onAuth(client: Client, options: unknown, context?: AuthContext): Joined {
     const joined = parseJoin(options);
     if (!joined) throw new ServerError(400, 'a kite 0-59 and a line 0-7 are needed');
-    if (this.state.phase === 'round') throw new ServerError(409, 'the round has begun');
     // one address cannot fill a room with itself, nor keep its seats as ghosts
     const address = String(context?.ip ?? '');
     const mine = [...this.addresses.values()].filter((a) => a === address).length;
@@ -135,6 +147,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     this.state.players.set(client.sessionId, new Player(uniqueName(auth.name, names), auth.kite, auth.line));
     this.guards.set(client.sessionId, new Guard(this.now));
     if (!this.state.creator) this.state.creator = client.sessionId;
+    // a newcomer mid-round watches it and flies the next; a quick match's lobby starts soon
+    if (this.quick && this.state.phase === 'lobby') this.startsAt ??= this.now + QUICK_START_MS;
   }
 
   override async onLeave(client: Client, consented: boolean): Promise<void> {
@@ -167,8 +181,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   }
 
   override onDispose(): Promise<void> {
-    this.sky?.close();
-    this.sky = null;
+    this.round?.close();
+    this.round = null;
     return releaseCode(this.presence, this.state.code);
   }
 
@@ -189,6 +203,15 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     for (const d of due) d.fn();
     if (this.state.phase === 'round') this.tick();
     else if (this.state.phase === 'scores' && this.now >= this.scoresEndAt) this.afterScores();
+    else if (this.state.phase === 'lobby' && this.startsAt !== null) this.countDown();
+  }
+
+  /** A quick match's lobby counts down to its round, while a person is in it. */
+  private countDown(): void {
+    const left = this.startsAt! - this.now;
+    if (!this.lineup.people()) this.startsAt = null;
+    else if (left <= 0) return this.startRound();
+    this.state.startsIn = this.startsAt === null ? 0 : Math.ceil(left / 1000);
   }
 
   /** A fresh seed for a round. */
@@ -264,8 +287,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     guard.lastSeq = gesture.seq;
     player.seq = gesture.seq;
     // a gesture sent as the round ended or during the countdown is late or early, not bad
-    if (this.state.phase !== 'round' || !this.sky || this.now - this.roundStartedAt < COUNTDOWN_MS) return;
-    this.sky.gesture(player.seat, gesture.g);
+    if (this.state.phase !== 'round' || !this.round?.steering(this.now)) return;
+    this.round.sky.gesture(player.seat, gesture.g);
   }
 
   private onStart(client: Client, msg: unknown): void {
@@ -277,7 +300,19 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     this.startRound();
   }
 
-  // The creator frees the kept seat of a player who dropped out, while the room waits in its lobby.
+  // The creator of a room for friends seats a bot, while the room waits in its lobby.
+  private onAddBot(client: Client, msg: unknown): void {
+    if (!this.admit(client)) return;
+    const level = (msg as { level?: unknown } | null)?.level;
+    if (!BOT_LEVELS.includes(level as BotLevel) || Object.keys(msg as object).length !== 1)
+      return this.dropped(client, 'shape');
+    // a quick match seats its bots itself, and only its creator's page shows the control
+    if (client.sessionId !== this.state.creator || this.quick) return this.dropped(client, 'impossible');
+    if (this.state.phase !== 'lobby' || !this.lineup.roomForBot()) return;
+    this.lineup.addBot(level as BotLevel);
+  }
+
+  // The creator frees the kept seat of a player who dropped out, or a bot's, while the room waits in its lobby.
   private onRemove(client: Client, msg: unknown): void {
     if (!this.admit(client)) return;
     const id = (msg as { id?: unknown } | null)?.id;
@@ -286,7 +321,7 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     if (client.sessionId !== this.state.creator) return this.dropped(client, 'impossible');
     // a player still connected, or one gone already, is no one to remove
     if (this.state.phase !== 'lobby') return;
-    this.away.get(id)?.reject(false);
+    if (!this.lineup.removeBot(id)) this.away.get(id)?.reject(false);
   }
 
   /** A player is gone for good: their seat is freed and, mid-round, their kite falls. */
@@ -297,58 +332,58 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     this.state.players.delete(id);
     this.guards.delete(id);
     if (this.state.phase === 'round' && player.seat >= 0) this.sky?.drop(player.seat);
-    if (this.state.creator === id) this.state.creator = this.state.players.keys().next().value ?? '';
+    if (this.state.creator === id) this.state.creator = this.lineup.firstPerson();
   }
 
   private startRound(): void {
-    void this.lock();
+    this.lineup.lineUp();
+    this.startsAt = null;
+    this.state.startsIn = 0;
+    // a quick match sends nobody into a round they would only watch; a friend's link still finds it
+    if (this.quick) void this.setPrivate(true);
     const ids = [...this.state.players.keys()];
-    const pilots = ids.map((id, seat) => {
+    const seats = ids.map((id, seat) => {
       const p = this.state.players.get(id)!;
       p.seat = seat;
-      return { kite: p.kite, line: p.line };
+      return { kite: p.kite, line: p.line, bot: p.bot };
     });
-    this.sky?.close();
-    this.seed = this.newSeed();
-    this.pilots = pilots;
-    this.sky = new Sky(this.scene, pilots, SkyRoom.kites, this.randomOf(this.seed));
-    this.state.kites.clear();
-    ids.forEach((id, seat) => {
-      const k = new Kite(id, pilots[seat]!.kite, pilots[seat]!.line);
-      const anchor = anchorOf(seat, ids.length);
-      k.anchorX = anchor.x;
-      k.anchorY = anchor.y;
-      this.state.kites.push(k);
-    });
+    this.round?.close();
+    const seed = this.newSeed();
+    this.round = new Round(
+      this.scene,
+      seats,
+      SkyRoom.kites,
+      SkyRoom.scripts,
+      seed,
+      this.randomOf(seed),
+      this.now,
+    );
+    this.round.seatKites(ids, this.state.kites);
     this.state.round += 1;
     this.state.phase = 'round';
-    this.roundStartedAt = this.now;
-    this.downSince = null;
-    this.syncKites();
+    this.state.endsIn = this.round.secondsLeft(this.now);
+    this.round?.show(this.state.kites);
   }
 
   private tick(): void {
-    const sky = this.sky!;
-    for (const e of sky.step()) {
+    const round = this.round!;
+    const { events, end } = round.tick(this.now);
+    for (const e of events) {
       if (e.type === 'cut') {
-        const winner = this.playerAt(e.winner);
+        const winner = this.playerAt(e.credit);
         if (winner) winner.cuts += 1;
         const cut: CutMessage = { loser: e.loser, winner: e.winner, x: e.x, y: e.y };
         this.broadcast(ToPage.cut, cut);
       } else {
-        const catcher = this.playerAt(e.catcher);
+        const catcher = this.playerAt(e.credit);
         if (catcher) catcher.catches += 1;
         const caught: CatchMessage = { catcher: e.catcher, caught: e.caught };
         this.broadcast(ToPage.catch, caught);
       }
     }
-    this.syncKites();
-
-    const flying = sky.flying();
-    if (flying.length > 1) return;
-    this.downSince ??= this.now;
-    if (sky.anyFalling() && this.now - this.downSince < END_GRACE_MS) return;
-    this.endRound(flying[0]);
+    this.round?.show(this.state.kites);
+    this.state.endsIn = round.secondsLeft(this.now);
+    if (end) this.endRound(end);
   }
 
   /** The player flying the kite in a seat, while they are still in the room. */
@@ -357,45 +392,31 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     return owner ? this.state.players.get(owner) : undefined;
   }
 
-  private syncKites(): void {
-    const sky = this.sky;
-    if (!sky) return;
-    sky.pipas.forEach((p, seat) => {
-      const k = this.state.kites[seat];
-      if (!k) return;
-      k.x = p.group.x();
-      k.y = p.group.y();
-      k.rotation = p.pipa.rotation();
-      k.scaleX = p.pipa.scaleX();
-      k.scale = p.scale;
-      k.gravidade = p.gravidade;
-      k.status = sky.status(seat);
-      k.caughtBy = sky.caughtBy(seat);
-    });
-  }
-
-  private endRound(winnerSeat: number | undefined): void {
-    const winnerId = winnerSeat === undefined ? '' : (this.state.kites[winnerSeat]?.owner ?? '');
-    const winner = this.state.players.get(winnerId);
-    if (winner) winner.wins += 1;
+  private endRound(why: RoundEnd): void {
+    const round = this.round!;
+    const winners = round
+      .winners(why)
+      .map((seat) => this.state.kites[seat]?.owner ?? '')
+      .filter((id) => this.state.players.has(id));
+    for (const id of winners) this.state.players.get(id)!.wins += 1;
     const scores: RoundEndMessage['scores'] = {};
     this.state.players.forEach((p, id) => {
       scores[id] = { name: p.name, cuts: p.cuts, catches: p.catches, wins: p.wins };
     });
-    const end: RoundEndMessage = { winner: winner ? winnerId : '', scores };
+    const end: RoundEndMessage = { winners, timeUp: why === 'timeUp', scores };
     this.broadcast(ToPage.roundEnd, end);
-    if (this.sky) this.lastRound = roundRecord(this.sky, this.pilots, this.seed);
-    this.sky?.close();
-    this.sky = null;
+    this.lastRound = round.record();
+    round.close();
+    this.round = null;
     this.state.phase = 'scores';
     this.scoresEndAt = this.now + SCORES_MS;
     this.state.players.forEach((p) => (p.seat = -1));
-    // newcomers may take a free seat for the next round
-    if (this.state.players.size < MAX_SEATS) void this.unlock();
+    if (this.quick) void this.setPrivate(false);
   }
 
   private afterScores(): void {
-    if (this.state.players.size >= MIN_SEATS) {
+    // a quick match goes on while a person is in it, its bots making up the kites
+    if (this.lineup.people() > 0 && (this.quick || this.state.players.size >= MIN_SEATS)) {
       this.startRound();
       return;
     }

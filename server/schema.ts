@@ -1,5 +1,5 @@
 import { ArraySchema, MapSchema, Schema, defineTypes } from '@colyseus/schema';
-import type { KiteStatus, KiteView, Phase, PlayerView, SkyView } from '../src/online/protocol';
+import type { BotLevel, KiteStatus, KiteView, Phase, PlayerView, SkyView } from '../src/online/protocol';
 
 // The room state the pages see, field for field the views of the shared protocol. Fields are
 // declared and set in the constructors: a class field initialiser would hide the schema's accessors.
@@ -11,18 +11,20 @@ export class Player extends Schema {
   declare kite: number;
   declare line: number;
   declare seat: number;
+  declare bot: '' | BotLevel;
   declare connected: boolean;
   declare cuts: number;
   declare catches: number;
   declare wins: number;
   declare seq: number;
 
-  constructor(name = '', kite = 0, line = 0) {
+  constructor(name = '', kite = 0, line = 0, bot: '' | BotLevel = '') {
     super();
     this.name = name;
     this.kite = kite;
     this.line = line;
     this.seat = -1;
+    this.bot = bot;
     this.connected = true;
     this.cuts = 0;
     this.catches = 0;
@@ -35,6 +37,7 @@ defineTypes(Player as unknown as typeof Schema, {
   kite: 'uint8',
   line: 'uint8',
   seat: 'int8',
+  bot: 'string',
   connected: 'boolean',
   cuts: 'uint16',
   catches: 'uint16',
@@ -97,6 +100,8 @@ export class SkyState extends Schema {
   declare creator: string;
   declare code: string;
   declare round: number;
+  declare startsIn: number;
+  declare endsIn: number;
   declare players: MapSchema<Player>;
   declare kites: ArraySchema<Kite>;
 
@@ -106,6 +111,8 @@ export class SkyState extends Schema {
     this.creator = '';
     this.code = code;
     this.round = 0;
+    this.startsIn = 0;
+    this.endsIn = 0;
     this.players = new MapSchema<Player>();
     this.kites = new ArraySchema<Kite>();
   }
@@ -115,6 +122,8 @@ defineTypes(SkyState as unknown as typeof Schema, {
   creator: 'string',
   code: 'string',
   round: 'uint16',
+  startsIn: 'uint8',
+  endsIn: 'uint8',
   players: { map: Player },
   kites: [Kite],
 } as const satisfies Record<keyof SkyView, unknown>);

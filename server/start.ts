@@ -12,12 +12,13 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import type { KiteRecord } from '../src/data/types';
+import type { GameData, KiteRecord } from '../src/data/types';
 import { isGameData } from '../src/game/gameData';
 import { online } from '../src/game/modes/online';
 import { registerMode } from '../src/game/outcomes';
 import { DAILY_PATH } from '../src/online/daily';
 import { CODE_PATH, HELLO_PATH, ROOM_NAME, isRoomCode, type CodeAnswer } from '../src/online/protocol';
+import { botScripts } from './bots';
 import { releaseCode, roomOfCode } from './codes';
 import { addressGroup, clientAddress } from './forwarded';
 import { endIdleRooms } from './idleRooms';
@@ -93,11 +94,16 @@ export interface RunningServer {
 
 const DEFAULT_DATA = fileURLToPath(new URL('../public/json/pipas.json', import.meta.url));
 
-/** The kites of the data file, checked as the page checks it. */
-export function loadKites(file: string = DEFAULT_DATA): KiteRecord[] {
+/** The data file, checked as the page checks it. */
+export function loadGameData(file: string = DEFAULT_DATA): GameData {
   const data: unknown = JSON.parse(readFileSync(file, 'utf8'));
   if (!isGameData(data)) throw new Error(`${file} is not a data file the game can play`);
-  return data.pipas;
+  return data;
+}
+
+/** The kites of the data file. */
+export function loadKites(file: string = DEFAULT_DATA): KiteRecord[] {
+  return loadGameData(file).pipas;
 }
 
 /**
@@ -139,7 +145,9 @@ function json(
  * WebSocket connections.
  */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  SkyRoom.kites = loadKites(options.dataFile);
+  const data = loadGameData(options.dataFile);
+  SkyRoom.kites = data.pipas;
+  SkyRoom.scripts = botScripts(data);
   registerMode(online);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   SkyRoom.seatsPerAddress = limits.seatsPerAddress;

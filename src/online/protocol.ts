@@ -89,6 +89,17 @@ export const RECONNECT_SECONDS = 20;
 export const SCORES_MS = 6000;
 /** How long after a round's start the kites take gestures (the countdown). */
 export const COUNTDOWN_MS = 1150;
+/** How long a round flies after its countdown before the time is up. */
+export const ROUND_MS = 90_000;
+/** How long a quick-match room waits, once a player is in it, before its round starts by itself. */
+export const QUICK_START_MS = 5000;
+/** Fewest kites a quick-match round flies: bots take the seats people leave empty. */
+export const QUICK_KITES = 3;
+
+/** How well a bot flies: which of the game's attack scripts it plays. */
+export type BotLevel = 'easy' | 'medium' | 'hard';
+/** The bot levels, from the weakest. */
+export const BOT_LEVELS: readonly BotLevel[] = ['easy', 'medium', 'hard'];
 
 /** The three steering actions a player may send: the game's own. */
 export type Gesture = GestureAction;
@@ -103,9 +114,16 @@ export const ToServer = {
   start: 'start',
   /** no body: leave the room for good (no seat is kept) */
   leave: 'leave',
-  /** `RemoveMessage`: the creator frees the seat of a player who dropped out, in the lobby */
+  /** `RemoveMessage`: the creator frees the seat of a player who dropped out, or a bot's, in the lobby */
   remove: 'remove',
+  /** `AddBotMessage`: the creator of a room for friends seats a bot, in the lobby */
+  addBot: 'addBot',
 } as const;
+
+/** The level of the bot the creator seats. */
+export interface AddBotMessage {
+  level: BotLevel;
+}
 
 /** Which player's kept seat the creator frees. */
 export interface RemoveMessage {
@@ -156,9 +174,13 @@ export interface Score {
   wins: number;
 }
 
-/** The end of a round: the winner's session id ("" when nobody was left flying) and every score. */
+/**
+ * The end of a round: who won it (player ids; none when nobody was left flying, several when the
+ * time ran out on kites with equal cuts), whether the time ran out, and every score.
+ */
 export interface RoundEndMessage {
-  winner: string;
+  winners: string[];
+  timeUp: boolean;
   scores: Record<string, Score>;
 }
 
@@ -185,7 +207,11 @@ export interface SkyView {
   code: string;
   /** rounds played, counting the one in the air */
   round: number;
-  /** players by session id */
+  /** whole seconds until a quick-match round starts by itself; 0 while none is on its way */
+  startsIn: number;
+  /** whole seconds left in the round in the air */
+  endsIn: number;
+  /** players by session id; a bot by an id of its own */
   players: Map<string, PlayerView>;
   /** kites of the round in the air (or the last one), by seat; empty in the lobby */
   kites: KiteView[];
@@ -196,8 +222,10 @@ export interface PlayerView {
   name: string;
   kite: number;
   line: number;
-  /** position in `kites` while a round runs */
+  /** position in `kites` while a round runs; −1 for one who watches it */
   seat: number;
+  /** a bot's level; "" for a person */
+  bot: '' | BotLevel;
   /** false while the seat is kept for a dropped player */
   connected: boolean;
   cuts: number;

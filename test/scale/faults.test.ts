@@ -113,8 +113,8 @@ describe('faults of a game run on many processes', () => {
     const back = await new Client(b.base).reconnect(token);
     pages.push(back);
     await until(round[0], (v) => v.players.get(back.sessionId)?.connected === true);
-    // and the room's code is known again: its round has begun, so it is not open
-    expect((await fetch(`${b.base}${CODE_PATH}${view(round[0]).code}`)).status).toBe(409);
+    // and the room's code is known again: mid-round it still takes a latecomer, who watches
+    expect((await fetch(`${b.base}${CODE_PATH}${view(round[0]).code}`)).status).toBe(200);
 
     // a room made through one process is found by its code through the other
     const host = await create(a, pilot('Caio'));

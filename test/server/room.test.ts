@@ -101,8 +101,6 @@ describe('a room', () => {
     expect(roomOf(ana!).state.phase).toBe('lobby');
     ana!.send(ToServer.start);
     await until(bia, (s) => s.phase === 'round' && s.kites.length === 2);
-    const locked = await fetch(`${base}${CODE_PATH}${roomOf(ana!).state.code}`);
-    expect(locked.status).toBe(409);
   });
 });
 
@@ -150,7 +148,7 @@ describe('a dropped player', () => {
 
     advance(room, END_GRACE_MS);
     const end = (await ended) as RoundEndMessage;
-    expect(end.winner).toBe(ana!.sessionId);
+    expect(end.winners).toEqual([ana!.sessionId]);
     expect(end.scores[ana!.sessionId]).toMatchObject({ wins: 1, cuts: 0 });
     // alone, the creator waits in the lobby for someone to fly against
     advance(room, SCORES_MS);
@@ -215,7 +213,7 @@ describe('a round', () => {
     const results = (await Promise.all(ends)) as RoundEndMessage[];
     for (const r of results) expect(r).toEqual(results[0]);
     const ids = pages.map((p) => p.sessionId);
-    expect(results[0]!.winner).toBe(ids[2]);
+    expect(results[0]!.winners).toEqual([ids[2]]);
     expect(results[0]!.scores[ids[0]!]).toMatchObject({ cuts: 1, catches: 0, wins: 0 });
     expect(results[0]!.scores[ids[1]!]).toMatchObject({ cuts: 0, catches: 0, wins: 0 });
     expect(results[0]!.scores[ids[2]!]).toMatchObject({ cuts: 1, catches: 1, wins: 1 });

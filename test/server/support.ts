@@ -6,15 +6,25 @@ import { TICK_MS, ToServer, type JoinOptions, type SkyView } from '../../src/onl
 import { ONE_ADDRESS_FOR_ALL } from '../../server/limits';
 
 let draws: (() => number) | null = null;
+let seeds: (() => number) | null = null;
 
 /** Makes the cut draws and falls of every hand-ticked room's round come from `fn`; none: each round's own seeded source. */
 export function drawWith(fn: (() => number) | null): void {
   draws = fn;
 }
 
+/** Makes every hand-ticked room's seeds (its rounds', its bots') come from `fn`; none: fresh ones. */
+export function seedWith(fn: (() => number) | null): void {
+  seeds = fn;
+}
+
 /** A room that ticks only when the test says so, whose rounds draw from `drawWith` when set. */
 export class HandSky extends SkyRoom {
   protected override autoTick = false;
+
+  protected override newSeed(): number {
+    return seeds ? seeds() : super.newSeed();
+  }
 
   protected override randomOf(seed: number): () => number {
     const own = super.randomOf(seed);

@@ -46,3 +46,48 @@ export const online: ModeRules = {
   // a round's outcomes go to its own world's `roundOutcomes`, never through the page's mode
   decide() {},
 };
+
+/** What one seat has scored in a round. */
+export interface SeatTally {
+  cuts: number;
+  catches: number;
+}
+
+/**
+ * The score of one online round, by seats: a cut counts for the cutter, a catch for the catcher.
+ * The last kite flying wins. When the time runs out first, the kites still flying with the most
+ * cuts of the round share it: staying up is needed, but a kite that only hid does not tie with
+ * one that fought, and idling out the clock wins nothing over a fight.
+ */
+export class RoundScore {
+  /** each seat's cuts and catches so far */
+  readonly seats: SeatTally[];
+
+  constructor(seats: number) {
+    this.seats = Array.from({ length: seats }, () => ({ cuts: 0, catches: 0 }));
+  }
+
+  /** `winner` cut `loser`'s line: the seat it counts for. */
+  cut(loser: number, winner: number): number {
+    return this.credit(winner, loser, 'cuts');
+  }
+
+  /** `catcher` caught `caught`'s tail: the seat it counts for. */
+  caught(caught: number, catcher: number): number {
+    return this.credit(catcher, caught, 'catches');
+  }
+
+  /** Who won, of the seats still `flying`: the last one, or at the time limit the best of them. */
+  winners(flying: readonly number[], timeUp: boolean): number[] {
+    if (!timeUp || flying.length <= 1) return flying.length === 1 ? [...flying] : [];
+    const best = Math.max(...flying.map((s) => this.seats[s]?.cuts ?? 0));
+    return flying.filter((s) => (this.seats[s]?.cuts ?? 0) === best);
+  }
+
+  private credit(seat: number, other: number, what: keyof SeatTally): number {
+    const tally = this.seats[seat];
+    if (!tally || seat === other) return -1;
+    tally[what] += 1;
+    return seat;
+  }
+}

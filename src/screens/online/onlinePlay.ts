@@ -317,12 +317,15 @@ function onRoundEnd(m: RoundEndMessage): void {
   const view = room?.state;
   if (!view || !room) return;
   const me = room.sessionId;
-  if (m.winner === me) addToOnlineRecord({ vitorias: 1 });
-  const headline = !m.winner
-    ? t('nobody')
-    : m.winner === me
-      ? t('youWon')
-      : t('won', { a: view.players.get(m.winner)?.name ?? '?' });
+  // only the player's own rounds count in their record: never a bot's, nor anyone else's
+  if (m.winners.includes(me)) addToOnlineRecord({ vitorias: 1 });
+  const names = m.winners.filter((id) => id !== me).map((id) => view.players.get(id)?.name ?? '?');
+  const headline =
+    m.winners.length === 0
+      ? t(m.timeUp ? 'timeUpNobody' : 'nobody')
+      : m.winners.includes(me)
+        ? t(names.length ? 'youShare' : 'youWon', { a: names.join(', ') })
+        : t(names.length > 1 ? 'timeShare' : 'won', { a: names.join(', ') });
   // the scoreboard's title says it; a message over the board would hide its first rows
   if (round) round.headline = headline;
   showScores(view, me, headline);
