@@ -7,10 +7,11 @@ import { cancelTimer, setRepeat } from '../src/platform/timers';
 import { layContactScene } from './contactScene';
 
 /**
- * The benchmark scenes: the game's own two-kite fight, and six kites with 40-ribbon tails, apart
- * from each other or with their lines and tails crossing.
+ * The benchmark scenes: the game's own two-kite fight; six kites with 40-ribbon tails, apart from
+ * each other or with their lines and tails crossing; and ten such kites apart, as full as an
+ * online room gets.
  */
-export type BenchScene = 'fight' | 'apart' | 'contact';
+export type BenchScene = 'fight' | 'apart' | 'contact' | 'ten';
 
 /** What the bench page has measured since the last reset. */
 export interface BenchSample {
@@ -49,18 +50,20 @@ const SET_UP_LEVEL = 2;
 // and the cut kites have time to fall through the lines still standing
 const RELAY_TICKS = 100;
 
-/** Enemies of the bench: level 3's and four more, each from its own place in the sky. */
-function enemyRecords(): AttackRecord[] {
+/** Enemies of the bench: level 3's and four more (eight more for ten kites), each from its own place. */
+function enemyRecords(count: number): AttackRecord[] {
   const fases = state.jsonFases!;
-  return [fases[2]![0]!, fases[1]![0]!, fases[6]![0]!, fases[7]![0]!, fases[3]![1]!];
+  const five = [fases[2]![0]!, fases[1]![0]!, fases[6]![0]!, fases[7]![0]!, fases[3]![1]!];
+  const more = [fases[4]![0]!, fases[5]![0]!, fases[8]![0]!, fases[0]![0]!];
+  return [...five, ...more].slice(0, count);
 }
 
-function layApart(): void {
+function layApart(enemies: number): void {
   const w = state.stageWidth ?? innerWidth;
   const h = state.stageHeight ?? innerHeight;
   state.pipas[1]?.close();
   state.indiceFase = ENEMY_KITE;
-  enemyRecords().forEach((a, i) => (state.pipas[i + 1] = makePipa(enemySetup(a, w, h))));
+  enemyRecords(enemies).forEach((a, i) => (state.pipas[i + 1] = makePipa(enemySetup(a, w, h))));
   state.tot = state.pipas.length;
   // the player's kite flies level 10's script, so it flicks and pulls like a player would
   state.pipas[0]!.arr = state.jsonFases![9]![0]!.arr;
@@ -77,7 +80,8 @@ export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; c
   state.indiceFase = SET_UP_LEVEL;
   init();
   if (scene === 'contact') layContactScene(PLAYER_KITE, ENEMY_KITE);
-  else if (scene === 'apart') layApart();
+  else if (scene === 'apart') layApart(5);
+  else if (scene === 'ten') layApart(9);
 
   const fresh = (): BenchSample => ({
     ticks: [],

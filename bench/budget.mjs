@@ -21,23 +21,21 @@ export function budgetRows(profiles, matchRows, startRows, heapRows) {
     const start4 = start.filter((r) => r.cpu === '4×');
     const start1 = start.filter((r) => r.cpu === '1×');
     const heap = worst(of(heapRows), 'heap MB', Math.max);
+    const ten = play4.filter((r) => r.scene === 'ten');
+    const busy = (rows) => worst(rows, 'busy %', Math.max);
     const goals = [
+      ['two-kite fight, 4×: busy ≤ 25 %', busy(fight), 25, 'ceiling', ' %'],
       ['six kites, lines crossing, 4×: fps ≥ 58', worst(six, 'fps', Math.min), 58, 'floor', ''],
-      [
-        'six kites, lines crossing, 4×: page busy ≤ 40 %',
-        worst(six, 'page busy %', Math.max),
-        40,
-        'ceiling',
-        ' %',
-      ],
-      ['two-kite fight, 4×: page busy ≤ 25 %', worst(fight, 'page busy %', Math.max), 25, 'ceiling', ' %'],
+      ['six kites, lines crossing, 4×: busy ≤ 40 %', busy(six), 40, 'ceiling', ' %'],
+      ['ten kites, 4×: fps ≥ 58', worst(ten, 'fps', Math.min), 58, 'floor', ''],
+      ['ten kites, 4×: busy ≤ 50 %', busy(ten), 50, 'ceiling', ' %'],
       ['no long task in play, 4×', worst(play4, 'long tasks', Math.max), 0, 'none', ''],
-      ['menu shown cold, 1×: ≤ 170 ms', worst(start1, 'menu shown ms', Math.max), 170, 'ceiling', ' ms'],
-      ['menu shown cold, 4×: ≤ 550 ms', worst(start4, 'menu shown ms', Math.max), 550, 'ceiling', ' ms'],
-      ['fetched before the menu ≤ 300 KB', worst(start, 'KB before menu', Math.max), 300, 'ceiling', ' KB'],
-      ['menu JS ≤ 80 KB gzipped', worst(start, 'JS KB gz', Math.max), 80, 'ceiling', ' KB'],
+      ['JS heap after the fight, after GC ≤ 2.5 MB', heap, 2.5, 'ceiling', ' MB'],
+      ['menu shown cold, 1×: ≤ 120 ms', worst(start1, 'menu shown ms', Math.max), 120, 'ceiling', ' ms'],
+      ['menu shown cold, 4×: ≤ 350 ms', worst(start4, 'menu shown ms', Math.max), 350, 'ceiling', ' ms'],
+      ['fetched before the menu ≤ 100 KB', worst(start, 'KB before menu', Math.max), 100, 'ceiling', ' KB'],
+      ['menu JS ≤ 40 KB gzipped', worst(start, 'JS KB gz', Math.max), 40, 'ceiling', ' KB'],
       ['no long task while the menu opens', worst(start, 'menu long tasks', Math.max), 0, 'none', ''],
-      ['JS heap after the fight, after GC ≤ 3 MB', heap, 3, 'ceiling', ' MB'],
     ];
     return goals.map(([goal, value, target, kind, unit]) => {
       if (Number.isNaN(value))

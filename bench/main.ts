@@ -7,8 +7,8 @@ import { mulberry32 } from '../tools/content/mulberry32.mjs';
 import { startBenchMatch, type BenchSample, type BenchScene } from './benchMatch';
 
 // The bench page: wired as the game's page is, with a scripted match in place of the player.
-// ?scene=contact runs six kites whose lines cross, ?scene=fight the game's own two-kite fight;
-// without either, six kites fly apart.
+// ?scene=contact runs six kites whose lines cross, ?scene=fight the game's own two-kite fight,
+// ?scene=ten ten kites apart; without any, six kites fly apart.
 
 /** What bench/run.mjs reads from the page. */
 interface BenchHandle {
@@ -21,7 +21,7 @@ const handle: BenchHandle = { ready: false, take: null };
 (window as unknown as { __bench: BenchHandle }).__bench = handle;
 
 const asked = new URLSearchParams(location.search).get('scene');
-const scene: BenchScene = asked === 'contact' || asked === 'fight' ? asked : 'apart';
+const scene: BenchScene = asked === 'contact' || asked === 'fight' || asked === 'ten' ? asked : 'apart';
 let countCut = (): void => {};
 
 // seeded, so every run draws the same line colours, cuts and sounds

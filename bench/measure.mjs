@@ -2,18 +2,11 @@
 // It measures and returns; it asserts nothing about speed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { summariseTrace } from './trace.mjs';
+import { DETAIL_CATEGORIES, MARK_FROM, MARK_TO, summariseTrace, TRACE_CATEGORIES } from './trace.mjs';
 
 const WARM_UP_MS = 1500;
 // the browser's own tallies of main-thread time, in seconds since the page started
 const TASK_METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'];
-// what a trace is recorded with: the renderer's tasks and what runs inside them
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8',
-  'blink.console',
-];
 
 /** The q-quantile of sorted values, by nearest rank. */
 export function quantile(sorted, q) {
@@ -48,10 +41,11 @@ async function pageReady(page, errors) {
 }
 
 /**
- * Runs one row: `scene` on the bench page at `url`, in `profile` at CPU `rate`, for `seconds`.
- * With `trace`, a Chromium trace of the measured seconds is summarised into the row's `trace`.
+ * Runs one row: `scene` on the bench page at `url`, in `profile` at CPU `rate`, for `seconds`,
+ * under a Chromium trace, whose summary is the row's `trace`; with `detail`, a trace that also
+ * names the script and GC events.
  */
-export async function measureRow(browser, url, { scene, profile, rate, seconds, shots, trace }) {
+export async function measureRow(browser, url, { scene, profile, rate, seconds, shots, detail }) {
   const context = await browser.newContext(profile.options);
   // long tasks (over 50 ms) of the page, counted from the start of the measured seconds
   await context.addInitScript(() => {
@@ -70,28 +64,34 @@ export async function measureRow(browser, url, { scene, profile, rate, seconds, 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     await page.waitForTimeout(WARM_UP_MS);
-    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const from = await page.evaluate(() => (window.__bench.take(), performance.now()));
+    // the browser's own tally of task time misses the canvas's frame work: the busy share is the
+    // trace's, and the tally is kept beside it
+    const categories = detail ? [...TRACE_CATEGORIES, ...DETAIL_CATEGORIES] : TRACE_CATEGORIES;
+    await browser.startTracing(page, { categories });
+    const from = await page.evaluate(
+      (mark) => (window.__bench.take(), performance.mark(mark), performance.now()),
+      MARK_FROM,
+    );
     const before = await taskMetrics(cdp);
     await page.waitForTimeout(seconds * 1000);
     const after = await taskMetrics(cdp);
-    const s = await page.evaluate(() => window.__bench.take());
-    const traceText = trace ? (await browser.stopTracing()).toString() : null;
-    if (traceText && process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, traceText);
-    const traced = traceText ? summariseTrace(JSON.parse(traceText)) : null;
+    const s = await page.evaluate((mark) => (performance.mark(mark), window.__bench.take()), MARK_TO);
+    const traceText = (await browser.stopTracing()).toString();
+    if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, traceText);
+    const traced = summariseTrace(JSON.parse(traceText));
     const longTasks = await page.evaluate((t0) => window.__longTasks.filter((t) => t >= t0).length, from);
     if (errors.length) throw new Error(`the bench page failed: ${errors[0]}`);
     if (shots) {
       mkdirSync(shots, { recursive: true });
       await page.screenshot({ path: join(shots, `${scene.key}-${profile.key}-cpu${rate}.png`) });
     }
-    return { ...figures(s, before, after, longTasks, scene, profile, rate), trace: traced };
+    return { ...figures(s, before, after, traced, longTasks, scene, profile, rate), trace: traced };
   } finally {
     await context.close();
   }
 }
 
-function figures(s, before, after, longTasks, scene, profile, rate) {
+function figures(s, before, after, traced, longTasks, scene, profile, rate) {
   const ticks = [...s.ticks].sort((a, b) => a - b);
   const contactTicks = [...s.contactTicks].sort((a, b) => a - b);
   const frameDraws = [...s.frameDraws].sort((a, b) => a - b);
@@ -99,11 +99,11 @@ function figures(s, before, after, longTasks, scene, profile, rate) {
   const perSecond = (n) => (n * 1000) / s.elapsed;
   const span = after.at - before.at;
   const share = (key) => (100 * (after[key] - before[key])) / span;
-  const pageBusy = share('TaskDuration');
-  if (!(ticks.length > 0 && s.frames > 0 && s.draws > 0 && pageBusy > 0)) {
+  const busy = traced.busy;
+  if (!(ticks.length > 0 && s.frames > 0 && s.draws > 0 && busy > 0)) {
     throw new Error(
       `the ${scene.key} row measured nothing: ${ticks.length} ticks, ${s.frames} frames, ` +
-        `${s.draws} draws, page busy ${pageBusy}`,
+        `${s.draws} draws, busy ${busy}`,
     );
   }
   // timer resolution in the page is 0.1 ms
@@ -121,7 +121,10 @@ function figures(s, before, after, longTasks, scene, profile, rate) {
     'draw median ms': ms(quantile(frameDraws, 0.5)),
     'draws/s': perSecond(s.draws).toFixed(0),
     'JS busy %': ((100 * (sum(ticks) + sum(frameDraws))) / s.elapsed).toFixed(0),
-    'page busy %': pageBusy.toFixed(0),
+    'busy %': busy.toFixed(1),
+    'TaskDuration %': share('TaskDuration').toFixed(0),
+    'compositor %': traced.compositor.toFixed(1),
+    'viz %': traced.viz.toFixed(1),
     'script %': share('ScriptDuration').toFixed(0),
     'style+layout %': (share('RecalcStyleDuration') + share('LayoutDuration')).toFixed(1),
     fps: perSecond(s.frames).toFixed(1),

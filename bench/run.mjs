@@ -1,15 +1,18 @@
 // The benchmark: builds the bench page, serves it, and runs scripted matches in headless Chromium
-// on a desktop and a phone screen, without and with 4× CPU throttling, in three scenes: the game's
-// own two-kite fight, and six kites with 40-ribbon tails, apart or with their lines and tails
-// crossing. Then the start-up of the built game, the JS heap after a fight, and the budget table.
+// on a desktop and a phone screen, without and with 4× CPU throttling, in four scenes: the game's
+// own two-kite fight, six kites with 40-ribbon tails, apart or with their lines and tails
+// crossing, and ten such kites apart. Each row is traced, and its busy shares come from the trace.
+// Then the start-up of the built game, the JS heap after a fight, and the budget table.
 // It measures and prints; it asserts no speed, but fails when a page errors or a row measures nothing.
 //
 //   node bench/run.mjs    BENCH_SECONDS (12) per row; BENCH_STARTS (3) cold start-ups per row;
-//                         BENCH_SCENES=contact,fight (or apart) some scenes only; BENCH_PROFILES=phone
-//                         (or desktop) one profile; BENCH_THROTTLES=4 one CPU rate; BENCH_HEAP_SECONDS
-//                         (60) of fight before the heap is taken, 0 for none; BENCH_STARTUP=0 no
-//                         start-up rows; BENCH_TRACE=1 where the main thread's time goes, from a
-//                         trace of each row; BENCH_SHOTS=dir a picture of each row's end;
+//                         BENCH_SCENES=contact,fight (or apart, ten) some scenes only; BENCH_PROFILES=
+//                         phone (or desktop) one profile; BENCH_THROTTLES=4 one CPU rate;
+//                         BENCH_HEAP_SECONDS (60) of fight before the heap is taken, 0 for none;
+//                         BENCH_STARTUP=0 no start-up rows; BENCH_TRACE=1 where the main thread's
+//                         time goes, by kind and event (a costlier trace, busy a point or two
+//                         higher); BENCH_TRACE_FILE=file the last row's trace;
+//                         BENCH_SHOTS=dir a picture of each row's end;
 //                         BENCH_JSON=file every figure as JSON; BENCH_QUICK=1 the short run of
 //                         `npm test`: every scene for 3 s, the phone at 4× only, one start-up
 import { build, preview } from 'vite';
@@ -39,6 +42,7 @@ const SCENES = [
   { key: 'fight', name: 'fight' },
   { key: 'apart', name: 'apart' },
   { key: 'contact', name: 'contact' },
+  { key: 'ten', name: 'ten' },
 ].filter((s) => list(env.BENCH_SCENES, null)?.includes(s.key) ?? true);
 
 // each start-up row's files before the menu, in the order they were asked for, from its first start
@@ -118,7 +122,7 @@ try {
     for (const profile of PROFILES) {
       for (const rate of THROTTLES) {
         process.stdout.write(`${scene.name}, ${profile.name}, CPU ${rate}×: ${SECONDS} s … `);
-        const options = { scene, profile, rate, seconds: SECONDS, shots: env.BENCH_SHOTS, trace: TRACE };
+        const options = { scene, profile, rate, seconds: SECONDS, shots: env.BENCH_SHOTS, detail: TRACE };
         rows.push(await measureRow(browser, url, options));
         process.stdout.write('done\n');
       }
@@ -137,11 +141,15 @@ try {
 
   console.log(`\nA tick every 55 ms, ${SECONDS} s per row. fight: the game's own two-kite match; apart and`);
   console.log('contact: six kites with 40-ribbon tails, flying apart, or with lines and tails across each');
-  console.log('other (laid out afresh every 100 ticks, outside the timed ticks).');
+  console.log('other (laid out afresh every 100 ticks, outside the timed ticks); ten: ten such kites apart.');
   console.log('tick: pairs and flight steps; draw: one draw of the layer, at an animation frame; JS busy:');
-  console.log("the share of the time in both; page busy: the share in every task of the page's main");
-  console.log("thread (script, style, layout, paint, the canvas commit), from the browser's own tally, of");
-  console.log('which script % and style+layout %; fps: animation frames per second; contact tick: a tick');
+  console.log("the share of the time in both; busy: the share in which the page's main thread ran");
+  console.log('anything (every task, the canvas frame work within and beside them), from a trace;');
+  console.log("TaskDuration: the browser's own tally of its tasks, which misses the canvas frame work, of");
+  console.log("which script % and style+layout %; compositor and viz: the page's compositor thread and the");
+  console.log(
+    'display compositor, busy as the main thread is; fps: animation frames per second; contact tick: a tick',
+  );
   console.log(
     'in which a contact was decided; cuts, tail hits and catches: contacts decided, ticks on which',
   );

@@ -23,10 +23,16 @@ describe('the bench', () => {
       });
       expect(run.code, run.out).toBe(0);
       const result = JSON.parse(readFileSync(json, 'utf8'));
-      expect(result.rows.map((r: { scene: string }) => r.scene)).toEqual(['fight', 'apart', 'contact']);
+      expect(result.rows.map((r: { scene: string }) => r.scene)).toEqual([
+        'fight',
+        'apart',
+        'contact',
+        'ten',
+      ]);
+      const kites: Record<string, number> = { fight: 2, apart: 6, contact: 6, ten: 10 };
       for (const row of result.rows) {
-        expect(row.kites).toBe(row.scene === 'fight' ? 2 : 6);
-        for (const key of ['ticks/s', 'draws/s', 'fps', 'page busy %', 'JS busy %']) {
+        expect(row.kites).toBe(kites[row.scene]);
+        for (const key of ['ticks/s', 'draws/s', 'fps', 'busy %', 'TaskDuration %', 'JS busy %']) {
           expect(Number(row[key]), `${row.scene}: ${key}`).toBeGreaterThan(0);
         }
       }
@@ -37,7 +43,7 @@ describe('the bench', () => {
         result.budget
           .filter((b: { value: string }) => b.value === 'not measured')
           .map((b: { goal: string }) => b.goal),
-      ).toEqual(['menu shown cold, 1×: ≤ 170 ms']);
+      ).toEqual(['menu shown cold, 1×: ≤ 120 ms']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
