@@ -8,8 +8,22 @@ import { restoreCode } from './codes';
 // the rooms still run. Without them nobody could take a kept seat back, find a room by its code
 // or be sent to this process. So each process writes its own rooms back once Redis answers again.
 
+/** Colyseus's hash of every process's room count, from which it chooses where rooms are made. */
+const ROOM_COUNTS = 'roomcount';
+
 /** The Redis presence, telling when its connection is back after a loss. */
 export class SharedPresence extends RedisPresence {
+  /**
+   * Whether this process stays out of the room counts, so no process chooses it to make rooms: a
+   * draining one. Colyseus writes its count again at every room made or closed and seat taken.
+   */
+  unlisted = false;
+
+  override hset(key: string, field: string, value: string): Promise<boolean> {
+    if (this.unlisted && key === ROOM_COUNTS && field === matchMaker.processId) return Promise.resolve(false);
+    return super.hset(key, field, value);
+  }
+
   /** Its two Redis connections, the publishing one first. */
   clients(): (Redis | Cluster)[] {
     return [this.pub, this.sub];

@@ -143,6 +143,8 @@ interface Row {
     heap: number;
   }[];
   rttP95: number;
+  /** how old a round's state was when its patch went out, p95, ms (the mean of the seconds') */
+  patchAge: number;
   heapPerRoom: number;
 }
 
@@ -154,7 +156,7 @@ async function ramp(
 ): Promise<{ rows: Row[]; joins: JoinTime[] }> {
   console.log(`\n${name}: ${servers.length} process(es), bots in ${workers.size} worker(s)`);
   console.log(
-    'rooms players | per process: rooms tick p50/p95 ms, one room ms, busy | round trip p95 ms | heap/room KB',
+    'rooms players | per process: rooms tick p50/p95 ms, one room ms, busy | round trip p95 ms | patch age p95 ms | heap/room KB',
   );
   const rows: Row[] = [];
   const joins: JoinTime[] = [];
@@ -207,7 +209,18 @@ async function ramp(
     const heapPerRoom = first
       ? (heapNow - first.servers.reduce((a, p) => a + p.heap, 0)) / (target - first.rooms)
       : NaN;
-    const row: Row = { rooms: target, players: target * 6, servers: per, rttP95: pct(rtts, 95), heapPerRoom };
+    const ages = servers
+      .flatMap((s, i) => s.lines.slice(from[i]).map((l) => l.patchAgeP95))
+      .filter(Number.isFinite);
+    const patchAge = ages.reduce((a, x) => a + x, 0) / ages.length;
+    const row: Row = {
+      rooms: target,
+      players: target * 6,
+      servers: per,
+      rttP95: pct(rtts, 95),
+      patchAge,
+      heapPerRoom,
+    };
     rows.push(row);
     const cells = per
       .map(
@@ -215,7 +228,7 @@ async function ramp(
       )
       .join(' | ');
     console.log(
-      `${String(target).padStart(5)} ${String(target * 6).padStart(7)} | ${cells} | ${ms(row.rttP95)} | ${Number.isFinite(heapPerRoom) ? (heapPerRoom / 1024).toFixed(0) : '-'}`,
+      `${String(target).padStart(5)} ${String(target * 6).padStart(7)} | ${cells} | ${ms(row.rttP95)} | ${ms(patchAge)} | ${Number.isFinite(heapPerRoom) ? (heapPerRoom / 1024).toFixed(0) : '-'}`,
     );
     if (per.some((p) => p.p95 > LIMIT_MS)) break;
   }

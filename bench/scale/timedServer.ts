@@ -19,6 +19,8 @@ export interface StatsLine {
   /** ticks (with their patch) of one room in the second, and their summed cost in ms */
   roomTicks: number;
   roomTickMs: number;
+  /** how old a round's state was when its patch went out, p95 in the second, ms */
+  patchAgeP95: number;
   /** the event loop's delay p95 in the second, ms */
   lagP95: number;
   /** share of the second the event loop was busy */
@@ -34,6 +36,7 @@ export interface StatsLine {
 const work = new Map<number, number>();
 let roomTicks = 0;
 let roomTickMs = 0;
+let patchAges: number[] = [];
 let received = 0;
 let dropped = 0;
 const cuts: Record<string, number> = {};
@@ -57,13 +60,18 @@ class TimedSky extends SkyRoom {
     return super.onCreate(options);
   }
 
+  /** when the last tick ended */
+  private tickedAt = 0;
+
   override advance(ms: number): void {
     roomTicks += 1;
     timed(() => super.advance(ms));
+    this.tickedAt = performance.now();
   }
 
   override broadcastPatch(): boolean {
     let sent = false;
+    if (this.state.phase === 'round') patchAges.push(performance.now() - this.tickedAt);
     timed(() => (sent = super.broadcastPatch()));
     return sent;
   }
@@ -118,6 +126,7 @@ setInterval(() => {
     periods,
     roomTicks,
     roomTickMs,
+    patchAgeP95: patchAges.sort((a, b) => a - b)[Math.floor(patchAges.length * 0.95)] ?? NaN,
     lagP95: lag.percentile(95) / 1e6,
     busy: performance.eventLoopUtilization(nextElu, elu).utilization,
     heapUsed: memory.heapUsed,
@@ -129,6 +138,7 @@ setInterval(() => {
   elu = nextElu;
   roomTicks = 0;
   roomTickMs = 0;
+  patchAges = [];
   lag.reset();
   console.log(`bench-stats ${JSON.stringify(line)}`);
 }, 1000);
