@@ -1,4 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // One game server process of many, as `npm start` runs it, started by the cluster script, the
@@ -48,6 +51,9 @@ export function spawnServer(options: ProcessOptions): Promise<ServerProcess> {
   };
   if (options.redisUrl) env.REDIS_URL = options.redisUrl;
   else delete env.REDIS_URL;
+  // an embedded daily board is one process's alone: two processes on one folder would corrupt it
+  const ownData = !env.DATABASE_URL && !env.DATA_DIR ? mkdtempSync(join(tmpdir(), 'volantyx-data-')) : null;
+  if (ownData) env.DATA_DIR = ownData;
   const child = spawn(process.execPath, ['--import', 'tsx', options.entry ?? MAIN], {
     cwd: ROOT,
     env,
@@ -55,6 +61,7 @@ export function spawnServer(options: ProcessOptions): Promise<ServerProcess> {
   });
   const orphan = () => child.kill('SIGKILL');
   process.once('exit', orphan);
+  if (ownData) child.once('exit', () => rmSync(ownData, { recursive: true, force: true }));
 
   const stop = async (signal: NodeJS.Signals = 'SIGINT') => {
     if (!ended(child)) {

@@ -29,7 +29,7 @@ import { RedisWatch, redisOptions } from './redis';
 import { SharedPresence, keepListed } from './relist';
 import { SkyRoom } from './room';
 import { STAGE_PATH, stagingRoute } from './staging';
-import { DRAIN_LIMIT_MS, drainRooms, heldRooms } from './drain';
+import { DRAIN_LIMIT_MS, drainRooms, heldRooms, roomMover } from './drain';
 import { healthRoute, type Readiness } from './health';
 import { Metrics, portOf, serveMetrics } from './metrics';
 import { limitConnections, quietLog } from './sockets';
@@ -57,6 +57,8 @@ export interface StartOptions {
   dataFile?: string;
   /** the room type to define; tests give one they tick by hand */
   room?: typeof SkyRoom;
+  /** which process makes a new room; the one with the fewest rooms unless given (tests pin rooms) */
+  selectProcess?: matchMaker.SelectProcessIdCallback;
   /** whether stop signals end the server: SIGTERM drains it first (`drain.ts`), SIGINT closes at once */
   signals?: boolean;
   /** how long a drain waits for running rounds; DRAIN_LIMIT_MS unless given */
@@ -265,6 +267,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     presence,
     driver,
     publicAddress: options.publicAddress,
+    selectProcessIdToCreateRoom: options.selectProcess,
     greet: false,
     gracefullyShutdown: false,
   });
@@ -295,7 +298,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       draining = true;
       const limit = options.drainLimitMs ?? DRAIN_LIMIT_MS;
       console.log(`draining: no new rooms or seats; running rounds may finish within ${limit / 1000} s`);
-      const finished = await drainRooms(held, limit);
+      if (presence instanceof SharedPresence) presence.unlisted = true;
+      const finished = await drainRooms(held, limit, roomMover(presence));
       console.log(
         finished ? 'drained: every round finished' : 'drained: the limit passed with rounds running',
       );

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import { MIGRATIONS } from './migrations';
@@ -67,6 +68,8 @@ function server(pool: pg.Pool): Db {
 
 /** Opens the database and brings its schema up to the latest migration. */
 export async function openDb(options: DbOptions): Promise<Db> {
+  // PGlite makes only the last folder of its path; a fresh checkout has no data/ yet
+  if (!options.url && options.dir) mkdirSync(options.dir, { recursive: true });
   const db = options.url
     ? server(new pg.Pool({ connectionString: options.url, max: 8 }))
     : embedded(await PGlite.create(options.dir ? { dataDir: options.dir } : {}));

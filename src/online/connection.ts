@@ -86,6 +86,11 @@ export class SkyServer {
     return attempt(() => this.client.joinById<SkyView>(body.roomId, opts));
   }
 
+  /** Joins a room by its id: the room another process offered when the player's own stopped. */
+  joinById(roomId: string, opts: JoinOptions): Promise<JoinedRoom> {
+    return attempt(() => this.client.joinById<SkyView>(roomId, opts));
+  }
+
   /** Takes back a seat kept after a dropped connection. */
   rejoin(token: string): Promise<JoinedRoom> {
     return attempt(() => this.client.reconnect<SkyView>(token));

@@ -150,7 +150,14 @@ export const ToPage = {
   catch: 'catch',
   /** `RoundEndMessage` */
   roundEnd: 'roundEnd',
+  /** `MovedMessage` */
+  moved: 'moved',
 } as const;
+
+/** The room's process is stopping: its players are offered a new room, held by another process. */
+export interface MovedMessage {
+  roomId: string;
+}
 
 /** A decided contact: `loser`'s line is cut by `winner`'s at (x, y) of the sky. Seats, not ids. */
 export interface CutMessage {

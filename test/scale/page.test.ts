@@ -70,3 +70,53 @@ describe.skipIf(!built)('a page whose room dies with its process', () => {
     await context.close();
   }, 60_000);
 });
+
+describe.skipIf(!built)('a page whose room is drained with its process', () => {
+  it('goes to the new room another process offers, and says why while it goes', async () => {
+    // the process the test above killed runs again
+    for (const [i, s] of cluster.servers.entries())
+      if (s.child.exitCode !== null || s.child.signalCode) await cluster.restart(i);
+    const context = await browser.newContext(DESKTOP);
+    const page = await context.newPage();
+    await page.goto(cluster.balancer!.base + '/');
+    await page.locator('#online').click();
+    await page.locator('#lobby .create').click();
+    await page.locator('#lobby .room:not([hidden])').waitFor();
+    const code = page.locator('#lobby .code b');
+    const first = (await code.textContent())!.trim();
+    const bot = await joinByCode(cluster.balancer!, first, pilot('Bot', 1, 1));
+    bots.push(bot);
+    await expect.poll(() => page.locator('#lobby .players li').count()).toBe(2);
+    const status = page.locator('#lobby .status');
+    // every line the status shows, however briefly
+    await page.evaluate(() => {
+      const el = document.querySelector('#lobby .status')!;
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+
+    const node = Number(socketUrl(bot).pathname.split('/')[1]!.replace('node-', ''));
+    cluster.servers[node - 1]!.child.kill('SIGTERM');
+
+    // a lobby of a room of its own again, with a new code, that a friend can join through the balancer
+    await expect.poll(async () => (await code.textContent())?.trim(), { timeout: 10_000 }).not.toBe(first);
+    const friend = await joinByCode(
+      cluster.balancer!,
+      (await code.textContent())!.trim(),
+      pilot('Amiga', 2, 2),
+    );
+    bots.push(friend);
+    expect(socketUrl(friend).pathname).not.toContain(`/node-${node}/`);
+    await expect.poll(() => page.locator('#lobby .players li').count()).toBe(2);
+    const statuses = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    expect(statuses).toContain('O servidor da sala parou. Indo para uma sala nova…');
+    expect(await status.textContent()).toBe('Sala nova: o servidor da anterior parou.');
+    expect(statuses).not.toContain('A conexão caiu. Voltando…');
+    await context.close();
+  }, 60_000);
+});

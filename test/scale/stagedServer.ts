@@ -1,10 +1,13 @@
+import { matchMaker } from '@colyseus/core';
 import { fileURLToPath } from 'node:url';
 import { SkyRoom } from '../../server/room';
 import { startServer } from '../../server/start';
 import { ONE_ADDRESS_FOR_ALL } from '../../server/limits';
 
 // A game server process whose rounds start with the lines of seats 0 and 1 crossed, so that a
-// test of many processes sees a cut within a tick or two instead of waiting on chance.
+// test of many processes sees a cut within a tick or two instead of waiting on chance. With
+// ROOMS_HERE=1 a room is made on the process asked, while it is listed (not draining), so that a
+// test knows where each room is; else on the process with the fewest rooms, as Colyseus does.
 
 class StagedSky extends SkyRoom {
   private stagedRound = 0;
@@ -20,7 +23,16 @@ class StagedSky extends SkyRoom {
   }
 }
 
+type Listed = { processId: string; roomCount: number };
+const { stats } = matchMaker as unknown as { stats: { fetchAll(): Promise<Listed[]> } };
+async function roomsHere(): Promise<string> {
+  const listed = await stats.fetchAll();
+  if (listed.some((p) => p.processId === matchMaker.processId)) return matchMaker.processId;
+  return listed.sort((a, b) => a.roomCount - b.roomCount)[0]?.processId ?? matchMaker.processId;
+}
+
 const server = await startServer({
+  selectProcess: process.env.ROOMS_HERE === '1' ? roomsHere : undefined,
   port: Number(process.env.PORT),
   host: process.env.HOST ?? '127.0.0.1',
   distDir: fileURLToPath(new URL('../../dist', import.meta.url)),

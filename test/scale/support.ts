@@ -2,7 +2,7 @@ import { Client, type Room } from 'colyseus.js';
 import { fileURLToPath } from 'node:url';
 import { startBalancer, type Balancer } from '../../server/haproxy';
 import { freePort, startRedis, type LocalRedis } from '../../server/localRedis';
-import { spawnServer, type ServerProcess } from '../../server/processes';
+import { spawnServer, type ProcessOptions, type ServerProcess } from '../../server/processes';
 import {
   CODE_PATH,
   ROOM_NAME,
@@ -22,6 +22,8 @@ export interface Cluster {
   servers: ServerProcess[];
   /** the one address in front of them all, when asked for */
   balancer?: Balancer & { base: string };
+  /** Starts process `i` again, as it was first started, once it has ended. */
+  restart(i: number): Promise<ServerProcess>;
   /** Stops the balancer, every process still running, then the Redis. */
   stop(): Promise<void>;
 }
@@ -35,7 +37,7 @@ export const STAGED = fileURLToPath(new URL('./stagedServer.ts', import.meta.url
  */
 export async function startCluster(
   count: number,
-  { entry = STAGED, balanced = false } = {},
+  { entry = STAGED, balanced = false, env = {} as Record<string, string> } = {},
 ): Promise<Cluster> {
   const redis = await startRedis();
   const servers: ServerProcess[] = [];
@@ -45,12 +47,18 @@ export async function startCluster(
     await Promise.all(servers.map((s) => s.stop()));
     await redis.stop();
   };
+  const settings: ProcessOptions[] = [];
+  const restart = async (i: number) => (servers[i] = await spawnServer(settings[i]!));
   try {
     const front = balanced ? await freePort() : 0;
     for (let i = 1; i <= count; i++) {
       const port = await freePort();
-      const routed = { publicAddress: `127.0.0.1:${front}/node-${i}`, env: { TRUSTED_PROXIES: '1' } };
-      servers.push(await spawnServer({ port, redisUrl: redis.url, entry, ...(balanced ? routed : {}) }));
+      const routed = {
+        publicAddress: `127.0.0.1:${front}/node-${i}`,
+        env: { ...env, TRUSTED_PROXIES: '1' },
+      };
+      settings.push({ port, redisUrl: redis.url, entry, env, ...(balanced ? routed : {}) });
+      servers.push(await spawnServer(settings[i - 1]!));
     }
     if (balanced) {
       const backends = servers.map((s, i) => ({ name: `node-${i + 1}`, port: s.port }));
@@ -60,7 +68,7 @@ export async function startCluster(
     await stop();
     throw e;
   }
-  return { redis, servers, balancer, stop };
+  return { redis, servers, balancer, restart, stop };
 }
 
 /** A page that takes every message; the tests listen for the ones they check. */

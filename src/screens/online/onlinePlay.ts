@@ -22,6 +22,7 @@ import {
   type CatchMessage,
   type CutMessage,
   type JoinOptions,
+  type MovedMessage,
   type RoundEndMessage,
   type SkyView,
 } from '../../online/protocol';
@@ -72,6 +73,8 @@ let choice: Choice = { kite: 0, line: 0, name: '' };
 let seq = 0;
 const sentAt = new Map<number, number>();
 let retry: TimerId | null = null;
+/** the room another process offered, once this room's process said it is stopping */
+let movedTo = '';
 // the seat last written to the session store, so a snapshot writes it only when it changes
 let writtenSeat = '';
 const countdown: TimerId[] = [];
@@ -152,14 +155,22 @@ async function enterFromLink(code: string): Promise<void> {
   await join(() => sky!.joinByCode(code, options()));
 }
 
-/** Joins a room through `how`; says what went wrong if it fails. Returns whether it worked. */
-async function join(how: () => Promise<JoinedRoom>, quiet = false): Promise<boolean> {
+/**
+ * Joins a room through `how`, saying `going` meanwhile and `done` once in; says what went wrong
+ * if it fails. Returns whether it worked.
+ */
+async function join(
+  how: () => Promise<JoinedRoom>,
+  quiet = false,
+  going = t('connecting'),
+  done = '',
+): Promise<boolean> {
   if (room) return true;
   setBusy(true);
-  setStatus(t('connecting'));
+  setStatus(going);
   try {
     enter(await how());
-    setStatus('');
+    setStatus(done);
     return true;
   } catch (e) {
     if (!quiet) setStatus(t(e instanceof JoinError ? e.reason : failureOf(e)));
@@ -174,11 +185,13 @@ async function join(how: () => Promise<JoinedRoom>, quiet = false): Promise<bool
 function enter(r: JoinedRoom): void {
   room = r;
   seq = 0;
+  movedTo = '';
   sentAt.clear();
   r.onStateChange((view) => render(view));
   r.onMessage(ToPage.cut, (m: CutMessage) => onCut(m));
   r.onMessage(ToPage.catch, (m: CatchMessage) => onCatch(m));
   r.onMessage(ToPage.roundEnd, (m: RoundEndMessage) => onRoundEnd(m));
+  r.onMessage(ToPage.moved, (m: MovedMessage) => (movedTo = typeof m?.roomId === 'string' ? m.roomId : ''));
   r.onLeave((code) => onLeave(r, code));
   render(r.state);
 }
@@ -341,6 +354,14 @@ function onLeave(r: JoinedRoom, code: number): void {
   endRound();
   showLobby();
   showRoom(null, '');
+  // the room's process is stopping and another holds a new room for its players: go there
+  const offered = movedTo;
+  movedTo = '';
+  if (offered) {
+    writeSeat(session(), null);
+    void join(() => sky!.joinById(offered, options()), false, t('moving'), t('moved'));
+    return;
+  }
   setStatus(t('lost'));
   if (!seat) return;
   // a few tries within the seat's 20 s, then the lobby says the seat is gone
