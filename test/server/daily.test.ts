@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DailySubmission } from '../../server/daily/check';
-import { startPostgres, type LocalPostgres } from '../../server/daily/localPostgres';
+import { migrate } from '../../server/daily/db';
 import { startServer, type RunningServer } from '../../server/start';
 import {
   DAILY_BOARD_PATH,
@@ -15,33 +12,15 @@ import {
   type BoardAnswer,
   type RunSaved,
 } from '../../src/online/daily';
-import { keyOf, playDaily } from '../support/daily';
+import { DATABASES, type OpenDatabase, keyOf, playDaily } from '../support/daily';
 
 const DAY = '2026-12-25';
 const NOON = Date.parse(`${DAY}T12:00:00Z`);
 // three runs of the day: 2 points, 1 point, none
 const [TWO, ONE, NONE] = [2, 3, 1].map((seed) => playDaily(DAY, seed));
 
-/** Where each kind of database is made for a server, and removed after. */
-const KINDS = [
-  {
-    kind: 'pglite',
-    open: async () => {
-      const dir = mkdtempSync(join(tmpdir(), 'volantyx-pglite-'));
-      return { daily: { dir }, end: () => rmSync(dir, { recursive: true, force: true }) };
-    },
-  },
-  {
-    kind: 'postgres',
-    open: async () => {
-      const pg: LocalPostgres = await startPostgres();
-      return { daily: { url: pg.url }, end: () => pg.stop() };
-    },
-  },
-];
-
-describe.each(KINDS)('the daily board on $kind', ({ open }) => {
-  let where: Awaited<ReturnType<(typeof KINDS)[number]['open']>>;
+describe.each(DATABASES)('the daily board on $kind', ({ open }) => {
+  let where: OpenDatabase;
   let server: RunningServer;
   let now = NOON;
   const boot = async (limits = {}) => {
@@ -132,6 +111,9 @@ describe.each(KINDS)('the daily board on $kind', ({ open }) => {
     await server.close();
     now = NOON + 86_400_000;
     await boot();
+    // the schema was brought up once, at the first start
+    expect(await migrate(server.daily!.db)).toEqual([]);
+    expect(await server.daily!.db.query('SELECT version FROM schema_migrations')).toEqual([{ version: 1 }]);
     expect((await boardOf()).total).toBe(0);
     const yesterday = await boardOf(keyOf(2), DAY);
     expect(yesterday.you).toMatchObject({ rank: 1, name: 'Bia' });
@@ -152,5 +134,14 @@ describe.each(KINDS)('the daily board on $kind', ({ open }) => {
     expect(statuses).toEqual([200, 200, 429]);
     now += 60_000;
     expect((await send(NONE!, keyOf(8))).status).toBe(200);
+  });
+
+  it('refuses a run that takes longer than the limit to play again, and stores nothing of it', async () => {
+    await server.close();
+    await boot({ replayMs: 1 });
+    const before = await boardOf();
+    const r = await send(TWO!, keyOf(9));
+    expect([r.status, r.body.error]).toEqual([422, 'replay-timeout']);
+    expect(await boardOf()).toEqual(before);
   });
 });

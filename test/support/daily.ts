@@ -1,4 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startPostgres } from '../../server/daily/localPostgres';
+import type { DbOptions } from '../../server/daily/db';
 import { dailySetup } from '../../server/daily/day';
 import type { DailySubmission } from '../../server/daily/check';
 import type { GameData } from '../../src/data/types';
@@ -45,3 +49,27 @@ export function playDaily(day: string, thumbSeed: number, key = keyOf(1)): Daily
   game.close();
   return { day, key, name: 'Ana', claimed, record };
 }
+
+/** A database made for a test, and how to remove it. */
+export interface OpenDatabase {
+  daily: DbOptions;
+  end: () => void;
+}
+
+/** Each kind of database the board runs on: PGlite in a temporary folder, and a PostgreSQL server of the test's own. */
+export const DATABASES: { kind: string; open: () => Promise<OpenDatabase> }[] = [
+  {
+    kind: 'pglite',
+    open: async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'volantyx-pglite-'));
+      return { daily: { dir }, end: () => rmSync(dir, { recursive: true, force: true }) };
+    },
+  },
+  {
+    kind: 'postgres',
+    open: async () => {
+      const pg = await startPostgres();
+      return { daily: { url: pg.url }, end: () => pg.stop() };
+    },
+  },
+];
