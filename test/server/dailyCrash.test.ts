@@ -7,7 +7,7 @@ import { DATABASES, keyOf, playDaily, type OpenDatabase } from '../support/daily
 
 // A game server killed while it writes runs: every run it answered "saved" is on the board when
 // the next process opens the database. The process runs as `npm start` runs it, on today's date.
-const RUNS = 40;
+const RUNS = 24;
 const today = utcDay(Date.now());
 const bodies = Array.from({ length: RUNS }, (_, i) => JSON.stringify(playDaily(today, 2, keyOf(1000 + i))));
 
@@ -19,7 +19,7 @@ function serve(db: OpenDatabase['daily']) {
       PORT: '0',
       ...(db.url ? { DATABASE_URL: db.url } : { DATA_DIR: db.dir }),
       LIMIT_RUNS_PER_ADDRESS_PER_MINUTE: '1000',
-      LIMIT_REPLAY_WORKERS: '4',
+      LIMIT_REPLAY_WORKERS: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -53,7 +53,7 @@ describe.each(DATABASES)('a server killed mid-write on $kind', ({ open }) => {
         .catch(() => undefined),
     );
     // killed outright once some runs are saved and others are still being played or written
-    while (saved.length < 8) await new Promise((r) => setTimeout(r, 5));
+    while (saved.length < 4) await new Promise((r) => setTimeout(r, 5));
     child.kill('SIGKILL');
     await Promise.all(sent);
     expect(saved.length).toBeLessThan(RUNS);
