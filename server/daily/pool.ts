@@ -23,14 +23,12 @@ export class ReplayPool {
   private closed = false;
 
   constructor(
-    size: number,
+    private readonly size: number,
     private readonly limitMs: number,
     private readonly dataFile: string,
     /** runs waiting past this many are refused at once */
     readonly maxQueue = 64,
-  ) {
-    for (let i = 0; i < size; i++) this.slots.push(this.spawn());
-  }
+  ) {}
 
   /** Runs waiting for a worker. */
   get waiting(): number {
@@ -96,6 +94,9 @@ export class ReplayPool {
   }
 
   private pump(): void {
+    // a thread starts when a run first waits for one: a server that checks none starts none
+    while (this.slots.length < this.size && this.queue.length > this.slots.filter((s) => !s.job).length)
+      this.slots.push(this.spawn());
     for (const slot of this.slots) {
       if (slot.job || this.queue.length === 0 || this.closed) continue;
       const next = this.queue.shift()!;

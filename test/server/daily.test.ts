@@ -28,7 +28,7 @@ describe.each(DATABASES)('the daily board on $kind', ({ open }) => {
       port: 0,
       distDir: 'dist',
       daily: { ...where.daily, now: () => now },
-      limits: { runsPerAddressPerMinute: 100, ...limits },
+      limits: { runsPerAddressPerMinute: 100, replayWorkers: 1, ...limits },
     });
   };
   const url = (path: string) => `http://127.0.0.1:${server.port}${path}`;
