@@ -3,7 +3,7 @@ import { Pipa } from '../src/game/kite/Pipa';
 import { init, TICK_MS, updateAll } from '../src/game/match/match';
 import { enemySetup, makePipa } from '../src/game/match/setup';
 import { state } from '../src/game/state';
-import { cancelTimer, setRepeat } from '../src/platform/timers';
+import { matchWorld } from '../src/game/world/current';
 import { layContactScene } from './contactScene';
 
 /**
@@ -119,8 +119,11 @@ export function startBenchMatch(scene: BenchScene): { take: () => BenchSample; c
     return out;
   };
 
-  cancelTimer(state.interval);
-  state.interval = setRepeat(() => {
+  // the match's tick runs on its world's own timers, which the page moves on a whole tick at a
+  // time; the bench's tick takes its place there, so the tweens and the drawing run as in a game
+  const timers = matchWorld().timers;
+  timers.cancelTimer(state.interval);
+  state.interval = timers.setRepeat(() => {
     // laying the scene out again is not part of a tick
     const layOut = scene === 'contact' && ++tickCount % RELAY_TICKS === 0;
     if (layOut) {
