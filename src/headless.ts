@@ -8,7 +8,7 @@ import { pageStage } from './game/pageStage';
 import { registerModes } from './game/modes';
 import { goOn } from './game/modes/common';
 import { running, type GoOnOffer } from './game/match/running';
-import { onOutcome, type Outcome } from './game/outcomes';
+import { levelOf, onOutcome, type Outcome } from './game/outcomes';
 import { resetPorts, setPorts, type Ports } from './game/ports';
 import { seededRandom, setRandomSource, u } from './game/random';
 import type { OfflineRecord } from './game/world/record';
@@ -198,7 +198,7 @@ export class HeadlessGame {
     state.type = choice.mode;
     state.indicePipa = choice.kite;
     state.indiceline = choice.line;
-    state.indiceFase = choice.mode === 'combate' ? (choice.level ?? 0) : null;
+    state.indiceFase = levelOf(choice.mode, choice.level ?? 0);
     state.guiada = choice.guided ?? false;
     this.contact = null;
     // a recorded match draws from its seed from its start on, whatever was drawn before it

@@ -33,7 +33,8 @@ if (query.has('debug')) {
     adCounter,
     init,
     insertPipaFestival,
-    cancelTimer,
+    // the running match's timers are its own, apart from the page's
+    cancelTimer: (id: number | null) => (currentWorld()?.timers ?? { cancelTimer }).cancelTimer(id),
     seedMatches: seedPageMatches,
     lastMatch: () => {
       const rec = lastMatchRecord();

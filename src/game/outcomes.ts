@@ -25,6 +25,8 @@ export type Outcome =
 /** What a mode makes of a match: its kites at the start and the meaning of each outcome. */
 export interface ModeRules {
   readonly name: Mode;
+  /** its matches are played at a level of the campaign; Survivor's and online's are not */
+  readonly levels: boolean;
   /** puts the kites of a new match in `state.pipas`, the player's from `player` */
   setUp(player: KiteSetup, attack: AttackRecord, w: number, h: number): void;
   /** carries out what `e` means in this mode, in the order the player sees it */
@@ -44,6 +46,11 @@ export function registerMode(rules: ModeRules): void {
 /** The rules of the mode being played, if it is registered. */
 export function currentMode(): ModeRules | undefined {
   return state.type ? modes.get(state.type) : undefined;
+}
+
+/** The level a match of `mode` is played at, of the one `chosen`: none in a mode without levels. */
+export function levelOf(mode: Mode | null, chosen: number | null): number | null {
+  return mode && modes.get(mode)?.levels ? chosen : null;
 }
 
 /** Subscribes to every outcome, told after the mode has decided it; returns the unsubscription. */

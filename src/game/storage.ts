@@ -48,9 +48,8 @@ export const Storage = {
     store().setItem(KEYS.progress, progressText({ pipas: all.slice(0, 4), fases: [...levels] }));
   },
 
-  /** A fight was won in "combate": unlocks the next level, then updates the combate record. */
+  /** A fight was won: unlocks the next level, then updates the combate record. */
   insertNextFase(): void {
-    if (state.type !== 'combate') return;
     const rec = state.arrStorage;
     const k = whole(state.indiceFase) + 1;
     const kite = state.jsonPipas?.[k];
@@ -62,9 +61,8 @@ export const Storage = {
     Storage.updateRecordCombate();
   },
 
-  /** The player's kite caught a falling kite in "combate": the enemy's kite joins the collection. */
+  /** The player's kite caught the level's enemy: the enemy's kite joins the collection. */
   insertNewPipa(): void {
-    if (state.type !== 'combate') return;
     const rec = state.arrStorage;
     // the enemy of level k flies kite record k
     const k = whole(state.indiceFase);
@@ -74,11 +72,10 @@ export const Storage = {
   },
 
   /**
-   * The player's kite was cut in "combate": the kite flown is lost. The last one lost starts the
-   * campaign over from level 1; its four new kites are dealt at the next choice of a mode.
+   * The player's kite was cut: the kite flown is lost. The last one lost starts the campaign over
+   * from level 1; its four new kites are dealt at the next choice of a mode.
    */
   removePipaUsage(): void {
-    if (state.type !== 'combate') return;
     const rec = state.arrStorage;
     const k = whole(state.indicePipa);
     const at = rec ? rec.pipas.lastIndexOf(k) : -1;

@@ -10,6 +10,7 @@ import { markChoices } from './a11y';
 import { guideDue, openGuide } from './guide';
 import { hideSummary } from './summary';
 import { clearAnim, zoomInFromAbove, zoomOutDown } from './anim';
+import { levelOf } from '../game/outcomes';
 import { byId, find, onTap, selectOnly } from './page';
 import { hidePlacar, showPlacar } from './scoreboard';
 import { changeScreen } from './screenTimer';
@@ -233,7 +234,7 @@ export function play(): void {
   close();
   state.indicePipa = kite;
   const festival = state.type === 'festival';
-  state.indiceFase = festival ? null : selectedId(byId('fases'));
+  state.indiceFase = levelOf(state.type, selectedId(byId('fases')));
   state.guiada = guidedFightDue();
   hidePlacar();
   if (festival) showPlacar();

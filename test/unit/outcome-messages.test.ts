@@ -29,7 +29,7 @@ beforeEach(() => {
   setPorts({ setMsg: vi.fn((text: string) => void shown.push(text)) });
 });
 
-const kite = (pipaPrincipal: boolean) => ({ pipaPrincipal, aparou: vi.fn() }) as unknown as Pipa;
+const kite = (pipaPrincipal: boolean) => ({ pipaPrincipal }) as unknown as Pipa;
 
 describe('outcome messages in "combate"', () => {
   it.each([
@@ -52,10 +52,7 @@ describe('outcome messages in "combate"', () => {
   ])('catching the enemy of level 21 while owning %j says "%s"', (pipas, text) => {
     state.indiceFase = 20;
     state.arrStorage = { pipas: [...pipas], fases: [0] };
-    const by = kite(true);
-    // the catcher's own step adds the kite, as the real one does
-    vi.mocked(by.aparou).mockImplementation(() => void state.arrStorage!.pipas.push(20));
-    combate.decide({ kind: 'caught', pipa: kite(false), by });
+    combate.decide({ kind: 'caught', pipa: kite(false), by: kite(true) });
     expect(shown).toEqual([text]);
   });
 

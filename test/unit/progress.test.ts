@@ -4,7 +4,8 @@ import { setRandomSource } from '../../src/game/random';
 import { state, type Mode } from '../../src/game/state';
 import { resetForMode, resetRuleHolds, Storage } from '../../src/game/storage';
 import { createMemoryStore, setStore, store } from '../../src/platform/store';
-import { kiteRecord } from '../support/match';
+import { report, type Outcome } from '../../src/game/outcomes';
+import { kiteRecord, newKite, setupGame, useLayer } from '../support/match';
 import { resetAll } from '../support/reset';
 
 const stored = (key: string) => store().getItem(key);
@@ -81,13 +82,27 @@ describe('kites won and lost', () => {
     expect(state.arrStorage).toEqual({ pipas: [1, 2, 3, 4], fases: [0] });
   });
 
-  it('in "festival" none of the progress operations changes anything', () => {
+  // the store books what it is told; what a match books is its mode's to say
+  it('a "festival" match books nothing in the progress store: not a cut, a catch nor a loss', () => {
+    vi.useFakeTimers();
+    setupGame(() => 0.5);
+    useLayer();
+    setStore(createMemoryStore());
     combate([3], [0], { type: 'festival', indicePipa: 3, indiceFase: null });
-    Storage.insertNextFase();
-    Storage.insertNewPipa();
-    Storage.removePipaUsage();
+    const me = newKite();
+    const enemy = newKite({ pipaPrincipal: false });
+    state.pipas = [me, enemy];
+    const outcomes: Outcome[] = [
+      { kind: 'lineCut', pipa: enemy },
+      { kind: 'cut', pipa: enemy, by: me, x: 200, y: 150 },
+      { kind: 'caught', pipa: enemy, by: me },
+      { kind: 'lineCut', pipa: me },
+      { kind: 'cut', pipa: me, by: enemy, x: 200, y: 150 },
+    ];
+    for (const e of outcomes) report(e);
     expect(state.arrStorage).toEqual({ pipas: [3], fases: [0] });
     expect(stored('pipas05')).toBeNull();
+    vi.useRealTimers();
   });
 });
 

@@ -1,7 +1,6 @@
 import { rand } from '../helpers';
 import type { Pipa } from '../kite/Pipa';
 import { ports } from '../ports';
-import { state } from '../state';
 import { rabiolaColidiu } from './catch';
 import { checkLineIntersection } from './intersection';
 import { cutWeights, drawCutsB, type Fighter } from './weights';
@@ -56,16 +55,9 @@ function decide(a: Pipa, b: Pipa, x: number, y: number): void {
   const [w1, w2] = cutWeights(fighter(a, aFlicking), fighter(b, bFlicking));
   const bCut = drawCutsB(w1, w2, world.random);
 
-  // the first cut of a match silences the ambient sounds until the next match
-  world.timers.cancelTimer(state.timeoutBareco);
-  world.timers.cancelTimer(state.timeoutDelaySom);
-  state.timeoutBareco = null;
-  state.timeoutDelaySom = null;
-
   const [cut, by] = bCut ? [b, a] : [a, b];
   cut.setMorreu();
   world.report({ kind: 'cut', pipa: cut, by, x, y });
-  ports.effCrop(x, y);
 }
 
 const fighter = (p: Pipa, flicking: boolean): Fighter => ({

@@ -4,7 +4,6 @@ import { scene } from '../../platform/sceneKit';
 import type { TimerId } from '../../platform/timers';
 import { vibrate } from '../../platform/vibration';
 import { state } from '../state';
-import { Storage } from '../storage';
 import { Controller } from './Controller';
 import { effPipaCaindo, setMorreu } from './fall';
 import { animaLadoLado } from './sway';
@@ -142,12 +141,10 @@ export class Pipa {
   vibrate = false;
   /** pending stop of the vibration */
   timeoutvibrate: TimerId | null = null;
-  /** pending replacement of a caught kite in "festival" */
-  timeout: TimerId | null = null;
   /** the match the kite flies in: its timers, tweens and random source */
   world!: World;
-  /** closed kites take no more flight steps */
-  private closed = false;
+  /** released: a closed kite takes no more flight steps */
+  closed = false;
 
   /** Sets the kite up from its set-up record and puts its nodes on the layer. */
   init(rec: KiteSetup, world: World = matchWorld()): void {
@@ -325,11 +322,6 @@ export class Pipa {
     if (stopDevice) vibrate(0);
   }
 
-  /** This kite's line caught a falling kite: the player's kite wins the caught kite for the collection ("combate"). */
-  aparou(): void {
-    if (this.pipaPrincipal) Storage.insertNewPipa();
-  }
-
   /** Ends every tween of the kite's group and picture. */
   clearTween(): void {
     this.world.tweens.endOf(this.group);
@@ -339,8 +331,6 @@ export class Pipa {
   /** Releases the kite's nodes, tweens and timers; a pending vibration stop still stops the device. */
   close(): void {
     this.closed = true;
-    this.world.timers.cancelTimer(this.timeout);
-    this.timeout = null;
     this.controler.close();
     this.clearTween();
     this.ribbons.destroy();

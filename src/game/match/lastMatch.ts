@@ -38,7 +38,7 @@ export function noteMatchStart(world: World): void {
       mode,
       kite: state.indicePipa ?? 0,
       line: state.indiceline,
-      level: mode === 'combate' ? state.indiceFase : null,
+      level: state.indiceFase,
       width: state.stageWidth ?? 0,
       height: state.stageHeight ?? 0,
       backZone: state.backZone && { ...state.backZone },

@@ -8,7 +8,14 @@ import { ports } from '../ports';
 import { state } from '../state';
 import { Storage } from '../storage';
 import { MIN_SCALE } from '../kite/Pipa';
-import { gameOverMessage, LOST_RETURN_MS, offerGoOn, outcomeMessage, withNumber } from './common';
+import {
+  gameOverMessage,
+  LOST_RETURN_MS,
+  offerGoOn,
+  outcomeMessage,
+  silenceAmbient,
+  withNumber,
+} from './common';
 
 /** How long after the last kite of "combate" is lost the game goes back to the menu, in ms. */
 export const GAME_OVER_MENU_MS = 5000;
@@ -38,6 +45,7 @@ function decide(e: Outcome): void {
       }
       return;
     case 'cut':
+      silenceAmbient(e.pipa.world);
       if (e.by.pipaPrincipal) {
         ports.playSom(cutSound(e.pipa, e.y));
         // the player need not wait for the fall: the button goes on, taps elsewhere still aim at the tail
@@ -60,13 +68,15 @@ function decide(e: Outcome): void {
           offerGoOn('anywhere');
         }
       }
+      ports.effCrop(e.x, e.y);
       return;
     case 'caught': {
       // the enemy of level k flies kite k
       const kite = state.indiceFase ?? 0;
       const had = state.arrStorage?.pipas.includes(kite) ?? false;
-      e.by.aparou();
       if (!e.by.pipaPrincipal) return;
+      // the player's catch wins the enemy's kite for the collection
+      Storage.insertNewPipa();
       ports.playSom(`aparou${rand(1, 2)}`);
       outcomeMessage(withNumber(had ? 'apareijatem' : 'apareisua', kite + 1));
       ports.voltarSelect(CATCH_RETURN_MS);
@@ -87,6 +97,7 @@ function decide(e: Outcome): void {
 /** "combate": one enemy, the level's kite; a fight won unlocks the next level, a catch wins its kite. */
 export const combate: ModeRules = {
   name: 'combate',
+  levels: true,
   setUp(player, attack, w, h) {
     const enemy = enemySetup(attack, w, h);
     state.pipas[0] = makePipa(player);

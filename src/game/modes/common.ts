@@ -3,6 +3,7 @@ import { running, type GoOnOffer } from '../match/running';
 import { currentMode } from '../outcomes';
 import { ports } from '../ports';
 import { state } from '../state';
+import type { World } from '../world/world';
 
 /** How long after the player's kite is cut the selection screen returns, in ms. */
 export const LOST_RETURN_MS = 6000;
@@ -11,6 +12,14 @@ export const LOST_RETURN_MS = 6000;
 export const OUTCOME_MS = 2800;
 /** The outcome messages' font size on the stage, smaller than the countdown's so a line fits a phone. */
 export const OUTCOME_FONT = 22;
+
+/** A contact was decided in a match of the page: its ambient sounds stop until the next match. */
+export function silenceAmbient(world: World): void {
+  world.timers.cancelTimer(state.timeoutBareco);
+  world.timers.cancelTimer(state.timeoutDelaySom);
+  state.timeoutBareco = null;
+  state.timeoutDelaySom = null;
+}
 
 /** "GAME OVER" across the middle of the screen for 3 s; `more` follows on a line of its own. */
 export function gameOverMessage(more?: string): void {

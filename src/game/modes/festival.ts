@@ -7,12 +7,17 @@ import { ports, type FestivalSummary } from '../ports';
 import { u } from '../random';
 import { state } from '../state';
 import { Storage } from '../storage';
-import { gameOverMessage, LOST_RETURN_MS } from './common';
+import { gameOverMessage, LOST_RETURN_MS, silenceAmbient } from './common';
+import type { Pipa } from '../kite/Pipa';
+import type { TimerId } from '../../platform/timers';
 
 /** Chance that a cut of the player's brings one more enemy. */
 export const EXTRA_ENEMY_CHANCE = 0.2;
 /** A caught kite's slot is refilled this many ms after the catch. */
 export const REFILL_MS = 8000;
+
+/** The pending refill of each caught kite's slot, on its match's timers. */
+const refills = new WeakMap<Pipa, TimerId>();
 
 /** The run's score beside the best so far; the record has already taken in this run's cuts and catches. */
 function summary(): FestivalSummary {
@@ -26,6 +31,7 @@ function decide(e: Outcome): void {
       // a festival books nothing in the progress store
       return;
     case 'cut':
+      silenceAmbient(e.pipa.world);
       if (e.by.pipaPrincipal) {
         ports.playSom(cutSound(e.pipa, e.y));
         ports.addPlacar('cortou');
@@ -37,6 +43,7 @@ function decide(e: Outcome): void {
         ports.showSummary(summary());
         ports.voltarSelect(LOST_RETURN_MS);
       }
+      ports.effCrop(e.x, e.y);
       return;
     case 'caught': {
       // only the player's own catches score: an enemy that catches a falling kite earns nothing
@@ -47,13 +54,16 @@ function decide(e: Outcome): void {
       }
       const falling = e.pipa;
       const timers = falling.world.timers;
-      timers.cancelTimer(falling.timeout);
-      falling.timeout = timers.setTimer(() => {
-        falling.timeout = null;
-        // the match may have ended since the catch
-        if (state.stage && state.pipas.length > 1 && falling.indice != null)
-          insertPipaFestival(falling.indice);
-      }, REFILL_MS);
+      timers.cancelTimer(refills.get(falling));
+      refills.set(
+        falling,
+        timers.setTimer(() => {
+          refills.delete(falling);
+          // the match may have ended, or the kite left its slot, since the catch
+          if (!falling.closed && state.stage && state.pipas.length > 1 && falling.indice != null)
+            insertPipaFestival(falling.indice);
+        }, REFILL_MS),
+      );
       return;
     }
     case 'fellOut':
@@ -64,6 +74,7 @@ function decide(e: Outcome): void {
 /** "festival" (Survivor): enemies keep coming until the player's kite is cut; cuts and catches are scored. */
 export const festival: ModeRules = {
   name: 'festival',
+  levels: false,
   setUp(player, _attack, w, h) {
     // the festival kite starts in the middle, on a line held at the bottom middle
     player.xLine = w * 0.5;

@@ -40,6 +40,7 @@ export function roundOutcomes(round: OnlineRound): (e: Outcome) => void {
  */
 export const online: ModeRules = {
   name: 'online',
+  levels: false,
   setUp() {
     throw new Error('an online round seats its kites itself: the game server makes them');
   },

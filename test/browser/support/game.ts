@@ -26,7 +26,7 @@ declare global {
       init: () => void;
       /** puts a new "festival" enemy into a slot */
       insertPipaFestival: (slot: number) => void;
-      /** cancels one of the game's own timers (its ids are not the page's) */
+      /** cancels one of the running match's own timers (its ids are not the page's), or else a page timer */
       cancelTimer: (id: number | null) => void;
       /** draws every following match from the seed, each from its start; null: Math.random again */
       seedMatches: (seed: number | null) => void;
