@@ -18,8 +18,7 @@ import { startCoaching } from './game/guided/coach';
 import { OUTCOME_FONT } from './game/modes/common';
 import { events, setLanguage } from './screens/flow';
 import { showMenu, voltarSelect } from './screens/gameScreen';
-import { controlerClicks } from './screens/gestures';
-import { controlerKeys } from './screens/keys';
+import { bindPlayerInput } from './screens/gestures';
 import { markOldAndroidCanvas, relayout, resize, stageScale, toPage } from './screens/layout';
 import { whenLoaded } from './screens/later';
 import { loading } from './screens/loading';
@@ -89,14 +88,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     resize,
     relayout,
     markOldAndroidCanvas,
-    bindGestures: () => {
-      const unbindClicks = controlerClicks(document);
-      const unbindKeys = controlerKeys(document);
-      return () => {
-        unbindClicks();
-        unbindKeys();
-      };
-    },
+    bindGestures: () => bindPlayerInput(document),
     ...overrides,
   });
   startCoaching();

@@ -82,13 +82,11 @@ export const SKY_WIDTH = 400;
 export const SKY_HEIGHT = 700;
 
 /** The server's tick is the game's own (55 ms); the state is patched at this rate too. */
-export { TICK_MS } from '../game/counts';
+export { COUNTDOWN_MS, TICK_MS } from '../game/counts';
 /** How long a dropped player's seat is kept, their kite idling, before it falls. */
 export const RECONNECT_SECONDS = 20;
 /** How long the scoreboard shows between two rounds. */
 export const SCORES_MS = 6000;
-/** How long after a round's start the kites take gestures (the countdown). */
-export const COUNTDOWN_MS = 1150;
 /** How long a round flies after its countdown before the time is up. */
 export const ROUND_MS = 90_000;
 /** How long a quick-match room waits, once a player is in it, before its round starts by itself. */

@@ -1,4 +1,5 @@
 import { state } from '../game/state';
+import { controlerKeys } from './keys';
 import { bindSteering, inputKind, type InputKind } from './steering';
 
 /**
@@ -12,4 +13,14 @@ export function controlerClicks(target: EventTarget = document, kind: InputKind 
     // with no kite in slot 0 nothing is stored or subtracted
     ready: () => !!state.pipas[0],
   });
+}
+
+/** Binds every input of the page's own match: its gestures and its keys. Returns their removal. */
+export function bindPlayerInput(target: EventTarget = document): () => void {
+  const unbindClicks = controlerClicks(target);
+  const unbindKeys = controlerKeys(target);
+  return () => {
+    unbindClicks();
+    unbindKeys();
+  };
 }

@@ -2,7 +2,6 @@ import { scene } from '../../platform/sceneKit';
 import { setRepeat, timerNow } from '../../platform/timers';
 import { onTweenFrame } from '../../platform/tween';
 import { TickSmoothing } from '../kite/tickSmoothing';
-import { getHashtag } from '../helpers';
 import { currentMode } from '../outcomes';
 import { ports } from '../ports';
 import { seededRandom, setRandomSource, u } from '../random';
@@ -15,6 +14,7 @@ import { TICK_MS } from '../counts';
 import { stepKites } from './step';
 import { campaignAttack, guidedAttack, playerSetup, sortInimigo } from './setup';
 import { tellTick } from './watch';
+import { countdown } from './countdown';
 import { noteMatchStart } from './lastMatch';
 
 export { close } from './running';
@@ -124,10 +124,10 @@ export function init(world?: World): void {
   if (!world) running.drive = setRepeat(() => stepPage(own), TICK_MS);
   state.stage.add(state.layer);
   state.layer.draw();
-  // ticks move the kites 18 times a second; tweens (a flick, a fall) move them between ticks too
+  // ticks move the kites and their tweens (a flick, a fall) 18 times a second; frames spread each tick's moves
   running.unbindFrame = onTweenFrame(drawFrame);
 
-  countdown(w / 2, h / 2);
+  running.timers.push(...countdown(timers, (text, ms) => ports.setMsg(text, w / 2, h / 2, ms, 45)));
   ports.playSom('vai', 1);
   if (u() < 0.38) {
     timers.cancelTimer(state.timeoutBareco);
@@ -135,13 +135,6 @@ export function init(world?: World): void {
   }
   setTimeoutDelay();
   if (state.versionAndroidBug) state.ot = ports.markOldAndroidCanvas(state.stage);
-}
-
-function countdown(x: number, y: number): void {
-  const timers = matchWorld().timers;
-  ports.setMsg('1', x, y, 300, 45);
-  running.timers.push(timers.setTimer(() => ports.setMsg('2', x, y, 300, 45), 410));
-  running.timers.push(timers.setTimer(() => ports.setMsg(getHashtag('vai'), x, y, 350, 45), 800));
 }
 
 /** One tick: every pair from the last slot down and each kite's flight step; the next frame draws them. */
