@@ -61,9 +61,48 @@ export function createLayer(): Layer {
   }
 }
 
+// what a drawing moves at every frame: place, depth and turn
+const MOVES = new Set(['x', 'y', 'scaleX', 'scaleY', 'rotation']);
+
+interface NodeInternals {
+  attrs: Record<string, unknown>;
+  children?: NodeInternals[];
+  _attrsVersion?: number;
+  _clearCache(attr: string): void;
+  _requestDraw(): void;
+  _setAttr(key: string, value: unknown): void;
+}
+
+const baseSetAttr = (Konva.Node.prototype as unknown as NodeInternals)._setAttr;
+
+function markMoved(node: NodeInternals): void {
+  node._clearCache('absoluteTransform');
+  if (node.children) for (const child of node.children) markMoved(child);
+}
+
+/**
+ * Sets a moved value as Konva's own setter does, less its change event: Konva listens to that event
+ * only to mark the node's transforms stale, which this does at once. A kite's nodes move at every
+ * frame, and the event's dispatch was most of the cost of moving them.
+ */
+function quietSetAttr(this: NodeInternals, key: string, value: unknown): void {
+  if (!MOVES.has(key) || typeof value !== 'number') return baseSetAttr.call(this, key, value);
+  if (this.attrs[key] === value) return;
+  this.attrs[key] = value;
+  if (this._attrsVersion !== undefined) this._attrsVersion++;
+  this._clearCache('transform');
+  markMoved(this);
+  this._requestDraw();
+}
+
+function quiet<T extends KonvaNode>(node: T): T {
+  (node as unknown as NodeInternals)._setAttr = quietSetAttr;
+  return node;
+}
+
 /** Makes a group node. */
 export function createGroup(attrs: ContainerConfig): Group {
-  return new Konva.Group({ listening: false, ...attrs });
+  return quiet(new Konva.Group({ listening: false, ...attrs }));
 }
 
 /**
@@ -136,44 +175,50 @@ export interface RibbonDraw {
 const DEG = Math.PI / 180;
 
 /**
- * Makes one shape that draws a whole tail, each ribbon exactly as a rectangle node at its place
+ * Makes one shape that draws a whole tail, each ribbon exactly where a rectangle node at its place
  * would be drawn, `drawScale` times its size about the corner the rules place. One node in place
- * of one per ribbon: Konva's cost per node is most of a tick.
+ * of one per ribbon: Konva's cost per node is most of a tick. The ribbons of a colour are filled as
+ * one path, each ribbon's corners worked out here: a fill per colour, not a fill and a transform
+ * per ribbon. The colours are opaque, so where two ribbons overlap it looks the same either way.
  */
 export function createRibbons(ribbons: readonly RibbonDraw[], drawScale = 1): Konva.Shape {
+  const colours: string[] = [];
   return new Konva.Shape({
     listening: false,
     perfectDrawEnabled: false,
     sceneFunc(context) {
       const g = context._context;
-      // the layer's transform, composed with each ribbon's by hand: six numbers are far cheaper to
-      // pass than a matrix object, and a colour is set only when it changes
-      const { a, b, c, d, e, f } = g.getTransform();
-      let fill = '';
-      for (const r of ribbons) {
-        if (r.w === 0 || r.h === 0) continue;
-        const rad = r.rotation * DEG;
-        const cos = Math.cos(rad) * r.scale * drawScale;
-        const sin = Math.sin(rad) * r.scale * drawScale;
-        g.setTransform(
-          a * cos + c * sin,
-          b * cos + d * sin,
-          c * cos - a * sin,
-          d * cos - b * sin,
-          a * r.x + c * r.y + e,
-          b * r.x + d * r.y + f,
-        );
-        if (r.c !== fill) g.fillStyle = fill = r.c;
-        g.fillRect(0, 0, r.w, r.h);
+      colours.length = 0;
+      for (const r of ribbons) if (r.w !== 0 && r.h !== 0 && !colours.includes(r.c)) colours.push(r.c);
+      for (const colour of colours) {
+        g.beginPath();
+        for (const r of ribbons) {
+          if (r.c !== colour || r.w === 0 || r.h === 0) continue;
+          const rad = r.rotation * DEG;
+          const k = r.scale * drawScale;
+          const cos = Math.cos(rad) * k;
+          const sin = Math.sin(rad) * k;
+          // the rectangle's sides, turned and scaled: along its width, and down its height
+          const wx = r.w * cos;
+          const wy = r.w * sin;
+          const hx = -r.h * sin;
+          const hy = r.h * cos;
+          g.moveTo(r.x, r.y);
+          g.lineTo(r.x + wx, r.y + wy);
+          g.lineTo(r.x + wx + hx, r.y + wy + hy);
+          g.lineTo(r.x + hx, r.y + hy);
+          g.closePath();
+        }
+        g.fillStyle = colour;
+        g.fill();
       }
-      g.setTransform(a, b, c, d, e, f);
     },
   });
 }
 
 /** Makes an image node from a loaded picture. */
 export function createImage(image: CanvasImageSource, attrs: Partial<ImageConfig> = {}): ImageNode {
-  return new KonvaImage({ image, listening: false, perfectDrawEnabled: false, ...attrs });
+  return quiet(new KonvaImage({ image, listening: false, perfectDrawEnabled: false, ...attrs }));
 }
 
 /** Copies an image node with a new size, rotation and offset; the copy shows the same picture. */
@@ -181,7 +226,7 @@ export function copyImage(
   node: ImageNode,
   attrs: { width: number; height: number; rotation: number; offsetX: number; offsetY: number },
 ): ImageNode {
-  return node.clone({ ...attrs, x: 0, y: 0 }) as ImageNode;
+  return quiet(node.clone({ ...attrs, x: 0, y: 0 }) as ImageNode);
 }
 
 /** Sets whether Konva redraws layers by itself; the match draws its layer at animation frames instead. */
