@@ -33,10 +33,12 @@ export interface MeteredProcess {
   draining: () => boolean;
 }
 
-/** Bots seated in a room: a room that seats bots keeps their count in `bots`. */
+/** Bots seated in a room: its players whose `bot` names a level. */
 const botsOf = (room: Room) => {
-  const bots = (room as { bots?: unknown }).bots;
-  return typeof bots === 'number' ? bots : 0;
+  const players = (room.state as { players?: Map<string, { bot?: string }> } | undefined)?.players;
+  let n = 0;
+  players?.forEach((p) => (n += p.bot ? 1 : 0));
+  return n;
 };
 
 /** The phase a room is in: lobby, round or scores. */

@@ -1,4 +1,7 @@
 import { spawn } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { program as haproxyProgram } from '../../server/haproxy';
@@ -140,10 +143,23 @@ describe('many processes behind one address', () => {
   });
 });
 
-describe('the shipped balancer configuration', () => {
-  it('is one HAProxy takes', async () => {
-    const check = spawn(haproxyProgram(), ['-c', '-f', 'deploy/haproxy.cfg'], { stdio: 'ignore' });
-    expect(await new Promise((done) => check.once('exit', done))).toBe(0);
+/** The exit code of a program run to its end. */
+const exitOf = (program: string, args: string[]) =>
+  new Promise((done) => spawn(program, args, { stdio: 'ignore' }).once('exit', done));
+
+describe('the shipped deployment files', () => {
+  it.each(['deploy/haproxy.cfg', 'deploy/compose-haproxy.cfg'])('%s is one HAProxy takes', async (file) => {
+    expect(await exitOf(haproxyProgram(), ['-c', '-f', file])).toBe(0);
+  });
+
+  it.skipIf(!existsSync('/usr/bin/systemd-analyze'))('the service units are ones systemd takes', async () => {
+    // an instance of the template, as `systemctl enable volantyx@1` makes it
+    const dir = mkdtempSync(join(tmpdir(), 'volantyx-units-'));
+    copyFileSync('deploy/systemd/volantyx@.service', join(dir, 'volantyx@1.service'));
+    copyFileSync('deploy/systemd/volantyx.target', join(dir, 'volantyx.target'));
+    const units = [join(dir, 'volantyx@1.service'), join(dir, 'volantyx.target')];
+    expect(await exitOf('/usr/bin/systemd-analyze', ['verify', '--man=no', ...units])).toBe(0);
+    rmSync(dir, { recursive: true });
   });
 });
 

@@ -31,9 +31,11 @@ describe('metrics', () => {
     const a = await colyseus.sdk.create(ROOM_NAME, pilot('Ana'));
     const b = await colyseus.sdk.joinById(a.roomId, pilot('Bia', 9, 1));
     const room = colyseus.getRoomById(a.roomId) as HandSky;
+    a.send(ToServer.addBot, { level: 'easy' });
+    const end = Date.now() + 3000;
+    while (room.state.players.size < 3 && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
     a.send(ToServer.start);
     b.send(ToServer.gesture, { g: 'fly away', seq: 1 });
-    const end = Date.now() + 3000;
     while (room.state.phase !== 'round' && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
 
     const res = await fetch(`http://127.0.0.1:${server.metricsPort}/metrics`);
@@ -43,7 +45,7 @@ describe('metrics', () => {
     expect(sample(text, 'volantyx_rooms{phase="round"}')).toBe(1);
     expect(sample(text, 'volantyx_rooms{phase="lobby"}')).toBe(0);
     expect(sample(text, 'volantyx_players')).toBe(2);
-    expect(sample(text, 'volantyx_bots')).toBe(0);
+    expect(sample(text, 'volantyx_bots')).toBe(1);
     expect(sample(text, 'volantyx_joins_total')).toBe(2);
     expect(sample(text, 'volantyx_rooms_made_total')).toBe(1);
     expect(sample(text, 'volantyx_dropped_messages_total{why="shape"}')).toBe(1);
