@@ -2,7 +2,7 @@ import { Client } from 'colyseus.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerProcess } from '../../server/processes';
 import { failureOf } from '../../src/online/connection';
-import { CODE_PATH, ToServer } from '../../src/online/protocol';
+import { CODE_PATH, SCORES_MS, ToServer } from '../../src/online/protocol';
 import {
   create,
   fly,
@@ -44,13 +44,21 @@ async function roundOfTwo(server: ServerProcess, names: [string, string]): Promi
   return [host, guest];
 }
 
-/** Whether a page's kites still move: the state changes within a second. */
+/**
+ * Whether a page's room still goes on: its kites move, or its phase moves on. A round of the staged
+ * entry ends by its rules a few seconds after its first cut, and nothing moves while its scores show,
+ * so a room found showing them has until the next round begins.
+ */
 async function stillMoving(page: Page): Promise<boolean> {
-  const before = JSON.stringify(view(page).kites.map((k) => [k.x, k.y, k.rotation]));
-  const end = Date.now() + 1000;
+  const now = () => {
+    const v = view(page);
+    return JSON.stringify([v.phase, v.round, v.kites.map((k) => [k.x, k.y, k.rotation])]);
+  };
+  const before = now();
+  const end = Date.now() + (view(page).phase === 'round' ? 1000 : SCORES_MS + 1000);
   while (Date.now() < end) {
     await new Promise((r) => setTimeout(r, 55));
-    if (JSON.stringify(view(page).kites.map((k) => [k.x, k.y, k.rotation])) !== before) return true;
+    if (now() !== before) return true;
   }
   return false;
 }
