@@ -1,16 +1,16 @@
 // Works out the opening of one enemy's attack script on the game's own rules: a search over its
-// first ticks that plays the curve's scripted players against the script the generator would make
-// from that opening, on the phone and the desktop stage, until the enemy comes over to fight and
-// the seeker wins about as often as the level's place on the curve asks. It prints the opening to
-// put in openings.mjs. Usage (from the repo root):
-//   npx tsx tools/content/data/design.ts "level 3 record 1" [--iter 700] [--seeds 10] [--spread -6,6] [--from FILE]
+// first ticks that plays the curve's matches (npm run curve's players, on the phone and the desktop
+// stage) of the campaign levels that meet the record, on a data file holding the script the
+// generator would make from that opening, until the enemy comes over to fight and the seeker wins
+// about as often as each level's place on the curve asks. It prints the opening to put in
+// openings.mjs. Usage (from the repo root):
+//   npx tsx tools/content/data/design.ts "level 3 record 1" [--iter 700] [--seeds 10] [--every 3] [--from FILE] [--out FILE]
 // Level 1's records are also held to a decided contact with an idle player within 8 s in four windows.
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { ActionCode, AttackRecord, GameData } from '../../../src/data/types';
-import { pageStage } from '../../../src/game/pageStage';
-import { HeadlessGame, type KiteSight } from '../../../src/headless';
-import { mix, oddsSecondCut, STAGES, type StageName } from '../../curve/match';
-import { makePlayer, PLAYER_NAMES, toSegment, type PlayerName } from '../../curve/players';
+import { HeadlessGame } from '../../../src/headless';
+import { CAP_TICKS, playMatch, STAGES, type StageName } from '../../curve/match';
+import { PLAYER_NAMES, type PlayerName } from '../../curve/players';
 import { mulberry32 } from '../mulberry32.mjs';
 import { checkScript } from './facts.mjs';
 import { SEED } from './generate.mjs';
@@ -34,7 +34,6 @@ const ITER = Number(arg('--iter', '700'));
 const SEEDS = Number(arg('--seeds', '10'));
 const WINDOW = 220; // the ticks of the opening the search may change
 const IDLE_CAP = Math.floor(40_000 / 55);
-const SEEKER_CAP = 400;
 
 const data = JSON.parse(readFileSync('public/json/pipas.json', 'utf8')) as GameData;
 const rows = [...LEVELS, ...POOL] as { name: string; place: Record<string, number>; level?: number }[];
@@ -43,6 +42,7 @@ const row = rows.find((r) => r.name === NAME) as
       name: string;
       place: Record<string, number>;
       level?: number;
+      record?: number;
       length: number;
       counts: number[];
       style?: string;
@@ -51,80 +51,31 @@ const row = rows.find((r) => r.name === NAME) as
 if (!row || !('length' in row)) throw new Error(`no record "${NAME}" of its own script`);
 const poolIndex = POOL.findIndex((r: { name: string }) => r.name === NAME);
 const levelOne = row.level === 1;
-// where the record is met: its own level, or its rung of the later levels; level 4's first script
-// is also the first pool record's
-const uses = [{ place: row.place, level: poolIndex >= 0 ? poolLevel(poolIndex + 1) : row.level! }];
-if (NAME === 'level 4 record 1') uses.push({ place: POOL[0].place, level: poolLevel(1) });
-// a record of the ladder is met by the kites of the levels around its rung, which fly its script
-// differently (a kite's sway and flick reach turn its pulls): --spread -6,6 plays those too
-for (const use of uses.filter((x) => x.level >= 10).slice())
-  for (const off of arg('--spread', '').split(',').filter(Boolean).map(Number)) {
-    const level = Math.min(60, Math.max(11, use.level + off));
-    if (level !== use.level) uses.push({ place: use.place, level });
-  }
+// the campaign levels that meet the record: its own level, and the later levels whose ladder
+// draws it (level 10's records and each pool record stand on a rung, met by the ten levels on
+// either side); level 4's first script is also the first pool record's
+const rungLevels = (at: number) =>
+  Array.from({ length: 19 }, (_, i) => at - 9 + i).filter((n) => n > 10 && n <= 60);
+const met = new Set<number>();
+if (poolIndex >= 0) rungLevels(poolLevel(poolIndex + 1)).forEach((n) => met.add(n));
+else met.add(row.level!);
+if (row.level === 10) rungLevels(10).forEach((n) => met.add(n));
+if (NAME === 'level 4 record 1') rungLevels(poolLevel(1)).forEach((n) => met.add(n));
+// --every k plays every k-th of those levels (and always the first and the rung's own)
+const EVERY = Number(arg('--every', '3'));
+const sorted = [...met].sort((a, b) => a - b);
+const LEVELS_PLAYED = sorted.filter(
+  (n, i) => i % EVERY === 0 || i === sorted.length - 1 || n === row.level || n % 10 === 0,
+);
+// seeds of their own, apart from the ones npm run curve reports, so its figures are not the search's
+const SEED_BASE = Number(arg('--seed-base', '1000'));
 const prefix = row.level === 1 && NAME.endsWith('2') ? LEVEL1_OPENING : [];
 
-const fighter = (k: KiteSight) => ({
-  gravidade: k.speed,
-  poderLine: k.linePower,
-  scale: k.scale,
-  flicking: k.flicking,
-});
-
-/** The part of a kite's line that counts in a contact: the farther kite's is shortened. */
-function counting(k: KiteSight, other: KiteSight): number[] {
-  const l = k.line;
-  if (k.scale > other.scale || (k.scale === other.scale && k.player)) return l;
-  const s = Math.max(0, 1 - 2 * Math.abs(k.scale - other.scale));
-  return [l[0]!, l[1]!, l[0]! + (l[2]! - l[0]!) * s, l[1]! + (l[3]! - l[1]!) * s];
-}
-
-interface Played {
-  contactTick: number | null;
-  /** the player's odds of winning the decided contact, by the weights */
-  odds: number;
-  /** how near the counting lines came, in px, when they never met */
-  nearest: number;
-}
-
-/** One curve match, as npm run curve plays it, that also tells how near the kites came. */
-function play(
-  d: GameData,
-  level: number,
-  seed: number,
-  stage: StageName,
-  player: PlayerName,
-  cap: number,
-): Played {
-  const gameSeed = mix(level, seed);
-  const line = Math.floor(8 * mulberry32(mix(gameSeed, 1))());
-  const script = makePlayer(player, mulberry32(mix(gameSeed, 2, PLAYER_NAMES.indexOf(player))));
-  const game = new HeadlessGame({ data: d, random: mulberry32(gameSeed), window: STAGES[stage] });
-  const out: Played = { contactTick: null, odds: 0, nearest: Infinity };
-  let tick = 0;
-  try {
-    game.onOutcome((e, kites) => {
-      if (e.kind !== 'cut' || out.contactTick !== null) return;
-      out.contactTick = tick;
-      const [me, foe] = kites ?? [];
-      if (me && foe) out.odds = oddsSecondCut(fighter(me), fighter(foe));
-    });
-    game.start({ mode: 'combate', kite: 0, line, level: level - 1 });
-    const { width, height } = pageStage(STAGES[stage].width, STAGES[stage].height);
-    for (; tick < cap && out.contactTick === null && !game.end; tick++) {
-      const [me, foe] = game.kites();
-      if (me && foe && !me.cut && !foe.cut) {
-        const g = script({ tick, me, foe, width, height });
-        if (g) game.gesture(0, g);
-        const [ml, fl] = [counting(me, foe), counting(foe, me)];
-        out.nearest = Math.min(out.nearest, toSegment(foe.x, foe.y, ml), toSegment(me.x, me.y, fl));
-      }
-      game.step();
-    }
-  } finally {
-    game.close();
-  }
-  return out;
+/** The player's odds of winning one curve match: those of its decided contact, 0 without one. */
+function play(d: GameData, level: number, seed: number, stage: StageName, player: PlayerName) {
+  const capTicks = player === 'idle' ? IDLE_CAP : CAP_TICKS;
+  const r = playMatch(d, { level, seed: SEED_BASE + seed, stage, player }, { capTicks });
+  return { contactTick: r.contactTick, odds: r.contact?.odds ?? 0 };
 }
 
 /** The tick of the first decided contact with an idle player in a window, or null. */
@@ -164,31 +115,41 @@ interface Scored {
   text: string;
 }
 
+/** A copy of the data file with the record's script replaced (and the pool's copy of it). */
+function withScript(arr: ActionCode[]): GameData {
+  const fases = data.fases.map((f) => [...f]);
+  const fasesAll = [...data.fasesAll];
+  if (poolIndex >= 0) fasesAll[poolIndex] = { ...fasesAll[poolIndex]!, arr };
+  else {
+    const at = fases[row!.level! - 1]!;
+    const i = LEVELS.filter((r: { level: number }) => r.level === row!.level).findIndex(
+      (r: { name: string }) => r.name === NAME,
+    );
+    at[i] = { ...at[i]!, arr };
+    if (NAME === 'level 4 record 1') fasesAll[0] = { ...fasesAll[0]!, arr };
+  }
+  return { ...data, fases, fasesAll };
+}
+
 /** How far a script is from the goals, in squared points: the curve, the contacts, the order of skills. */
 function score(arr: ActionCode[]): Scored {
   let loss = 0;
   const parts: string[] = [];
   const over = (x: number) => 100 * Math.max(0, x);
-  for (const use of uses) {
-    const rec = { ...use.place, arr } as AttackRecord;
-    const fases = [...data.fases];
-    while (fases.length < use.level) fases.push([]);
-    fases[use.level - 1] = [rec];
-    const d = { ...data, fases };
-    const target = curveTarget(use.level);
+  const d = withScript(arr);
+  for (const level of LEVELS_PLAYED) {
+    const target = curveTarget(level);
     for (const stage of Object.keys(STAGES) as StageName[]) {
       const won: Record<string, number> = {};
-      // a match that never met counts half, and more the farther apart the kites stayed
       let late = 0;
       let apart = 0;
       for (const player of PLAYER_NAMES) {
         let sum = 0;
         for (let seed = 0; seed < SEEDS; seed++) {
-          const r = play(d, use.level, seed, stage, player, player === 'idle' ? IDLE_CAP : SEEKER_CAP);
+          const r = play(d, level, seed, stage, player);
           sum += r.odds;
-          const miss = 0.5 + 0.5 * Math.min(1, r.nearest / 100);
-          if (player === 'seeker' && (r.contactTick === null || r.contactTick > 364)) late += miss;
-          if (player === 'idle' && r.contactTick === null) apart += miss;
+          if (player === 'seeker' && (r.contactTick === null || r.contactTick > 364)) late++;
+          if (player === 'idle' && r.contactTick === null) apart++;
         }
         won[player] = sum / SEEDS;
       }
@@ -202,22 +163,23 @@ function score(arr: ActionCode[]): Scored {
         over(m - s + 0.03) ** 2;
       const pc = (x: number) => (100 * x).toFixed(0);
       parts.push(
-        `level ${use.level} ${stage}: seeker ${pc(s)} (wanted ${pc(target)}), better ${pc(b)}, idle ${pc(i)}, masher ${pc(m)}`,
+        `level ${level} ${stage}: seeker ${pc(s)} (wanted ${pc(target)}), better ${pc(b)}, idle ${pc(i)}, masher ${pc(m)}, late ${late}, apart ${apart}`,
       );
     }
-    if (levelOne) {
-      const windows = [
-        { width: 360, height: 740 },
-        { width: 768, height: 1024 },
-        { width: 1280, height: 714 },
-        { width: 1920, height: 1080 },
-      ];
-      let late = 0;
-      for (const w of windows)
-        for (const seed of [1, 2]) late += Math.max(0, (idleCut(rec, w, seed, 200) ?? 260) - 138) ** 2;
-      loss += late / 4;
-      parts.push(`late idle contacts ${late.toFixed(0)}`);
-    }
+  }
+  if (levelOne) {
+    const rec = d.fases[0]![row!.record! - 1]!;
+    const windows = [
+      { width: 360, height: 740 },
+      { width: 768, height: 1024 },
+      { width: 1280, height: 714 },
+      { width: 1920, height: 1080 },
+    ];
+    let late = 0;
+    for (const w of windows)
+      for (const seed of [1, 2]) late += Math.max(0, (idleCut(rec, w, seed, 200) ?? 260) - 138) ** 2;
+    loss += late / 4;
+    parts.push(`late idle contacts ${late.toFixed(0)}`);
   }
   return { loss, text: parts.join('; ') };
 }
