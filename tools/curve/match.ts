@@ -107,6 +107,8 @@ export interface MatchSetup {
   line: number | null;
   /** the player taps to go on a second after the match offers it (a player who does not chase the catch) */
   goOn: boolean;
+  /** sees both kites at each tick the player looks, before its gesture (a designer's probe) */
+  watch?: (tick: number, me: KiteSight, foe: KiteSight) => void;
 }
 
 /** How long a player takes to tap "go on" once it is offered. */
@@ -117,7 +119,7 @@ export const DEFAULT_SETUP: MatchSetup = { capTicks: CAP_TICKS, kite: 0, line: n
 
 /** Plays one match of the job on `data`, to its end or the cap. */
 export function playMatch(data: GameData, job: MatchJob, setup: Partial<MatchSetup> = {}): MatchResult {
-  const { capTicks, kite, line: chosen, goOn } = { ...DEFAULT_SETUP, ...setup };
+  const { capTicks, kite, line: chosen, goOn, watch } = { ...DEFAULT_SETUP, ...setup };
   const gameSeed = mix(job.level, job.seed);
   const pick = mulberry32(mix(gameSeed, 1));
   const drawn = Math.floor(8 * pick());
@@ -157,6 +159,7 @@ export function playMatch(data: GameData, job: MatchJob, setup: Partial<MatchSet
         out.enemy[motion(foe)]++;
         if (foe.scale > me.scale) out.enemy.nearer++;
         out.enemy.speed += Math.abs(foe.speed);
+        watch?.(tick, me, foe);
         const g = script({ tick, me, foe, width, height });
         if (g) game.gesture(0, g);
       }

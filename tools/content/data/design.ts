@@ -8,9 +8,9 @@
 // Level 1's records are also held to a decided contact with an idle player within 8 s in four windows.
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { ActionCode, AttackRecord, GameData } from '../../../src/data/types';
-import { HeadlessGame } from '../../../src/headless';
+import { HeadlessGame, type KiteSight } from '../../../src/headless';
 import { CAP_TICKS, playMatch, STAGES, type StageName } from '../../curve/match';
-import { PLAYER_NAMES, type PlayerName } from '../../curve/players';
+import { PLAYER_NAMES, toSegment, type PlayerName } from '../../curve/players';
 import { mulberry32 } from '../mulberry32.mjs';
 import { checkScript } from './facts.mjs';
 import { SEED } from './generate.mjs';
@@ -34,6 +34,7 @@ const ITER = Number(arg('--iter', '700'));
 const SEEDS = Number(arg('--seeds', '10'));
 const WINDOW = 220; // the ticks of the opening the search may change
 const IDLE_CAP = Math.floor(40_000 / 55);
+const SEEKER_BY = Math.floor(20_000 / 55);
 
 const data = JSON.parse(readFileSync('public/json/pipas.json', 'utf8')) as GameData;
 const rows = [...LEVELS, ...POOL] as { name: string; place: Record<string, number>; level?: number }[];
@@ -71,11 +72,28 @@ const LEVELS_PLAYED = sorted.filter(
 const SEED_BASE = Number(arg('--seed-base', '1000'));
 const prefix = row.level === 1 && NAME.endsWith('2') ? LEVEL1_OPENING : [];
 
-/** The player's odds of winning one curve match: those of its decided contact, 0 without one. */
-function play(d: GameData, level: number, seed: number, stage: StageName, player: PlayerName) {
+/** The part of a kite's line that counts in a contact: the farther kite's is shortened. */
+function counting(k: KiteSight, other: KiteSight): number[] {
+  const l = k.line;
+  if (k.scale > other.scale || (k.scale === other.scale && k.player)) return l;
+  const s = Math.max(0, 1 - 2 * Math.abs(k.scale - other.scale));
+  return [l[0]!, l[1]!, l[0]! + (l[2]! - l[0]!) * s, l[1]! + (l[3]! - l[1]!) * s];
+}
+
+/**
+ * One curve match: the player's odds of winning it (those of its decided contact, 0 without one),
+ * and how near the counting lines came in the first `by` ticks, in px, for a search to close in.
+ */
+function play(d: GameData, level: number, seed: number, stage: StageName, player: PlayerName, by: number) {
   const capTicks = player === 'idle' ? IDLE_CAP : CAP_TICKS;
-  const r = playMatch(d, { level, seed: SEED_BASE + seed, stage, player }, { capTicks });
-  return { contactTick: r.contactTick, odds: r.contact?.odds ?? 0 };
+  let nearest = Infinity;
+  const watch = (tick: number, me: KiteSight, foe: KiteSight) => {
+    if (tick >= by) return;
+    const [ml, fl] = [counting(me, foe), counting(foe, me)];
+    nearest = Math.min(nearest, toSegment(foe.x, foe.y, ml), toSegment(me.x, me.y, fl));
+  };
+  const r = playMatch(d, { level, seed: SEED_BASE + seed, stage, player }, { capTicks, watch });
+  return { contactTick: r.contactTick, odds: r.contact?.odds ?? 0, nearest };
 }
 
 /** The tick of the first decided contact with an idle player in a window, or null. */
@@ -146,10 +164,12 @@ function score(arr: ActionCode[]): Scored {
       for (const player of PLAYER_NAMES) {
         let sum = 0;
         for (let seed = 0; seed < SEEDS; seed++) {
-          const r = play(d, level, seed, stage, player);
+          const r = play(d, level, seed, stage, player, player === 'idle' ? IDLE_CAP : SEEKER_BY);
           sum += r.odds;
-          if (player === 'seeker' && (r.contactTick === null || r.contactTick > 364)) late++;
-          if (player === 'idle' && r.contactTick === null) apart++;
+          // a match that did not meet in time counts half, and more the farther apart the kites stayed
+          const miss = 0.5 + 0.5 * Math.min(1, r.nearest / 100);
+          if (player === 'seeker' && (r.contactTick === null || r.contactTick > SEEKER_BY)) late += miss;
+          if (player === 'idle' && r.contactTick === null) apart += miss;
         }
         won[player] = sum / SEEDS;
       }
@@ -163,7 +183,7 @@ function score(arr: ActionCode[]): Scored {
         over(m - s + 0.03) ** 2;
       const pc = (x: number) => (100 * x).toFixed(0);
       parts.push(
-        `level ${level} ${stage}: seeker ${pc(s)} (wanted ${pc(target)}), better ${pc(b)}, idle ${pc(i)}, masher ${pc(m)}, late ${late}, apart ${apart}`,
+        `level ${level} ${stage}: seeker ${pc(s)} (wanted ${pc(target)}), better ${pc(b)}, idle ${pc(i)}, masher ${pc(m)}, late ${late.toFixed(1)}, apart ${apart.toFixed(1)}`,
       );
     }
   }
