@@ -254,9 +254,14 @@ for (let it = 1; it <= ITER; it++) {
   if (s.loss < best.loss) {
     best = { ...s, opening: next };
     console.log(`${it}: ${s.loss.toFixed(0)}; ${s.text}`);
+    keep(best.opening);
   }
 }
-const all = [...prefix, ...best.opening];
-while (all.length > 0 && all[all.length - 1] === 0) all.pop();
-console.log(`'${NAME}': '${all.join('')}',`);
-if (process.argv.includes('--out')) writeFileSync(arg('--out', ''), all.join(''));
+
+/** Prints the best opening so far and writes it to --out, so a search stopped early keeps it. */
+function keep(opening: number[]): void {
+  const all = [...prefix, ...opening];
+  while (all.length > 0 && all[all.length - 1] === 0) all.pop();
+  console.log(`'${NAME}': '${all.join('')}',`);
+  if (process.argv.includes('--out')) writeFileSync(arg('--out', ''), all.join(''));
+}
