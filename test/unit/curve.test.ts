@@ -1,10 +1,16 @@
-// A reduced curve on the shipped data file and the real rules: a few levels and seeds on a phone.
+// A reduced curve on the shipped data file and the real rules: a few levels and seeds, mostly on a phone.
 // It fails when a level stops fighting, or when playing better stops winning more often.
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { GameData } from '../../src/data/types';
 import { levelFigures, type LevelFigures } from '../../tools/curve/figures';
-import { oddsSecondCut, playMatch, type MatchJob, type MatchResult } from '../../tools/curve/match';
+import {
+  oddsSecondCut,
+  playMatch,
+  type MatchJob,
+  type MatchResult,
+  type StageName,
+} from '../../tools/curve/match';
 import type { Fighter } from '../../src/game/fight/weights';
 import { setRandomSource } from '../../src/game/random';
 import { drawCutsB, cutWeights } from '../../src/game/fight/weights';
@@ -14,30 +20,33 @@ const DATA = JSON.parse(readFileSync('public/json/pipas.json', 'utf8')) as GameD
 const SEEDS = 10;
 
 // the levels played, and the least share of seeds on which the seeker has a decided contact
-// within 20 s; raise these as the levels come to fight
-const FIGHTS: [level: number, seekerBy20: number][] = [
-  [1, 1],
-  [3, 0.9],
-  [12, 0.9],
-  [40, 1],
+// within 20 s; raise these as the levels come to fight. The desktop's wide sky is where an enemy
+// that dawdles fails first (levels 21 and 38 met the seeker on 6 and 2 seeds in 10 before).
+const FIGHTS: [stage: StageName, level: number, seekerBy20: number][] = [
+  ['phone', 1, 1],
+  ['phone', 3, 0.9],
+  ['phone', 12, 0.9],
+  ['phone', 40, 1],
+  ['desktop', 21, 1],
+  ['desktop', 38, 1],
 ];
 
 describe('the reduced curve', () => {
   let results: MatchResult[] = [];
   let figures: LevelFigures[] = [];
   beforeAll(() => {
-    results = FIGHTS.flatMap(([level]) =>
+    results = FIGHTS.flatMap(([stage, level]) =>
       Array.from({ length: SEEDS }, (_, seed) =>
-        PLAYER_NAMES.map((player) => playMatch(DATA, { level, seed, stage: 'phone', player })),
+        PLAYER_NAMES.map((player) => playMatch(DATA, { level, seed, stage, player })),
       ).flat(),
     );
     figures = levelFigures(results);
   });
 
   it.each(FIGHTS)(
-    'level %i fights: the seeker meets the enemy within 20 s on %f of the seeds',
-    (level, by20) => {
-      const f = figures.find((l) => l.level === level)!;
+    'on the %s, level %i fights: the seeker meets the enemy within 20 s on %f of the seeds',
+    (stage, level, by20) => {
+      const f = figures.find((l) => l.level === level && l.stage === stage)!;
       expect(f.players.seeker.contactBy20).toBeGreaterThanOrEqual(by20);
     },
   );
@@ -54,7 +63,7 @@ describe('the reduced curve', () => {
   it('plays a seed the same way every time', () => {
     const job: MatchJob = { level: 3, seed: 4, stage: 'phone', player: 'better' };
     expect(playMatch(DATA, job)).toEqual(
-      results.find((r) => r.level === 3 && r.seed === 4 && r.player === 'better'),
+      results.find((r) => r.stage === 'phone' && r.level === 3 && r.seed === 4 && r.player === 'better'),
     );
   });
 });
