@@ -102,6 +102,7 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     const quick = options.quick === true;
     this.quick = quick;
     this.setState(new SkyState(''));
+    this.state.quick = quick;
     this.lineup = new Lineup(this.state.players, quick, seededRandom(this.newSeed()));
     // a room that ticks by itself sends each tick's changes right after it (so what pages see is
     // never a period old); one ticked by hand keeps Colyseus's own patch timer

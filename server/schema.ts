@@ -99,6 +99,7 @@ export class SkyState extends Schema {
   declare phase: Phase;
   declare creator: string;
   declare code: string;
+  declare quick: boolean;
   declare round: number;
   declare startsIn: number;
   declare endsIn: number;
@@ -110,6 +111,7 @@ export class SkyState extends Schema {
     this.phase = 'lobby';
     this.creator = '';
     this.code = code;
+    this.quick = false;
     this.round = 0;
     this.startsIn = 0;
     this.endsIn = 0;
@@ -121,6 +123,7 @@ defineTypes(SkyState as unknown as typeof Schema, {
   phase: 'string',
   creator: 'string',
   code: 'string',
+  quick: 'boolean',
   round: 'uint16',
   startsIn: 'uint8',
   endsIn: 'uint8',

@@ -3,6 +3,8 @@ import {
   CODE_PATH,
   ROOM_NAME,
   ToServer,
+  type AddBotMessage,
+  type BotLevel,
   type CodeAnswer,
   type Gesture,
   type JoinOptions,
@@ -110,6 +112,12 @@ export function sendStart(room: JoinedRoom): void {
 /** Frees the kept seat of a player who dropped out (the creator only, in the lobby). */
 export function sendRemove(room: JoinedRoom, id: string): void {
   room.send(ToServer.remove, { id });
+}
+
+/** Seats a bot of `level` (the creator of a room for friends only, in the lobby). */
+export function sendAddBot(room: JoinedRoom, level: BotLevel): void {
+  const msg: AddBotMessage = { level };
+  room.send(ToServer.addBot, msg);
 }
 
 /** Leaves the room for good: the seat is not kept. */

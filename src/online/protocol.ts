@@ -210,6 +210,8 @@ export interface SkyView {
   /** session id of the player who may start a round (passes on when they leave) */
   creator: string;
   code: string;
+  /** whether a quick match made the room: it starts its rounds itself, and seats its own bots */
+  quick: boolean;
   /** rounds played, counting the one in the air */
   round: number;
   /** whole seconds until a quick-match round starts by itself; 0 while none is on its way */

@@ -18,7 +18,7 @@ import {
 } from './support/online';
 
 // Online play between two pages: one makes a room, the other opens its share link; both fly with
-// their own device's input; one reloads and is back in its kite. And on a static host, the online
+// their own device's input; one closes its tab, opens the link again and is back in its kite. And on a static host, the online
 // button only says that online play is not available there.
 
 let browser: Browser;
@@ -34,7 +34,7 @@ afterAll(async () => {
 const open = (url: string, device: typeof DESKTOP) => openPage(browser, contexts, url, device);
 
 describe('online play', () => {
-  it('a room from one page, its share link on another, both fly, and a reload takes the kite back', async () => {
+  it('a room from one page, its share link on another, both fly, and a closed tab’s link reopened in a new tab takes the kite back', async () => {
     const a = await open(withDebug(inject('gameUrl')), DESKTOP);
     const link = await createRoom(a);
     expect(link).toMatch(/\?room=[A-Z2-9]{5}$/);
@@ -63,13 +63,41 @@ describe('online play', () => {
     const seen = await b.evaluate(() => window.__volantyx!.state.pipas.map((p) => p.pipa.rotation()));
     expect(seen).toHaveLength(2);
 
-    // a reload within the seat's 20 s: straight back into the round, in the same kite
-    const seatBefore = await b.evaluate(() => sessionStorage.getItem('volantyx.online'));
-    await b.reload();
-    await b.locator('.online-app:not([hidden])').waitFor({ timeout: 15_000 });
-    await expect.poll(async () => (await ownPose(b)).kites, { timeout: 15_000 }).toBe(2);
-    expect(await b.locator('#lobby').isVisible()).toBe(false);
+    // the tab closed and the link opened again in a new tab of the same browser within the seat's
+    // 20 s: straight back into the round, in the same kite
+    const seatBefore = await b.evaluate(() => localStorage.getItem('volantyx.online'));
+    const seat = (await ownPose(b)).seat;
+    const context = b.context();
+    await b.close();
+    const c = await context.newPage();
+    await c.goto(withDebug(link));
+    await c.locator('.online-app:not([hidden])').waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await ownPose(c)).kites, { timeout: 15_000 }).toBe(2);
+    expect((await ownPose(c)).seat).toBe(seat);
+    expect(await c.locator('#lobby').isVisible()).toBe(false);
     expect(JSON.parse(seatBefore!).code).toBe(new URL(link).searchParams.get('room'));
+  });
+
+  it('alone in a quick match, a page flies against bots within 15 s, each kite named and the time shown', async () => {
+    const a = await open(withDebug(inject('gameUrl')), PHONE);
+    await a.locator('#online').click();
+    const clicked = Date.now();
+    await a.locator('#lobby .quick').click();
+    await expect
+      .poll(() => a.evaluate(() => window.__volantyx!.state.pipas.length), { timeout: 15_000 })
+      .toBe(3);
+    // the countdown over, the page's own kite takes its gestures: a drag down climbs
+    await a.waitForTimeout(1300);
+    const before = await ownPose(a);
+    await touchGestures(a).drag({ x: 180, y: 300 }, { x: 180, y: 420 });
+    await expect.poll(async () => (await ownPose(a)).y, { timeout: 3000 }).toBeLessThan(before.y - 3);
+    expect(Date.now() - clicked).toBeLessThan(15_000);
+
+    const names = await a.locator('.online-app .kite-name').allTextContents();
+    expect(names).toHaveLength(3);
+    // the page is in Portuguese: its bots are marked "robô"
+    expect(names.filter((n) => n.endsWith('robô'))).toHaveLength(2);
+    await expect.poll(() => a.locator('.online-app .round-clock').textContent()).toMatch(/^1:[23]\d$/);
   });
 
   it('in the lobby, the creator frees the seat of a player who dropped out', async () => {

@@ -2,13 +2,24 @@ import { kitePicture } from '../../data/content';
 import { LINE_TYPES } from '../../data/lines';
 import { getHashtag } from '../../game/helpers';
 import { state } from '../../game/state';
-import { ROOM_PARAM, MIN_SEATS, NAME_MAX, CODE_LENGTH, type SkyView } from '../../online/protocol';
+import {
+  BOT_LEVELS,
+  CODE_LENGTH,
+  MAX_SEATS,
+  MIN_SEATS,
+  NAME_MAX,
+  ROOM_PARAM,
+  type BotLevel,
+  type SkyView,
+} from '../../online/protocol';
 import { zoomInFromAbove } from '../anim';
 import { byId, find, onTap } from '../page';
 import { t } from './onlineTexts';
 
 // The lobby (`lobby`): who the player is and flies, the ways into a room (make one, quick match,
-// a code), and once in a room its code, its share link, its players and the creator's start.
+// a code), and once in a room its code, its share link, its players (bots marked as bots), the
+// creator's bots and start, or a quick match's countdown. Each message shows under the controls
+// it answers: the ways in, or the room.
 
 /** What the lobby's controls ask for. */
 export interface LobbyActions {
@@ -19,8 +30,10 @@ export interface LobbyActions {
   join(code: string): void;
   start(): void;
   rename(name: string): void;
-  /** the creator frees the kept seat of a player who dropped out */
+  /** the creator frees the kept seat of a player who dropped out, or a bot's */
   remove(id: string): void;
+  /** the creator of a room for friends seats a bot */
+  addBot(level: BotLevel): void;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -51,16 +64,18 @@ function build(): HTMLElement {
       <button type="button" class="act big create"></button>
       <button type="button" class="act big quick"></button>
       <form class="by-code"><label><span class="l-code"></span><input type="text" inputmode="text" autocapitalize="characters" autocomplete="off" spellcheck="false"></label><button type="submit" class="act join"></button></form>
+      <p class="status" role="status" aria-live="polite"></p>
     </div>
     <div class="panel room" hidden>
       <p class="code"><span class="l-room"></span> <b></b></p>
       <div class="share"><span class="l-share"></span><input type="text" readonly><button type="button" class="act copy"></button></div>
+      <p class="status" role="status" aria-live="polite"></p>
       <h2 class="l-players"></h2>
       <ul class="players"></ul>
+      <div class="add-bot"><label><span class="l-level"></span><select>${BOT_LEVELS.map((l) => `<option value="${l}"></option>`).join('')}</select></label><button type="button" class="act add"></button></div>
       <p class="wait"></p>
       <button type="button" class="act big start"></button>
-    </div>
-    <p class="status" role="status" aria-live="polite"></p>`;
+    </div>`;
   find<HTMLInputElement>(lobby, '.name input').maxLength = NAME_MAX;
   find<HTMLInputElement>(lobby, '.by-code input').maxLength = CODE_LENGTH;
   byId('select').append(lobby);
@@ -92,6 +107,9 @@ export function bindLobby(actions: LobbyActions): () => void {
     onTap(find(lobby, '.quick'), actions.quick),
     onTap(find(lobby, '.start'), actions.start),
     onTap(find(lobby, '.copy'), () => void copyLink()),
+    onTap(find(lobby, '.add-bot .add'), () =>
+      actions.addBot(find<HTMLSelectElement>(lobby, '.add-bot select').value as BotLevel),
+    ),
     onTap(find(lobby, '.players'), (e) => {
       const id = (e.target as Element).closest<HTMLElement>('.remove')?.dataset.id;
       if (id) actions.remove(id);
@@ -132,8 +150,11 @@ export function labelLobby(): void {
     ['.copy', 'copy'],
     ['.l-players', 'players'],
     ['.start', 'start'],
+    ['.l-level', 'level'],
+    ['.add-bot .add', 'addBot'],
   ];
   for (const [sel, key] of words) find(lobby, sel).textContent = t(key);
+  lobby.querySelectorAll('option').forEach((o) => (o.textContent = t(o.value as BotLevel)));
   find(lobby, '.voltar').setAttribute('aria-label', state.language === 'pt' ? 'Voltar' : 'Back');
 }
 
@@ -159,9 +180,12 @@ export function showChoice(name: string, kite: number, line: number): void {
   find(lobby, '.flies .line-name').textContent = getHashtag(`line${line + 1}`);
 }
 
-/** A line of the lobby's status: what is going on, or what went wrong. */
+/** A line of the lobby's status under the controls it answers: what is going on, or what went wrong. */
 export function setStatus(text: string): void {
-  find(lobbyEl(), '.status').textContent = text;
+  const lobby = lobbyEl();
+  const inRoom = !find(lobby, '.room').hidden;
+  find(lobby, '.ways .status').textContent = inRoom ? '' : text;
+  find(lobby, '.room .status').textContent = inRoom ? text : '';
 }
 
 /** Whether the ways into a room can be used (not while one is being joined). */
@@ -203,13 +227,18 @@ export function showRoom(view: SkyView | null, me: string): void {
     const swatch = el('span', 'swatch');
     swatch.style.setProperty('--cor', LINE_TYPES[p.line]?.color ?? '#fff');
     const who = el('span', 'who');
+    if (p.bot) it.classList.add('bot');
     // a name comes from another player: text only
     who.append(el('b', '', id === me ? `${p.name} (${t('me')})` : p.name));
-    const notes = [id === view.creator ? t('creator') : '', p.connected ? '' : t('away')].filter(Boolean);
+    const notes = [
+      p.bot ? `${t('bot')} · ${t(p.bot)}` : '',
+      id === view.creator ? t('creator') : '',
+      p.connected ? '' : t('away'),
+    ].filter(Boolean);
     if (notes.length) who.append(el('small', '', notes.join(' · ')));
     it.append(pic, swatch, who);
-    // a seat kept for someone who dropped out need not hold the room up
-    if (!p.connected && view.creator === me && view.phase === 'lobby') {
+    // a seat kept for someone who dropped out need not hold the room up; a bot leaves when asked
+    if ((!p.connected || (p.bot && !view.quick)) && view.creator === me && view.phase === 'lobby') {
       const remove = el('button', 'act remove', t('remove'));
       remove.type = 'button';
       remove.dataset.id = id;
@@ -218,12 +247,24 @@ export function showRoom(view: SkyView | null, me: string): void {
     items.push(it);
   });
   find(room, '.players').replaceChildren(...items);
-  const creator = view.creator === me;
+  // a quick match starts itself and seats its own bots; a room for friends waits for its creator
+  const creator = view.creator === me && !view.quick;
   const enough = view.players.size >= MIN_SEATS;
   const start = find<HTMLButtonElement>(room, '.start');
   start.hidden = !creator;
   start.disabled = !enough;
-  find(room, '.wait').textContent = !enough ? t('needTwo') : creator ? '' : t('waitCreator');
+  const addBot = find(room, '.add-bot');
+  addBot.hidden = !creator;
+  find<HTMLButtonElement>(addBot, '.add').disabled = view.players.size >= MAX_SEATS;
+  find(room, '.wait').textContent = view.quick
+    ? view.startsIn > 0
+      ? t('startsIn', { a: String(view.startsIn) })
+      : t('quickWait')
+    : !enough
+      ? t('needTwo')
+      : creator
+        ? ''
+        : t('waitCreator');
 }
 
 /** Hides the lobby. */

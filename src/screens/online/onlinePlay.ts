@@ -7,6 +7,7 @@ import {
   SkyServer,
   JoinError,
   leaveRoom,
+  sendAddBot,
   sendGesture,
   sendRemove,
   sendStart,
@@ -26,9 +27,11 @@ import {
   type RoundEndMessage,
   type SkyView,
 } from '../../online/protocol';
+import { KITE_WORDS } from '../../online/kiteWords';
 import { readSeat, writeSeat } from '../../online/session';
 import { store } from '../../platform/store';
 import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
+import { onTweenFrame } from '../../platform/tween';
 import { zoomInFromAbove } from '../anim';
 import { effCrop } from '../effects';
 import { updateRecord } from '../menu';
@@ -43,7 +46,18 @@ import {
   showLobby,
   showRoom,
 } from './onlineLobby';
-import { bindRound, hideRound, hideScores, roundEl, showRound, showScores, skyHost } from './onlineRound';
+import { KiteLabels } from './onlineLabels';
+import {
+  bindRound,
+  hideRound,
+  hideScores,
+  roundEl,
+  showClock,
+  showRound,
+  showScores,
+  showWatching,
+  skyHost,
+} from './onlineRound';
 import { OnlineSky } from './onlineSky';
 import { t } from './onlineTexts';
 import { byId } from '../page';
@@ -65,8 +79,9 @@ interface Choice {
 
 let sky: SkyServer | null = null;
 let room: JoinedRoom | null = null;
-// the round on screen; its headline, once it is over, is who won it
-let round: { number: number; view: OnlineSky; headline: string } | null = null;
+// the round on screen, with its kites' names; its headline, once it is over, is who won it
+let round: { number: number; view: OnlineSky; labels: KiteLabels; headline: string } | null = null;
+let unbindLabels: (() => void) | null = null;
 let unbindLobby: (() => void) | null = null;
 let unbindRound: (() => void) | null = null;
 let choice: Choice = { kite: 0, line: 0, name: '' };
@@ -75,24 +90,19 @@ const sentAt = new Map<number, number>();
 let retry: TimerId | null = null;
 /** the room another process offered, once this room's process said it is stopping */
 let movedTo = '';
-// the seat last written to the session store, so a snapshot writes it only when it changes
+// the seat last written to the store, so a snapshot writes it only when it changes
 let writtenSeat = '';
 const countdown: TimerId[] = [];
-
-function session(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null;
-  } catch {
-    return null;
-  }
-}
+// the seat is the browser's, not the tab's: a closed tab's link reopened in another takes it back
+const session = store;
 
 /** The kite the player last flew if still owned, else the first owned, on the line last chosen. */
 function defaultChoice(): Choice {
   const owned = [...(state.arrStorage?.pipas ?? [])].sort((a, b) => a - b);
   const kite = owned.includes(state.indicePipa ?? -1) ? state.indicePipa! : (owned[0] ?? 0);
   const stored = store().getItem(NAME_KEY)?.trim();
-  const name = stored || `${state.language === 'pt' ? 'Jogador' : 'Player'} ${rand(10, 99)}`;
+  // a kite word, as a person might choose, rather than a number no one would
+  const name = stored || KITE_WORDS[rand(0, KITE_WORDS.length - 1)]!;
   return { kite, line: state.indiceline, name };
 }
 
@@ -132,6 +142,10 @@ export function openOnline(opts: { base: string; room: string | null }): void {
     },
     remove: (id) => {
       if (room) sendRemove(room, id);
+      ports.playSom('click');
+    },
+    addBot: (level) => {
+      if (room) sendAddBot(room, level);
       ports.playSom('click');
     },
     rename: (name) => {
@@ -236,6 +250,8 @@ function render(view: SkyView | undefined): void {
     }
   }
   round!.view.snapshot(view.kites);
+  showClock(view.endsIn);
+  showWatching(view.phase === 'round' && seatOf(view, me) < 0);
   if (view.phase === 'round') hideScores();
   else showScores(view, me, round!.headline || t('scores'));
 }
@@ -245,11 +261,19 @@ function startRound(view: SkyView): void {
   hideLobby();
   showRound();
   const me = room!.sessionId;
+  const own = seatOf(view, me);
+  const names = view.kites.map((k, seat) => {
+    const p = view.players.get(k.owner);
+    return { name: p?.name ?? '?', bot: p?.bot ? t('bot') : '', own: seat === own };
+  });
   round = {
     number: view.round,
-    view: new OnlineSky(skyHost(), seatOf(view, me), view.kites),
+    view: new OnlineSky(skyHost(), own, view.kites),
+    labels: new KiteLabels(roundEl(), names),
     headline: '',
   };
+  const shown = round;
+  unbindLabels = onTweenFrame(() => shown.labels.place(shown.view.kiteSpots()));
   unbindRound = bindRound(steer, () => void backToMenu());
   // a phone turned or a window resized refits the sky
   addEventListener('resize', refit);
@@ -283,6 +307,9 @@ function endRound(): void {
   removeEventListener('resize', refit);
   unbindRound?.();
   unbindRound = null;
+  unbindLabels?.();
+  unbindLabels = null;
+  round?.labels.close();
   round?.view.close();
   round = null;
   hideRound();

@@ -19,6 +19,7 @@ function build(): HTMLElement {
   screen.hidden = true;
   screen.innerHTML = `
     <div class="sky-host"></div>
+    <div class="round-top"><p class="round-clock" aria-live="off"></p><p class="watching" hidden></p></div>
     <button type="button" class="voltar"></button>
     <section class="online-placar" hidden><h2></h2><table><thead><tr><th></th><th class="n"></th><th class="n"></th><th class="n"></th></tr></thead><tbody></tbody></table><p class="next"></p></section>`;
   byId('main').append(screen);
@@ -79,6 +80,22 @@ export function bindRound(steer: (a: GestureAction) => void, back: () => void): 
   };
 }
 
+/** Shows the seconds left in the round, as minutes and seconds. */
+export function showClock(seconds: number): void {
+  const s = Math.max(0, Math.floor(seconds));
+  const text = `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+  const clock = find(roundEl(), '.round-clock');
+  if (clock.textContent !== text) clock.textContent = text;
+  clock.classList.toggle('late', s <= 10);
+}
+
+/** Says whether the page only watches this round, flying from the next one. */
+export function showWatching(watching: boolean): void {
+  const line = find(roundEl(), '.watching');
+  line.hidden = !watching;
+  if (watching) line.textContent = t('watching');
+}
+
 /** Shows the scoreboard: every player's cuts, catches and rounds won, the best first, and who won. */
 export function showScores(view: SkyView, me: string, headline: string): void {
   const board = find(roundEl(), '.online-placar');
@@ -92,7 +109,8 @@ export function showScores(view: SkyView, me: string, headline: string): void {
     const tr = document.createElement('tr');
     if (id === me) tr.className = 'me';
     // names come from other players: text only
-    for (const [i, v] of [p.name, p.cuts, p.catches, p.wins].entries()) {
+    const name = p.bot ? `${p.name} (${t('bot')})` : p.name;
+    for (const [i, v] of [name, p.cuts, p.catches, p.wins].entries()) {
       const td = document.createElement('td');
       if (i > 0) td.className = 'n';
       td.textContent = String(v);

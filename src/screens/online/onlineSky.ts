@@ -1,6 +1,6 @@
 import { LINE_TYPES } from '../../data/lines';
 import { kiteFields, makePipa } from '../../game/match/setup';
-import type { Pipa } from '../../game/kite/Pipa';
+import { PICTURE_REACH, type Pipa } from '../../game/kite/Pipa';
 import type { GestureAction } from '../../game/kite/gesture';
 import { TickSmoothing } from '../../game/kite/tickSmoothing';
 import { u } from '../../game/random';
@@ -13,6 +13,7 @@ import { createLayer, createStage } from '../../platform/scene';
 import { cancelTimer, setRepeat, timerNow, type TimerId } from '../../platform/timers';
 import { onTweenFrame } from '../../platform/tween';
 import { stageScaleFor } from '../layout';
+import type { KiteSpot } from './onlineLabels';
 
 // The shared sky of an online round, drawn with the game's own kites. The player's kite flies on
 // the page's own rules at once and is eased towards the server's view; every other kite is shown
@@ -145,6 +146,15 @@ export class OnlineSky {
   /** The kite of a seat. */
   kite(seat: number): Pipa | null {
     return this.kites[seat] ?? null;
+  }
+
+  /** Where each seat's kite is on the page and how far its picture reaches, in px; null for none. */
+  kiteSpots(): (KiteSpot | null)[] {
+    return this.kites.map((p) => {
+      if (!p) return null;
+      const at = this.toPage(p.group.x(), p.group.y());
+      return { ...at, reach: PICTURE_REACH * p.scale * this.fit.picture * this.fit.scale };
+    });
   }
 
   /** A point of the sky in page pixels. */

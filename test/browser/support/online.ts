@@ -12,7 +12,7 @@ export const withDebug = (href: string): string => {
   return u.href;
 };
 
-/** Opens `url` in a context of its own (its own session store, as another player's device). */
+/** Opens `url` in a context of its own (its own storage, as another player’s device). */
 export async function openPage(
   browser: Browser,
   contexts: BrowserContext[],
