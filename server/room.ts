@@ -21,6 +21,7 @@ import {
   MIN_SEATS,
   QUICK_START_MS,
   RECONNECT_SECONDS,
+  ROUND_MS,
   SCORES_MS,
   TICK_MS,
   ToPage,
@@ -71,6 +72,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   override maxClients = MAX_SEATS;
   /** whether the room ticks by itself; a test drives `advance` instead */
   protected autoTick = true;
+  /** how long a round flies after its countdown; a test's round may outlast it */
+  protected roundMs = ROUND_MS;
   /** the room's time, in ms since it was made */
   now = 0;
   /** the round in the air, if any */
@@ -358,6 +361,7 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
       seed,
       this.randomOf(seed),
       this.now,
+      this.roundMs,
     );
     this.round.seatKites(ids, this.state.kites);
     this.state.round += 1;

@@ -47,6 +47,8 @@ export class Round {
     random: () => number,
     /** the room's time it starts at */
     readonly startedAt: number,
+    /** how long it flies after its countdown */
+    limitMs: number = ROUND_MS,
   ) {
     this.pilots = seats.map(({ kite, line }) => ({ kite, line }));
     this.sky = new Sky(scene, this.pilots, kites, random);
@@ -56,7 +58,7 @@ export class Round {
       scripts,
     );
     this.score = new RoundScore(seats.length);
-    this.endsAt = startedAt + COUNTDOWN_MS + ROUND_MS;
+    this.endsAt = startedAt + COUNTDOWN_MS + limitMs;
   }
 
   /** Whether kites take gestures at `now`: the countdown is over. */

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Limits } from '../../server/limits';
+import { SkyRoom } from '../../server/room';
 import { startServer, type RunningServer } from '../../server/start';
 import { CLOSE_BAD_INPUT, MAX_DROPPED, ROOM_NAME, ToServer, type SkyView } from '../../src/online/protocol';
 import { joinSeat, matchmake, ownRoom, send, socket, takeSeat, type Answer, type Seat } from './attacker';
@@ -44,6 +45,11 @@ const statusOf = (a: Answer | 'closed') => (a === 'closed' ? 'closed' : a.status
 let nextAddress = 2;
 /** A loopback address no case has used. */
 const fresh = () => `127.0.${Math.floor(nextAddress / 250) + 1}.${(nextAddress++ % 250) + 2}`;
+
+/** Rooms whose rounds outlast the suite: the honest round flies through every attack, however slow the machine. */
+class EndlessSky extends SkyRoom {
+  protected override roundMs = 60 * 60_000;
+}
 
 async function honestRound(): Promise<void> {
   const client = new Client(`http://127.0.0.1:${port}`);
@@ -267,7 +273,7 @@ const IN_ROOM: [string, (bad: Seat, partner: Seat) => void][] = [
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'volantyx-abuse-'));
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>Volantyx</title>');
-  server = await startServer({ port: 0, distDir: root, limits: LIMITS });
+  server = await startServer({ port: 0, distDir: root, limits: LIMITS, room: EndlessSky });
   port = server.port;
   await honestRound();
   await sleep(300);
