@@ -126,7 +126,7 @@ defineTypes(SkyState as unknown as typeof Schema, {
   quick: 'boolean',
   round: 'uint16',
   startsIn: 'uint8',
-  endsIn: 'uint8',
+  endsIn: 'uint16',
   players: { map: Player },
   kites: [Kite],
 } as const satisfies Record<keyof SkyView, unknown>);
