@@ -137,4 +137,22 @@ describe('a kite drawn between ticks', () => {
     smoothing.draw([p], TICK_MS / 2, () => expect(p.pipa.rotation()).toBeCloseTo(-185, 6));
     expect(p.pipa.rotation()).toBe(-180);
   });
+
+  // the page's tweens move with its ticks: a tumble's mirroring jumps a tick at a time
+  it('spreads a tick’s turn and mirroring of the picture, and puts both back after the drawing', () => {
+    const p = newKite({ x: 200, y: 200 });
+    const smoothing = new TickSmoothing(TICK_MS);
+    smoothing.beforeTick([p]);
+    p.pipa.rotation(p.pipa.rotation() + 40);
+    p.pipa.scaleX(-0.2);
+    p.pipa.scaleY(0.6);
+    const after = [p.pipa.rotation(), p.pipa.scaleX(), p.pipa.scaleY()];
+    smoothing.afterTick([p], 0);
+    smoothing.draw([p], TICK_MS / 4, () =>
+      expect(
+        [p.pipa.rotation() - after[0]!, p.pipa.scaleX(), p.pipa.scaleY()].map((v) => +v.toFixed(6)),
+      ).toEqual([-30, 0.7, 0.9]),
+    );
+    expect([p.pipa.rotation(), p.pipa.scaleX(), p.pipa.scaleY()]).toEqual(after);
+  });
 });

@@ -3,9 +3,9 @@ import type { Pipa } from './Pipa';
 // The rules move the kites in ticks of 55 ms: a kite pulled in jumps 2 px every third or fourth
 // frame. Drawn as it is, it moves in steps. So what a tick changes is drawn spread over the next
 // tick: each drawing shows every kite where it is, minus the part of the last tick's jump that
-// the time since that tick has not yet used up. What tweens move between ticks (a flick, a fall)
-// is drawn as it stands, at the display's rate: only the tick's own jump is spread, so nothing
-// here fights a tween. The rules never see any of it: a drawing puts the drawn values on the
+// the time since that tick has not yet used up. The page's match moves its tweens (a flick, a fall)
+// with its ticks, so their moves are spread the same way; a sky whose tweens move between ticks
+// has only the tick's own jump spread, so nothing here fights a tween. The rules never see any of it: a drawing puts the drawn values on the
 // nodes, draws, and puts the kites back where the rules left them.
 
 /** The shortest turn from angle a to angle b, degrees. */
@@ -13,8 +13,8 @@ export function turnBetween(a: number, b: number): number {
   return ((((b - a) % 360) + 540) % 360) - 180;
 }
 
-/** Values per kite: its group's x, y and depth scale, and its picture's rotation. */
-const KITE = 4;
+/** Values per kite: its group's x, y and depth scale, and its picture's rotation and scale (a tumble's mirroring). */
+const KITE = 6;
 /** Values per ribbon: x, y, rotation and scale. */
 const RIBBON = 4;
 /** Offsets smaller than this are none, in px or degrees. */
@@ -35,6 +35,8 @@ function read(p: Pipa, out: Float64Array): void {
   out[1] = p.group.y();
   out[2] = p.group.scaleX();
   out[3] = p.pipa.rotation();
+  out[4] = p.pipa.scaleX();
+  out[5] = p.pipa.scaleY();
   let i = KITE;
   for (const r of p.tailRibbons) {
     out[i++] = r.x;
@@ -49,6 +51,8 @@ function write(p: Pipa, v: Float64Array): void {
   p.group.position({ x: v[0]!, y: v[1]! });
   p.group.scale({ x: v[2]!, y: v[2]! });
   p.pipa.rotation(v[3]!);
+  p.pipa.scaleX(v[4]!);
+  p.pipa.scaleY(v[5]!);
   let i = KITE;
   for (const r of p.tailRibbons) {
     r.x = v[i++]!;
