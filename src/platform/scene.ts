@@ -28,8 +28,9 @@ export type ShapeNode = KonvaShape;
 /** Any node of the scene. */
 export type SceneNode = KonvaNode;
 
-// Drawing is software raster on cheap phones: a 2× cap keeps a 3× screen crisp enough at half the pixels.
-const MAX_PIXEL_RATIO = 2;
+// Drawing is software raster on cheap phones, and each frame clears, fills and hands on every pixel of
+// the canvas: a 1.5× cap keeps a 3× screen crisp enough at a quarter of its pixels (0.56 of a 2× cap's).
+const MAX_PIXEL_RATIO = 1.5;
 
 /**
  * Makes a stage inside the given page element, `width` × `height` CSS px, drawing its scene

@@ -81,7 +81,8 @@ describe.each([
         };
       });
       const { w, h } = scene;
-      const ratio = Math.min(2, scene.dpr);
+      // the stage's cap on the pixel ratio
+      const ratio = Math.min(1.5, scene.dpr);
       const { width: vw, height: vh } = device.viewport!;
       expect(scene.inPage).toBe(true);
       // drawn at the window's own pixels, however much the stage is magnified
