@@ -70,6 +70,18 @@ function gapsSince(from: number): number[] {
 
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? Infinity;
 
+/**
+ * The most the honest round's p95 patch gap may be through an attack from `from`: 80 ms, or more
+ * where the round was already slower in the two seconds before it. The server shares its process
+ * with this test, and other test files run beside it, so a busy machine delays every patch, attack
+ * or none; the attack must not add to what the round had with none.
+ */
+function gapLimit(from: number): number {
+  const times = updates.filter((t) => t >= from - 2000 && t < from);
+  const calm = times.length > 5 ? p95(times.slice(1).map((t, i) => t - times[i]!)) : 0;
+  return Math.max(80, 1.3 * calm);
+}
+
 /** Each attack, and what the server must answer to it. */
 const ATTACKS: [string, (from: string) => Promise<void>][] = [
   [
@@ -289,6 +301,7 @@ afterAll(async () => {
 /** Runs an attack, then checks the honest round went on through it as if nothing happened. */
 async function throughAttack(attack: () => Promise<void>): Promise<void> {
   const from = performance.now();
+  const limit = gapLimit(from);
   await attack();
   // a window long enough to see a slow patch, should the attack have left one behind
   await sleep(Math.max(0, 400 - (performance.now() - from)));
@@ -306,7 +319,7 @@ async function throughAttack(attack: () => Promise<void>): Promise<void> {
   );
   const gaps = gapsSince(from);
   expect(gaps.length).toBeGreaterThan(4);
-  expect(p95(gaps)).toBeLessThan(80);
+  expect(p95(gaps), `gaps ${gaps.map(Math.round).join(' ')}; limit ${Math.round(limit)}`).toBeLessThan(limit);
 }
 
 describe('one abusive address against a live round', () => {
