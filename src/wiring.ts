@@ -31,6 +31,7 @@ import { setMsg } from './screens/messages';
 import { hideGameScreen, showGameScreen } from './screens/page';
 import { openPopup } from './screens/popups';
 import { showSummary } from './screens/summary';
+import { dailyOver } from './screens/daily/dailyRun';
 import { hideGoOn, showGoOn } from './screens/goOn';
 import { goOn } from './game/modes/common';
 import { addPlacar, readPlacar } from './screens/scoreboard';
@@ -73,7 +74,8 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     readPlacar,
     openPopup: (key) => void openPopup(key),
     offerGoOn: (anywhere) => void showGoOn(anywhere, goOn),
-    showSummary: (summary) => void showSummary(summary, replayFestival),
+    // today's run is sent at its GAME OVER and the board shows its place, in place of the summary
+    showSummary: (summary) => void (dailyOver(summary) || showSummary(summary, replayFestival)),
     showMenu,
     showGameScreen,
     showHint: (text) => showHint(text, HINT_FONT * stageScale()),

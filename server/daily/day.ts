@@ -1,23 +1,12 @@
 import { KITE_COUNT, LINE_COUNT } from '../../src/online/protocol';
 import { pageStage } from '../../src/game/pageStage';
-import type { KeepOut } from '../../src/game/world/world';
+import type { DailySetup } from '../../src/online/daily';
 
 // The day's challenge: one Survivor run, the same for every player in the world from midnight UTC
 // to the next. Everything about it follows from the date alone, so every process of the game, and
 // the page, agree on it without asking anyone.
 
-/** The set-up of one day's run. */
-export interface DailySetup {
-  /** the UTC date, "YYYY-MM-DD" */
-  day: string;
-  seed: number;
-  kite: number;
-  line: number;
-  /** the sky of a 360 × 740 phone, whatever the player's window: the same run for all */
-  width: number;
-  height: number;
-  backZone: KeepOut;
-}
+export type { DailySetup };
 
 /** The UTC date of a moment, "YYYY-MM-DD". */
 export function utcDay(ms: number): string {

@@ -1,5 +1,18 @@
 // What the page and the server say to each other about the daily challenge.
 
+/** The set-up of one day's run. */
+export interface DailySetup {
+  /** the UTC date, "YYYY-MM-DD" */
+  day: string;
+  seed: number;
+  kite: number;
+  line: number;
+  /** the sky of a 360 × 740 phone, whatever the player's window: the same run for all */
+  width: number;
+  height: number;
+  backZone: { right: number; bottom: number };
+}
+
 /** GET: today's set-up. */
 export const DAILY_PATH = '/online/daily';
 /** POST: a run's record, at GAME OVER. */

@@ -12,6 +12,7 @@ import {
 } from './menu';
 import { whenLoaded } from './later';
 import { chooseOnline } from './online/onlineEntry';
+import { leaveDaily, openDaily } from './daily/dailyRun';
 import { relabelPlacar } from './scoreboard';
 import { backToMenu, closeSelect, play, relabelLines } from './selection';
 
@@ -39,14 +40,16 @@ export function events(): () => void {
       chooseLanguage(flagLanguage(flag));
       setLanguage();
     }),
-    onTap(byId('btn'), play),
+    // a match started from the selection screen is no daily run, nor is one left by its back button
+    onTap(byId('btn'), () => (leaveDaily(), play())),
     onTap(byId('icoSom'), toggleSom),
     // the screens behind the mode buttons show kites, which may still be on their way
     onTap(byId('combate'), () => whenLoaded(() => chooseMode('combate'))),
     onTap(byId('festival'), () => whenLoaded(() => chooseMode('festival'))),
     onTap(byId('online'), () => whenLoaded(() => void chooseOnline())),
+    onTap(byId('diario'), () => whenLoaded(() => void openDaily())),
     onTap(find(byId('aside'), '.voltar'), backToMenu),
-    onTap(find(document, '.app .voltar'), backFromMatch),
+    onTap(find(document, '.app .voltar'), () => (leaveDaily(), backFromMatch())),
     bindChoiceKeys(byId('aside'), backToMenu),
   ];
   return () => {

@@ -8,10 +8,27 @@ export { LOGICAL_SHORT_SIDE, stageScaleFor } from '../game/pageStage';
 
 // CSS px per stage px, set by `resize`
 let scale = 1;
+// where the stage's origin sits in the window, in CSS px: off the corner only for a fixed sky
+let offsetX = 0;
+// the sky a match is held to whatever the window, or null for the window's own
+let fixed: { width: number; height: number; backZone: { right: number; bottom: number } } | null = null;
+
+/**
+ * Holds the rules' sky at `sky`'s size whatever the window (the daily run's, the same for all),
+ * drawn as large as the window allows and centred; null gives the window's own sky back. It
+ * takes effect at the next `resize`.
+ */
+export function fixSky(
+  sky: { width: number; height: number; backZone: { right: number; bottom: number } } | null,
+): void {
+  fixed = sky && { width: sky.width, height: sky.height, backZone: { ...sky.backZone } };
+}
 
 /** Back to an unmagnified stage (tests start from here). */
 export function resetLayout(): void {
   scale = 1;
+  offsetX = 0;
+  fixed = null;
 }
 
 /** The magnification in use: CSS px per stage px. */
@@ -21,14 +38,16 @@ export function stageScale(): number {
 
 /** A point of the stage in page pixels. */
 export function toPage(x: number, y: number): { x: number; y: number } {
-  return { x: x * scale, y: y * scale };
+  return { x: offsetX + x * scale, y: y * scale };
 }
 
 /** Takes the stage size from the window: the logical stage the rules see, and its magnification. */
 export function resize(): void {
   const w = window.innerWidth;
   const h = window.innerHeight;
+  if (fixed) return resizeFixed(w, h, fixed);
   scale = stageScaleFor(w, h);
+  offsetX = 0;
   const before = { w: state.stageWidth, h: state.stageHeight };
   state.stageWidth = w / scale;
   state.stageHeight = h / scale;
@@ -38,11 +57,28 @@ export function resize(): void {
   state.backZone = backZone();
   state.stage?.size({ width: w, height: h });
   state.stage?.scale({ x: scale, y: scale });
+  state.stage?.position({ x: 0, y: 0 });
   // a window turned or resized mid-match takes the kites along, in the same proportion
   if (state.stage && before.w && before.h) {
     rescaleMatch(state.stageWidth / before.w, state.stageHeight / before.h);
     state.layer?.batchDraw();
   }
+}
+
+// a fixed sky keeps its size: the window only changes how large it is drawn, never the kites
+function resizeFixed(w: number, h: number, sky: NonNullable<typeof fixed>): void {
+  scale = Math.min(w / sky.width, h / sky.height);
+  offsetX = (w - sky.width * scale) / 2;
+  state.stageWidth = sky.width;
+  state.stageHeight = sky.height;
+  state.backZone = { ...sky.backZone };
+  const main = byId('main');
+  main.style.width = `${w}px`;
+  main.style.height = `${h}px`;
+  state.stage?.size({ width: w, height: h });
+  state.stage?.scale({ x: scale, y: scale });
+  state.stage?.position({ x: offsetX, y: 0 });
+  state.layer?.batchDraw();
 }
 
 /** The corner the game screen's back button covers, in stage px; none while it is not shown. */

@@ -96,6 +96,7 @@ export function updateRecord(): void {
     );
   }
   byId('festival').replaceChildren(...survivor);
+  byId('diario').replaceChildren(modeTitle(getHashtag('diario')));
   updateOnlineRecord();
 }
 

@@ -3,6 +3,9 @@ import type { TestProject } from 'vitest/node';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+/** The day the browser tests' game server lives in. */
+export const DAILY_TEST_DAY = '2027-08-12';
+
 let server: PreviewServer | undefined;
 let gameServer: { close(): Promise<void> } | undefined;
 
@@ -25,6 +28,8 @@ export async function setup(project: TestProject): Promise<void> {
     port: 0,
     distDir: resolve(import.meta.dirname, '../../../dist'),
     testHooks: true,
+    // the daily board in memory, on a day whose run the browser tests know
+    daily: { now: () => Date.parse(`${DAILY_TEST_DAY}T12:00:00Z`) },
     limits: (await import('../../../server/limits')).ONE_ADDRESS_FOR_ALL,
   });
   gameServer = running;
