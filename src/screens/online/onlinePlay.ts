@@ -1,6 +1,5 @@
 import { getHashtag, rand } from '../../game/helpers';
 import type { GestureAction } from '../../game/kite/gesture';
-import { addToOnlineRecord } from '../../game/onlineRecord';
 import { ports } from '../../game/ports';
 import { state } from '../../game/state';
 import {
@@ -33,7 +32,6 @@ import { store } from '../../platform/store';
 import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
 import { onTweenFrame } from '../../platform/tween';
 import { zoomInFromAbove } from '../anim';
-import { effCrop } from '../effects';
 import { updateRecord } from '../menu';
 import { setMsg } from '../messages';
 import {
@@ -58,6 +56,7 @@ import {
   showWatching,
   skyHost,
 } from './onlineRound';
+import { seatOf, tellCatch, tellCut, tellRoundEnd } from './onlineNews';
 import { OnlineSky } from './onlineSky';
 import { t } from './onlineTexts';
 import { byId } from '../page';
@@ -210,17 +209,6 @@ function enter(r: JoinedRoom): void {
   render(r.state);
 }
 
-/** The seat of a session in the round, or −1. */
-function seatOf(view: SkyView, id: string): number {
-  const p = view.players.get(id);
-  return p && view.kites[p.seat]?.owner === id ? p.seat : -1;
-}
-
-function nameAt(view: SkyView, seat: number): string {
-  const owner = view.kites[seat]?.owner;
-  return (owner && view.players.get(owner)?.name) || '?';
-}
-
 /** Shows what the server's state says: the lobby, a round, or the scoreboard over it. */
 function render(view: SkyView | undefined): void {
   if (!room || !view || !view.players) return;
@@ -315,60 +303,23 @@ function endRound(): void {
   hideRound();
 }
 
-function message(text: string): void {
-  if (!round) return;
-  const p = round.view.toPage(200, 240);
-  setMsg(text, p.x, p.y, 2200, 24 * round.view.scale());
-}
-
 function onCut(m: CutMessage): void {
   const view = room?.state;
-  if (!view || !round) return;
-  const mine = seatOf(view, room!.sessionId);
-  const at = round.view.toPage(m.x, m.y);
-  effCrop(at.x, at.y);
-  const [a, b] = [nameAt(view, m.winner), nameAt(view, m.loser)];
-  if (m.winner === mine) {
-    ports.playSom(`cortou${rand(1, 4)}`);
-    addToOnlineRecord({ cortou: 1 });
-    message(t('youCut', { b }));
-  } else if (m.loser === mine) {
-    ports.playSom(`voou${rand(1, 4)}`, 0.2);
-    message(t('cutYou', { a }));
-  } else {
-    ports.playSom(`cortou${rand(1, 4)}`, 0.3);
-    message(t('cut', { a, b }));
-  }
+  if (view && round) tellCut(view, room!.sessionId, round.view, m);
 }
 
 function onCatch(m: CatchMessage): void {
   const view = room?.state;
-  if (!view) return;
-  const mine = seatOf(view, room!.sessionId);
-  const [a, b] = [nameAt(view, m.catcher), nameAt(view, m.caught)];
-  if (m.catcher === mine) {
-    ports.playSom(`aparou${rand(1, 2)}`);
-    addToOnlineRecord({ aparou: 1 });
-    message(t('youCaught', { b }));
-  } else message(m.caught === mine ? t('caughtYou', { a }) : t('caught', { a, b }));
+  if (view) tellCatch(view, room!.sessionId, round?.view ?? null, m);
 }
 
 function onRoundEnd(m: RoundEndMessage): void {
   const view = room?.state;
   if (!view || !room) return;
-  const me = room.sessionId;
-  // only the player's own rounds count in their record: never a bot's, nor anyone else's
-  if (m.winners.includes(me)) addToOnlineRecord({ vitorias: 1 });
-  const names = m.winners.filter((id) => id !== me).map((id) => view.players.get(id)?.name ?? '?');
-  const headline =
-    m.winners.length === 0
-      ? t(m.timeUp ? 'timeUpNobody' : 'nobody')
-      : m.winners.includes(me)
-        ? t(names.length ? 'youShare' : 'youWon', { a: names.join(', ') })
-        : t(names.length > 1 ? 'timeShare' : 'won', { a: names.join(', ') });
+  const headline = tellRoundEnd(view, room.sessionId, m);
   // the scoreboard's title says it; a message over the board would hide its first rows
   if (round) round.headline = headline;
-  showScores(view, me, headline);
+  showScores(view, room.sessionId, headline);
 }
 
 /** The connection ended: a leave we asked for, or a drop that the kept seat may still cover. */
