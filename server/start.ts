@@ -36,6 +36,7 @@ import { limitConnections, quietLog } from './sockets';
 import { serveStatic } from './static';
 import { GuardedTransport } from './transport';
 import { startDaily, type Daily, type DailyOptions } from './daily/start';
+import { sendJson } from './respond';
 
 /** How the server is started. */
 export interface StartOptions {
@@ -127,20 +128,6 @@ function sharedState(options: StartOptions): {
   return { presence: options.presence ?? new LocalPresence(), driver: new LocalDriver() };
 }
 
-function json(
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  headers: Record<string, string> = {},
-): void {
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  res.end(JSON.stringify(body));
-}
-
 /**
  * Serves the built game and the game server on one port: the page's files, the hello that tells
  * the page online play is here, the look-up of a room by its code, and Colyseus's own routes and
@@ -173,8 +160,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     // codes are few enough to be guessed by many addresses together: everyone's look-ups count too
     const wait =
       lookups.hit(addressGroup(clientAddress(req, options.trustedProxies)), now) || allLookups.hit('', now);
-    if (wait > 0) return json(res, 429, { error: 'too many look-ups' }, { 'Retry-After': String(wait) });
-    if (redis && !redis.up) return json(res, 503, UNAVAILABLE, { 'Retry-After': '5' });
+    if (wait > 0) return sendJson(res, 429, { error: 'too many look-ups' }, { 'Retry-After': String(wait) });
+    if (redis && !redis.up) return sendJson(res, 503, UNAVAILABLE, { 'Retry-After': '5' });
     const code = path.slice(CODE_PATH.length).toUpperCase();
     const roomId = isRoomCode(code) ? await roomOfCode(presence, code) : null;
     let room: IRoomCache | undefined = roomId ? (await matchMaker.query({ roomId }))[0] : undefined;
@@ -187,10 +174,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       await releaseCode(presence, code);
       room = undefined;
     }
-    if (!room) return json(res, 404, { error: 'no room has that code' });
-    if (room.locked) return json(res, 409, { error: 'the room is full or its round has begun' });
+    if (!room) return sendJson(res, 404, { error: 'no room has that code' });
+    if (room.locked) return sendJson(res, 409, { error: 'the room is full or its round has begun' });
     const answer: CodeAnswer = { roomId: room.roomId };
-    json(res, 200, answer);
+    sendJson(res, 200, answer);
   };
 
   const stage = options.testHooks === true ? stagingRoute(presence) : null;
@@ -232,21 +219,22 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const path = new URL(req.url ?? '/', 'http://host').pathname;
     const done = (err: unknown) => {
       // Redis away is said once by its watch, and answered as a wait, not as our fault
-      if (redis?.failed(err) && !res.headersSent) return json(res, 503, UNAVAILABLE, { 'Retry-After': '5' });
-      if (!res.headersSent) json(res, 500, { error: 'server error' });
+      if (redis?.failed(err) && !res.headersSent)
+        return sendJson(res, 503, UNAVAILABLE, { 'Retry-After': '5' });
+      if (!res.headersSent) sendJson(res, 500, { error: 'server error' });
       else res.destroy();
       // a request that failed is the server's fault, worth a line in its log (a few a minute)
       log.error(err);
     };
     if (healthRoute(readiness, path, res)) return;
     if (path.startsWith(MATCHMAKE_PATH)) matchmake(req, res, path).catch(done);
-    else if (path === HELLO_PATH) json(res, 200, { online: true });
+    else if (path === HELLO_PATH) sendJson(res, 200, { online: true });
     else if (path.startsWith(CODE_PATH) && req.method === 'GET') onCode(req, res, path).catch(done);
     else if (stage && path.startsWith(STAGE_PATH)) stage(req, res, path).catch(done);
     else if (daily && path.startsWith(DAILY_PATH))
       daily
         .route(req, res, path)
-        .then((served) => served || json(res, 404, { error: 'no such daily route' }))
+        .then((served) => served || sendJson(res, 404, { error: 'no such daily route' }))
         .catch(done);
     else files(req, res).catch(done);
   };

@@ -17,6 +17,7 @@ import { dailySetup, dayBefore, isDay, utcDay } from './day';
 import type { Db } from './db';
 import type { ReplayPool } from './pool';
 import { bestDays, board, place, saveRun } from './store';
+import { sendJson } from '../respond';
 
 // The daily challenge's routes: today's set-up, a run sent at GAME OVER, a day's board and the
 // player's best days. A run is answered "saved" only once its row is committed.
@@ -51,20 +52,6 @@ const STATUS: Record<Refusal, number> = {
   busy: 503,
 };
 
-function answer(
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  headers: Record<string, string> = {},
-): void {
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  res.end(JSON.stringify(body));
-}
-
 /** The days a run may be of at `ms`: today, and yesterday just after midnight. */
 export function openDays(ms: number): string[] {
   const today = utcDay(ms);
@@ -84,7 +71,7 @@ export function dailyRoutes(
   };
   const refuse = (res: ServerResponse, address: string, reason: Refusal, detail: string, headers = {}) => {
     options.onRefuse?.(reason, address);
-    answer(res, STATUS[reason], { error: reason, detail }, headers);
+    sendJson(res, STATUS[reason], { error: reason, detail }, headers);
   };
 
   const onRun = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -108,20 +95,20 @@ export function dailyRoutes(
     const { best, tries } = await saveRun(db, run, new Date(now()));
     const you = (await place(db, run.day, run.key))!;
     const saved: RunSaved = { saved: true, day: run.day, run: run.run, best, you, total: you.total, tries };
-    answer(res, 200, saved);
+    sendJson(res, 200, saved);
   };
 
   return async (req, res, path) => {
-    if (path === DAILY_PATH && req.method === 'GET') answer(res, 200, dailySetup(utcDay(now())));
+    if (path === DAILY_PATH && req.method === 'GET') sendJson(res, 200, dailySetup(utcDay(now())));
     else if (path === DAILY_RUN_PATH && req.method === 'POST') await onRun(req, res);
     else if (path === DAILY_BOARD_PATH && req.method === 'GET') {
       const asked = new URL(req.url ?? '/', 'http://host').searchParams.get('day');
       const day = asked ?? utcDay(now());
-      if (!isDay(day)) answer(res, 400, { error: 'the day is not a date YYYY-MM-DD' });
-      else answer(res, 200, await board(db, day, keyOf(req)));
+      if (!isDay(day)) sendJson(res, 400, { error: 'the day is not a date YYYY-MM-DD' });
+      else sendJson(res, 200, await board(db, day, keyOf(req)));
     } else if (path === DAILY_DAYS_PATH && req.method === 'GET') {
       const key = keyOf(req);
-      answer(res, key ? 200 : 400, key ? await bestDays(db, key) : { error: 'no device key' });
+      sendJson(res, key ? 200 : 400, key ? await bestDays(db, key) : { error: 'no device key' });
     } else return false;
     return true;
   };
