@@ -15,6 +15,12 @@ let cluster: Cluster;
 let browser: Browser;
 const bots: Page[] = [];
 
+/** The lobby's status line: it stands under the controls it answers, so it is whichever one says anything. */
+const statusOf = (page: import('playwright-core').Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#lobby .status')].map((el) => el.textContent ?? '').join(''),
+  );
+
 beforeAll(async () => {
   if (!built) return;
   cluster = await startCluster(2, { entry: MAIN, balanced: true });
@@ -40,7 +46,10 @@ describe.skipIf(!built)('a page whose room dies with its process', () => {
     await expect.poll(() => page.locator('#lobby .players li').count()).toBe(2);
     await page.locator('#lobby .start').click();
     await page.locator('.online-app:not([hidden])').waitFor();
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    // everything the game keeps but the seat, which is gone with the room
+    const progress = () =>
+      page.evaluate(() => JSON.stringify({ ...localStorage, 'volantyx.online': undefined }));
+    const stored = await progress();
 
     const node = Number(socketUrl(bot).pathname.split('/')[1]!.replace('node-', ''));
     await cluster.servers[node - 1]!.stop('SIGKILL');
@@ -48,14 +57,13 @@ describe.skipIf(!built)('a page whose room dies with its process', () => {
     // the lobby again, saying in Portuguese (the browser's language) that the connection dropped
     await page.locator('#lobby:not([hidden])').waitFor({ timeout: 5000 });
     expect(await page.locator('.online-app').isHidden()).toBe(true);
-    const status = page.locator('#lobby .status');
-    await expect.poll(() => status.textContent(), { timeout: 5000 }).toBe('A conexão caiu. Voltando…');
+    await expect.poll(() => statusOf(page), { timeout: 5000 }).toBe('A conexão caiu. Voltando…');
     // it keeps saying so while it tries to take the seat back (each try says it is connecting),
     // then says the seat is gone; the line is never left empty
     const seen = new Set<string>();
     const end = Date.now() + 35_000;
     while (Date.now() < end) {
-      const text = (await status.textContent()) ?? '';
+      const text = await statusOf(page);
       seen.add(text);
       if (text === 'Sua vaga na sala já não existe.') break;
       await page.waitForTimeout(250);
@@ -63,7 +71,7 @@ describe.skipIf(!built)('a page whose room dies with its process', () => {
     const lines = ['A conexão caiu. Voltando…', 'Conectando…', 'Sua vaga na sala já não existe.'];
     expect([...seen].filter((text) => !lines.includes(text))).toEqual([]);
     expect(seen.has('Sua vaga na sala já não existe.')).toBe(true);
-    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).toBe(stored);
+    expect(await progress()).toBe(stored);
 
     await page.locator('#lobby .voltar').click();
     await page.locator('#nav:not([hidden])').waitFor();
@@ -87,17 +95,18 @@ describe.skipIf(!built)('a page whose room is drained with its process', () => {
     const bot = await joinByCode(cluster.balancer!, first, pilot('Bot', 1, 1));
     bots.push(bot);
     await expect.poll(() => page.locator('#lobby .players li').count()).toBe(2);
-    const status = page.locator('#lobby .status');
-    // every line the status shows, however briefly
+    // every line the status shows, however briefly, under whichever controls it stands
     await page.evaluate(() => {
-      const el = document.querySelector('#lobby .status')!;
+      const lines = [...document.querySelectorAll('#lobby .status')];
       const seen: string[] = [];
       (window as unknown as { seen: string[] }).seen = seen;
-      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, {
-        childList: true,
-        characterData: true,
-        subtree: true,
-      });
+      const say = () => seen.push(lines.map((el) => el.textContent ?? '').join(''));
+      for (const el of lines)
+        new MutationObserver(say).observe(el, {
+          childList: true,
+          characterData: true,
+          subtree: true,
+        });
     });
 
     const node = Number(socketUrl(bot).pathname.split('/')[1]!.replace('node-', ''));
@@ -115,7 +124,7 @@ describe.skipIf(!built)('a page whose room is drained with its process', () => {
     await expect.poll(() => page.locator('#lobby .players li').count()).toBe(2);
     const statuses = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
     expect(statuses).toContain('O servidor da sala parou. Indo para uma sala nova…');
-    expect(await status.textContent()).toBe('Sala nova: o servidor da anterior parou.');
+    expect(await statusOf(page)).toBe('Sala nova: o servidor da anterior parou.');
     expect(statuses).not.toContain('A conexão caiu. Voltando…');
     await context.close();
   }, 60_000);
