@@ -3,7 +3,7 @@ import { LINE_TYPES } from '../src/data/lines';
 import type { Pipa } from '../src/game/kite/Pipa';
 import { kiteFields, makePipa } from '../src/game/match/setup';
 import { stepKites } from '../src/game/match/step';
-import { roundOutcomes, type OnlineRound } from '../src/game/modes/online';
+import { online, roundOutcomes, type OnlineRound } from '../src/game/modes/online';
 import { u } from '../src/game/random';
 import { fixedFrame, World } from '../src/game/world/world';
 import { SKY_HEIGHT, SKY_WIDTH, TICK_MS, type Gesture, type KiteStatus } from '../src/online/protocol';
@@ -37,8 +37,6 @@ export function anchorOf(seat: number, seats: number): { x: number; y: number } 
  * catches by seat and decides nothing else.
  */
 export class Sky {
-  /** the kites, by seat */
-  readonly pipas: Pipa[];
   /** the round's own time and chance: its kites' timers and tweens move only with its ticks */
   readonly world: World;
   /** seats whose cut kite has left the sky, below or past a side */
@@ -64,8 +62,9 @@ export class Sky {
       frame: fixedFrame(SKY_WIDTH, SKY_HEIGHT),
       scene: { layer: () => scene.layer, picture: () => scene.picture },
       report: roundOutcomes(this.told),
+      mode: online,
     });
-    this.pipas = pilots.map((pilot, seat) => {
+    const seated = pilots.map((pilot, seat) => {
       const anchor = anchorOf(seat, pilots.length);
       const k = kites[pilot.kite] ?? kites[0]!;
       const line = LINE_TYPES[pilot.line] ?? LINE_TYPES[0]!;
@@ -85,6 +84,12 @@ export class Sky {
         this.world,
       );
     });
+    this.world.kites.push(...seated);
+  }
+
+  /** the kites, by seat: the round's world's */
+  get pipas(): Pipa[] {
+    return this.world.kites;
   }
 
   /** A player's gesture on their kite: the kite's own controller, which ignores a cut kite. */

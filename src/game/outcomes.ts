@@ -1,6 +1,7 @@
 import type { AttackRecord } from '../data/types';
 import type { KiteSetup, Pipa } from './kite/Pipa';
 import { state, type Mode } from './state';
+import type { World } from './world/world';
 
 // The rules of flight, contact and catch only say what happened to the kites; what that means
 // (progress, sounds, messages, the next screen) is the business of the mode being played, one
@@ -27,8 +28,10 @@ export interface ModeRules {
   readonly name: Mode;
   /** its matches are played at a level of the campaign; Survivor's and online's are not */
   readonly levels: boolean;
-  /** puts the kites of a new match in `state.pipas`, the player's from `player` */
-  setUp(player: KiteSetup, attack: AttackRecord, w: number, h: number): void;
+  /** the attack record a new match of the chosen level (or none) is played on */
+  attack(): AttackRecord;
+  /** puts the kites of a new match in `world.kites`, the player's from `player` */
+  setUp(world: World, player: KiteSetup, attack: AttackRecord, w: number, h: number): void;
   /** carries out what `e` means in this mode, in the order the player sees it */
   decide(e: Outcome): void;
   /** what the player's tap to go on does, once the mode has offered it (`offerGoOn`) */
@@ -38,12 +41,12 @@ export interface ModeRules {
 const modes = new Map<Mode, ModeRules>();
 const listeners = new Set<(e: Outcome) => void>();
 
-/** Makes a mode playable: matches of `state.type === rules.name` follow its rules. */
+/** Makes a mode playable: a match of `rules.name` chosen follows its rules. */
 export function registerMode(rules: ModeRules): void {
   modes.set(rules.name, rules);
 }
 
-/** The rules of the mode being played, if it is registered. */
+/** The rules of the mode being played (the running match's), else of the one chosen, if registered. */
 export function currentMode(): ModeRules | undefined {
   return state.type ? modes.get(state.type) : undefined;
 }
@@ -59,9 +62,12 @@ export function onOutcome(listener: (e: Outcome) => void): () => void {
   return () => void listeners.delete(listener);
 }
 
-/** The rules report an outcome: the mode decides it, then the subscribers hear of it. */
+/**
+ * The rules report an outcome: the mode of the kite's match decides it (the chosen one, for a
+ * kite of no match's), then the subscribers hear of it.
+ */
 export function report(e: Outcome): void {
-  currentMode()?.decide(e);
+  (e.pipa.world.mode ?? currentMode())?.decide(e);
   for (const l of listeners) l(e);
 }
 

@@ -3,6 +3,7 @@ import type { Layer, Stage } from '../platform/scene';
 import type { TimerId } from '../platform/timers';
 import type { Assets } from './assets';
 import type { Pipa } from './kite/Pipa';
+import type { World } from './world/world';
 
 /** The two languages of the interface. */
 export type Language = 'pt' | 'en';
@@ -40,7 +41,10 @@ export interface GameState {
   /** the interface texts by key */
   vocabulary: Map<string, Texts> | null;
   language: Language;
-  /** the kites in play; slot 0 holds the player's kite */
+  /**
+   * the kites in play; slot 0 holds the player's kite. While a match runs on the page, its world's
+   * own list (`World.kites`), which the rules fill; outside one, a list of the state's own
+   */
   pipas: Pipa[];
   /** the screen-change timer: the pending change of screen */
   timeout: TimerId | null;
@@ -71,6 +75,7 @@ export interface GameState {
   arrStorage: ProgressRecord | null;
   /** sound switched on */
   som: boolean;
+  /** the mode: while a match runs on the page, the one its world plays (`World.mode`); else the one chosen */
   type: Mode | null;
   records: Records;
   /** the next ambient sound of a match */
@@ -127,8 +132,45 @@ export function defaults(): GameState {
   };
 }
 
-/** The one game state. */
-export const state: GameState = defaults();
+// the world of the page's running match, if one runs: the game state shows its kites and mode
+let pageMatch: World | null = null;
+// the kite list and mode the state holds itself, while no match runs on the page
+let looseKites: Pipa[] = [];
+let chosenMode: Mode | null = null;
+
+/** The world of the page's running match, if one runs. */
+export function pageMatchWorld(): World | null {
+  return pageMatch;
+}
+
+/** Makes `world` the page's running match (none with null): `pipas` and `type` show its kites and mode. */
+export function showPageMatch(world: World | null): void {
+  pageMatch = world;
+}
+
+/**
+ * The one game state. `pipas` and `type` are views of the running match's world, so what the
+ * rules put into a match is what every reader of the state (the screens, the page's debug handle)
+ * sees, and nothing else writes them; written, they go to that world.
+ */
+export const state: GameState = Object.defineProperties(defaults(), {
+  pipas: {
+    enumerable: true,
+    get: (): Pipa[] => pageMatch?.kites ?? looseKites,
+    set(kites: Pipa[]) {
+      if (pageMatch) pageMatch.kites.splice(0, pageMatch.kites.length, ...kites);
+      else looseKites = kites;
+    },
+  },
+  type: {
+    enumerable: true,
+    get: (): Mode | null => pageMatch?.mode?.name ?? chosenMode,
+    // the choice of the menu: a match takes it as it starts, and keeps its own
+    set(mode: Mode | null) {
+      chosenMode = mode;
+    },
+  },
+});
 
 /** Puts every variable back to its initial value (tests start from here). */
 export function resetState(): void {

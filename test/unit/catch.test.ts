@@ -260,7 +260,7 @@ describe('what a catch does', () => {
       'a catch by %s scores %d for the player; the slot is refilled 8 s later',
       (_name, principal, scored) => {
         const record = vi.spyOn(Storage, 'updateRecordFestival');
-        festivalCatch(principal);
+        const falling = festivalCatch(principal);
         expect(placar).toHaveBeenCalledTimes(scored);
         if (scored) expect(placar).toHaveBeenCalledWith('aparou');
         expect(record).toHaveBeenCalledTimes(scored);
@@ -268,7 +268,7 @@ describe('what a catch does', () => {
         vi.advanceTimersByTime(7999);
         expect(ports.insertPipaFestival).not.toHaveBeenCalled();
         vi.advanceTimersByTime(1);
-        expect(ports.insertPipaFestival).toHaveBeenCalledWith(3);
+        expect(ports.insertPipaFestival).toHaveBeenCalledWith(3, falling.world);
       },
     );
 

@@ -177,7 +177,10 @@ describe('set-up', () => {
     const me = state.pipas[0]!;
     expect([me.groupX, me.groupY, me.posLine.x, me.posLine.y]).toEqual([200, 150, 200, 300]);
     expect(me.scale).toBe(0.7);
-    expect(ports.insertPipaFestival.mock.calls).toEqual([[1], [2]]);
+    expect(ports.insertPipaFestival.mock.calls).toEqual([
+      [1, me.world],
+      [2, me.world],
+    ]);
   });
 
   it('runs one tick at once and one every 55 ms; the countdown shows 1, 2 and the text "vai"', () => {

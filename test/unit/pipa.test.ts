@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KITE_DRAW_SCALE, PICTURE_REACH } from '../../src/game/kite/Pipa';
+import { KITE_DRAW_SCALE, PICTURE_REACH, type Pipa } from '../../src/game/kite/Pipa';
 import { state } from '../../src/game/state';
 import { MARKER_HALO, markerPoints } from '../../src/platform/marker';
 import { manualTweenClock, pendingTimers } from '../support/clock';
@@ -192,8 +192,9 @@ describe('flight step', () => {
     { way: 'past the right side', at: { x: 451, y: 150 }, rotation: -45 },
   ];
   const outcomes = [
-    { mode: 'combate', port: 'voltarSelect', args: [0] },
-    { mode: 'festival', port: 'insertPipaFestival', args: [3] },
+    { mode: 'combate', port: 'voltarSelect', args: () => [0] },
+    // the slot is refilled in the kite's own match
+    { mode: 'festival', port: 'insertPipaFestival', args: (p: Pipa) => [3, p.world] },
   ] as const;
   it.each(exits.flatMap((e) => outcomes.map((o) => ({ ...e, ...o }))))(
     'a cut kite that leaves $way ends its flight as it passes the exit line: in $mode, $port',
@@ -208,7 +209,7 @@ describe('flight step', () => {
       expect(ports[port]).not.toHaveBeenCalled();
       p.update();
       p.update(); // 1.5 px past it
-      expect(ports[port]).toHaveBeenCalledWith(...args);
+      expect(ports[port]).toHaveBeenCalledWith(...args(p));
     },
   );
 

@@ -25,7 +25,7 @@ let last: LastMatch | null = null;
 
 /** Takes note of the offline match starting now in `world`, from the game state as it is set up. */
 export function noteMatchStart(world: World): void {
-  const mode = state.type;
+  const mode = world.mode?.name;
   if (world.seed == null || (mode !== 'combate' && mode !== 'festival')) {
     last = null;
     return;

@@ -12,7 +12,7 @@ import type { OwnTimers } from '../world/clock';
 import { cancelGameOver, close, running } from './running';
 import { TICK_MS } from '../counts';
 import { stepKites } from './step';
-import { campaignAttack, guidedAttack, playerSetup, sortInimigo } from './setup';
+import { playerSetup } from './setup';
 import { tellTick } from './watch';
 import { countdown } from './countdown';
 import { noteMatchStart } from './lastMatch';
@@ -33,19 +33,18 @@ export const GESTURE_ARMING_MS = 100;
 function drawFrame(): void {
   const now = timerNow();
   const smoothing = running.smoothing;
-  const tweens = matchWorld().tweens;
+  const { tweens, kites } = matchWorld();
   if (
     !running.drawPending &&
     !smoothing?.moving(now) &&
     // a match the page steps moves its tweens only in its ticks; one on the tween engine's frames between
-    (running.drive != null ||
-      !state.pipas.some((p) => tweens.isTweening(p.group) || tweens.isTweening(p.pipa)))
+    (running.drive != null || !kites.some((p) => tweens.isTweening(p.group) || tweens.isTweening(p.pipa)))
   )
     return;
   running.drawPending = false;
   const layer = state.layer;
   if (!layer) return;
-  if (smoothing) smoothing.draw(state.pipas, now, () => layer.draw());
+  if (smoothing) smoothing.draw(kites, now, () => layer.draw());
   else layer.draw();
 }
 
@@ -76,9 +75,9 @@ function pageWorld(): World & { timers: OwnTimers } {
  * among them), and what that moved is spread over the frames to the next tick.
  */
 function stepPage(world: World): void {
-  running.smoothing?.beforeTick(state.pipas);
+  running.smoothing?.beforeTick(world.kites);
   world.advance(TICK_MS);
-  running.smoothing?.afterTick(state.pipas, timerNow());
+  running.smoothing?.afterTick(world.kites, timerNow());
   running.drawPending = true;
 }
 
@@ -88,12 +87,14 @@ function stepPage(world: World): void {
  */
 export function init(world?: World): void {
   close();
+  // the match plays the mode chosen, and keeps it: the game state's `type` is now its world's
+  const mode = currentMode();
+  if (!mode) throw new Error(`no rules for the mode ${state.type}`);
   const own = world ?? pageWorld();
+  own.mode = mode;
   const timers = enterWorld(own).timers;
   // a return to the menu still pending from a lost match must not end this one
   cancelGameOver();
-  const mode = currentMode();
-  if (!mode) throw new Error(`no rules for the mode ${state.type}`);
   ports.stopSom('intro');
   ports.showGameScreen();
   state.fps = TICK_MS;
@@ -104,13 +105,9 @@ export function init(world?: World): void {
   const h = state.stageHeight ?? 0;
   noteMatchStart(own);
 
-  const a = state.guiada
-    ? guidedAttack()
-    : state.type === 'combate' && state.indiceFase != null
-      ? campaignAttack(state.indiceFase)
-      : sortInimigo(state.indiceFase);
-  mode.setUp(playerSetup(a, w, h), a, w, h);
-  state.tot = state.pipas.length;
+  const a = mode.attack();
+  mode.setUp(own, playerSetup(a, w, h), a, w, h);
+  state.tot = own.kites.length;
 
   timers.cancelTimer(state.interval);
   state.interval = timers.setRepeat(updateAll, state.fps);
@@ -139,13 +136,14 @@ export function init(world?: World): void {
 
 /** One tick: every pair from the last slot down and each kite's flight step; the next frame draws them. */
 export function updateAll(): void {
-  matchWorld().ticks++;
+  const world = matchWorld();
+  world.ticks++;
   if (state.versionAndroidBug && state.ot) ports.relayout(state.ot);
   // a page's match spreads its whole tick, tweens too (`stepPage`); any other its kites' steps
   const spread = running.drive == null;
-  if (spread) running.smoothing?.beforeTick(state.pipas);
-  stepKites(state.pipas, state.tot ?? 0);
-  if (spread) running.smoothing?.afterTick(state.pipas, timerNow());
+  if (spread) running.smoothing?.beforeTick(world.kites);
+  stepKites(world.kites, state.tot ?? 0);
+  if (spread) running.smoothing?.afterTick(world.kites, timerNow());
   running.drawPending = true;
   tellTick();
 }

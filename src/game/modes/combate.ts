@@ -2,7 +2,7 @@ import { cutSound } from '../fight/colision';
 import { getHashtag, rand } from '../helpers';
 import { scheduleGameOver } from '../match/running';
 import { fendOffPulls } from '../guided/guard';
-import { enemySetup, makePipa } from '../match/setup';
+import { campaignAttack, enemySetup, guidedAttack, makePipa, sortInimigo } from '../match/setup';
 import type { ModeRules, Outcome } from '../outcomes';
 import { ports } from '../ports';
 import { state } from '../state';
@@ -98,11 +98,18 @@ function decide(e: Outcome): void {
 export const combate: ModeRules = {
   name: 'combate',
   levels: true,
-  setUp(player, attack, w, h) {
+  // the guided first fight meets its one enemy; any other level climbs the campaign's ladder
+  attack: () =>
+    state.guiada
+      ? guidedAttack()
+      : state.indiceFase != null
+        ? campaignAttack(state.indiceFase)
+        : sortInimigo(null),
+  setUp(world, player, attack, w, h) {
     const enemy = enemySetup(attack, w, h);
-    state.pipas[0] = makePipa(player);
-    state.pipas[1] = makePipa(enemy);
-    if (state.guiada) state.pipas[1].reflex = fendOffPulls(state.pipas[0]);
+    const me = (world.kites[0] = makePipa(player, world));
+    const them = (world.kites[1] = makePipa(enemy, world));
+    if (state.guiada) them.reflex = fendOffPulls(me);
   },
   decide,
   // as the fallen kite dropping out would: the selection screen, with what the match booked

@@ -1,7 +1,7 @@
 import { cutSound } from '../fight/colision';
 import { rand } from '../helpers';
 import { insertPipaFestival } from '../match/spawner';
-import { makePipa } from '../match/setup';
+import { makePipa, sortInimigo } from '../match/setup';
 import type { ModeRules, Outcome } from '../outcomes';
 import { ports, type FestivalSummary } from '../ports';
 import { u } from '../random';
@@ -36,7 +36,7 @@ function decide(e: Outcome): void {
         ports.playSom(cutSound(e.pipa, e.y));
         ports.addPlacar('cortou');
         Storage.updateRecordFestival();
-        if (u() < EXTRA_ENEMY_CHANCE) insertPipaFestival(state.pipas.length);
+        if (u() < EXTRA_ENEMY_CHANCE) insertPipaFestival(e.pipa.world.kites.length, e.pipa.world);
       } else if (e.pipa.pipaPrincipal) {
         ports.playSom(`voou${rand(1, 4)}`, 0.2);
         gameOverMessage();
@@ -53,21 +53,22 @@ function decide(e: Outcome): void {
         Storage.updateRecordFestival();
       }
       const falling = e.pipa;
-      const timers = falling.world.timers;
+      const world = falling.world;
+      const timers = world.timers;
       timers.cancelTimer(refills.get(falling));
       refills.set(
         falling,
         timers.setTimer(() => {
           refills.delete(falling);
           // the match may have ended, or the kite left its slot, since the catch
-          if (!falling.closed && state.stage && state.pipas.length > 1 && falling.indice != null)
-            insertPipaFestival(falling.indice);
+          if (!falling.closed && state.stage && world.kites.length > 1 && falling.indice != null)
+            insertPipaFestival(falling.indice, world);
         }, REFILL_MS),
       );
       return;
     }
     case 'fellOut':
-      if (e.pipa.indice != null) insertPipaFestival(e.pipa.indice);
+      if (e.pipa.indice != null) insertPipaFestival(e.pipa.indice, e.pipa.world);
   }
 }
 
@@ -75,15 +76,17 @@ function decide(e: Outcome): void {
 export const festival: ModeRules = {
   name: 'festival',
   levels: false,
-  setUp(player, _attack, w, h) {
+  // Survivor has no level: the player's kite takes its depth from any attack record
+  attack: () => sortInimigo(null),
+  setUp(world, player, _attack, w, h) {
     // the festival kite starts in the middle, on a line held at the bottom middle
     player.xLine = w * 0.5;
     player.yLine = h;
     player.x = w * 0.5;
     player.y = h * 0.5;
-    state.pipas[0] = makePipa(player);
-    insertPipaFestival(1);
-    insertPipaFestival(2);
+    world.kites[0] = makePipa(player, world);
+    insertPipaFestival(1, world);
+    insertPipaFestival(2, world);
   },
   decide,
 };

@@ -41,6 +41,9 @@ export function roundOutcomes(round: OnlineRound): (e: Outcome) => void {
 export const online: ModeRules = {
   name: 'online',
   levels: false,
+  attack() {
+    throw new Error('an online round has no attack record: its kites start on their anchors');
+  },
   setUp() {
     throw new Error('an online round seats its kites itself: the game server makes them');
   },

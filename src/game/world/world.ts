@@ -1,12 +1,13 @@
 import type { ImageNode, Layer } from '../../platform/scene';
 import { followTweenTime, tweenTime } from '../../platform/tween';
-import { report, type Outcome } from '../outcomes';
+import type { Pipa } from '../kite/Pipa';
+import { report, type ModeRules, type Outcome } from '../outcomes';
 import { state } from '../state';
 import { OwnTimers, pageTimers, type MatchTimers } from './clock';
 import { MatchTweens } from './tweens';
 
-// What one match owns: its sky's size and keep-out corners, the layer its kites' nodes go on, its
-// timers, the rules' tweens, its random source and where its outcomes go. The rules reach them
+// What one match owns: its kites, its mode, its sky's size and keep-out corners, the layer its
+// kites' nodes go on, its timers, the rules' tweens, its random source and where its outcomes go. The rules reach them
 // through the kites of the match, never through the page, so many matches can run side by side
 // in one process, each in its own sky and on its own time, and none touches the page's state.
 
@@ -68,8 +69,10 @@ export const pageScene: MatchScene = {
 export interface WorldOptions {
   frame?: SkyFrame;
   scene?: MatchScene;
-  /** where its outcomes go: by default the mode being played, then the page's listeners */
+  /** where its outcomes go: by default its mode, then the page's listeners */
   report?: (e: Outcome) => void;
+  /** the rules of the mode it plays; a match takes the chosen one as it starts */
+  mode?: ModeRules;
   /** the seed its random source was drawn from, if any: only a seeded match can be played again */
   seed?: number;
 }
@@ -78,6 +81,10 @@ export interface WorldOptions {
 export class World {
   /** the rules' tweens: a flick, a fall, a towed kite's spin */
   readonly tweens: MatchTweens;
+  /** its kites in play, by slot: slot 0 holds the player's kite offline, a seat's kite online */
+  readonly kites: Pipa[] = [];
+  /** the rules of the mode it plays: what its outcomes mean; none for a sky that decides nothing itself */
+  mode: ModeRules | null;
   /** the ticks the match has run */
   ticks = 0;
   /** every gesture of its players, in order: with its set-up and seed, all it takes to play it again */
@@ -106,6 +113,7 @@ export class World {
     this.scene = opts.scene ?? pageScene;
     this.report = opts.report ?? report;
     this.seed = opts.seed ?? null;
+    this.mode = opts.mode ?? null;
   }
 
   /** A match on its own time from 0, moved only by `advance`: a room of the server, a script, a replay. */
