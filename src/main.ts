@@ -42,6 +42,8 @@ if (query.has('debug')) {
     },
     outcomes: onOutcome,
     ticks: () => currentWorld()?.ticks ?? 0,
+    // the running match's own world, whose kites and mode the state shows
+    match: currentWorld,
     live: () => ({
       ...liveScenes(),
       tweens: liveTweenCount() + (currentWorld()?.tweens.count() ?? 0),

@@ -48,6 +48,8 @@ function takeMatch() {
     events: [...(window as unknown as { __seen: string[] }).__seen],
     kites: v.state.pipas.map((p, i) => `${i} ${at(p.group.x())},${at(p.group.y())} ${at(p.pipa.rotation())}`),
     progress: localStorage.getItem('pipas05'),
+    // what the debug handle's state shows is the running match's own world
+    shown: v.state.pipas === v.match()?.kites && v.state.type === v.match()?.mode?.name,
   };
 }
 
@@ -95,6 +97,8 @@ describe('a match of the page played again in Node', () => {
         expect(again.events).toEqual(taken.events);
         expect(again.kites).toEqual(taken.kites);
         expect(again.progress).toBe(taken.progress);
+        expect(taken.shown).toBe(true);
+        expect(taken.kites.length).toBeGreaterThan(1);
       } finally {
         await context.close();
       }

@@ -36,6 +36,8 @@ declare global {
       outcomes: (listener: (e: import('../../../src/game/outcomes').Outcome) => void) => () => void;
       /** the ticks the running match has run */
       ticks: () => number;
+      /** the running match's world, if one runs */
+      match: () => import('../../../src/game/world/world').World | null;
       /** what is alive of the scene, the tweens and the timers */
       live: () => { stages: number; shapes: number; tweens: number; timers: number };
     };
