@@ -14,13 +14,13 @@
 //                         higher); BENCH_TRACE_FILE=file the last row's trace;
 //                         BENCH_SHOTS=dir a picture of each row's end;
 //                         BENCH_JSON=file every figure as JSON; BENCH_QUICK=1 the short run of
-//                         `npm test`: every scene for 3 s, the phone at 4× only, one start-up
-import { build, preview } from 'vite';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+//                         `npm test`: every scene for 3 s, the phone at 4× only, one start-up;
+//                         BENCH_AGAINST=commit that commit's build measured too, each row run for
+//                         either build in turn, BENCH_PAIRS (3) times each, medians
+import { writeFileSync } from 'node:fs';
 import { DESKTOP, launchChromium, PHONE } from '../tools/chromium.mjs';
 import { budgetRows } from './budget.mjs';
+import { alternate, checkout, here, medianRow, serveBench } from './builds.mjs';
 import { measureHeap, measureRow, median } from './measure.mjs';
 import { measureStartup, serveGame } from './startup.mjs';
 
@@ -32,6 +32,8 @@ const STARTS = Number(env.BENCH_STARTS ?? (QUICK ? 1 : 3));
 const HEAP_SECONDS = Number(env.BENCH_HEAP_SECONDS ?? (QUICK ? 3 : 60));
 const STARTUP = env.BENCH_STARTUP !== '0';
 const TRACE = env.BENCH_TRACE === '1';
+const AGAINST = env.BENCH_AGAINST;
+const PAIRS = Number(env.BENCH_PAIRS ?? (AGAINST ? 3 : 1));
 const ONLY = list(env.BENCH_PROFILES, QUICK ? ['phone'] : null);
 const PROFILES = [
   { key: 'desktop', name: 'desktop 1280×800 @1', options: DESKTOP },
@@ -47,43 +49,54 @@ const SCENES = [
 
 // each start-up row's files before the menu, in the order they were asked for, from its first start
 const fetched = [];
+// the builds measured, the commit's first; with a single build its name is left out of the rows
+const builds = AGAINST ? [checkout(AGAINST), here] : [here];
+const named = (b, row) => (builds.length > 1 ? { build: b.name, ...row } : row);
 
-/** The start-up rows: the game's own page, cold, STARTS times per profile and CPU rate. */
+/** The start-up rows: each build's game, cold, STARTS times per profile and CPU rate, in turn. */
 async function startupRows(browser) {
-  const game = await serveGame();
+  const games = new Map();
+  for (const b of builds) games.set(b, await serveGame(b.root));
   try {
     const rows = [];
     for (const profile of PROFILES) {
       for (const rate of THROTTLES) {
         process.stdout.write(`start-up, ${profile.name}, CPU ${rate}×: ${STARTS} cold starts … `);
-        const runs = [];
-        for (let i = 0; i < STARTS; i++) runs.push(await measureStartup(browser, game.url, profile, rate));
+        const runs = await alternate(builds, STARTS, (b) =>
+          measureStartup(browser, games.get(b), profile, rate),
+        );
         process.stdout.write('done\n');
-        rows.push({
-          profile: profile.name,
-          cpu: `${rate}×`,
-          'menu shown ms': median(runs.map((r) => r.menuMs)).toFixed(0),
-          'load long tasks': Math.max(...runs.map((r) => r.loadLongTasks)),
-          'load longest ms': Math.max(...runs.map((r) => r.loadLongestMs)).toFixed(0),
-          'menu long tasks': Math.max(...runs.map((r) => r.menuLongTasks)),
-          'menu longest ms': Math.max(...runs.map((r) => r.menuLongestMs)).toFixed(0),
-          'JS KB gz': (runs[0].jsBytes / 1024).toFixed(1),
-          'KB before menu': (median(runs.map((r) => r.bytesBeforeMenu)) / 1024).toFixed(0),
-          'files before menu': median(runs.map((r) => r.filesBeforeMenu)),
-        });
-        const files = runs[0].files.map((f) => `${f.path} ${f.kb.toFixed(1)} KB @${f.end.toFixed(0)}`);
-        fetched.push(
-          `${profile.name}, ${rate}×, menu at ${runs[0].menuMs.toFixed(0)} ms: ${files.join(' · ')}`,
-        );
-        const tasks = runs.flatMap((r) =>
-          r.menuTasks.map((t) => `${t.ms.toFixed(0)} ms at +${t.after.toFixed(0)}`),
-        );
-        if (tasks.length) fetched.push(`  long tasks while the menu opened (any start): ${tasks.join(', ')}`);
+        for (const [b, list] of runs) {
+          rows.push(
+            named(b, {
+              profile: profile.name,
+              cpu: `${rate}×`,
+              'menu shown ms': median(list.map((r) => r.menuMs)).toFixed(0),
+              'load long tasks': Math.max(...list.map((r) => r.loadLongTasks)),
+              'load longest ms': Math.max(...list.map((r) => r.loadLongestMs)).toFixed(0),
+              'menu long tasks': Math.max(...list.map((r) => r.menuLongTasks)),
+              'menu longest ms': Math.max(...list.map((r) => r.menuLongestMs)).toFixed(0),
+              'JS KB gz': (list[0].jsBytes / 1024).toFixed(1),
+              'KB before menu': (median(list.map((r) => r.bytesBeforeMenu)) / 1024).toFixed(0),
+              'files before menu': median(list.map((r) => r.filesBeforeMenu)),
+            }),
+          );
+          const files = list[0].files.map((f) => `${f.path} ${f.kb.toFixed(1)} KB @${f.end.toFixed(0)}`);
+          const who = builds.length > 1 ? `${b.name}, ` : '';
+          fetched.push(
+            `${who}${profile.name}, ${rate}×, menu at ${list[0].menuMs.toFixed(0)} ms: ${files.join(' · ')}`,
+          );
+          const tasks = list.flatMap((r) =>
+            r.menuTasks.map((t) => `${t.ms.toFixed(0)} ms at +${t.after.toFixed(0)}`),
+          );
+          if (tasks.length)
+            fetched.push(`  long tasks while the menu opened (any start): ${tasks.join(', ')}`);
+        }
       }
     }
     return rows;
   } finally {
-    await game.stop();
+    for (const game of games.values()) await game.stop();
   }
 }
 
@@ -104,26 +117,19 @@ function printTraces(rows) {
   }
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'volantyx-bench-'));
-const configFile = resolve(import.meta.dirname, 'vite.config.ts');
-await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  configFile,
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-const url = server.resolvedUrls?.local[0];
+const benches = new Map();
 const browser = await launchChromium();
 try {
-  if (!url) throw new Error('the bench server has no address');
+  for (const b of builds) benches.set(b, await serveBench(b));
   const rows = [];
   for (const scene of SCENES) {
     for (const profile of PROFILES) {
       for (const rate of THROTTLES) {
-        process.stdout.write(`${scene.name}, ${profile.name}, CPU ${rate}×: ${SECONDS} s … `);
+        const times = PAIRS > 1 ? `${PAIRS} × ` : '';
+        process.stdout.write(`${scene.name}, ${profile.name}, CPU ${rate}×: ${times}${SECONDS} s … `);
         const options = { scene, profile, rate, seconds: SECONDS, shots: env.BENCH_SHOTS, detail: TRACE };
-        rows.push(await measureRow(browser, url, options));
+        const runs = await alternate(builds, PAIRS, (b) => measureRow(browser, benches.get(b).url, options));
+        for (const [b, list] of runs) rows.push(named(b, medianRow(list)));
         process.stdout.write('done\n');
       }
     }
@@ -132,13 +138,17 @@ try {
   if (HEAP_SECONDS > 0) {
     for (const profile of PROFILES) {
       process.stdout.write(`heap, ${profile.name}: ${HEAP_SECONDS} s of fight … `);
-      const bytes = await measureHeap(browser, url, profile, HEAP_SECONDS);
-      heaps.push({ profile: profile.name, 'heap MB': (bytes / 2 ** 20).toFixed(2) });
+      const runs = await alternate(builds, PAIRS, (b) =>
+        measureHeap(browser, benches.get(b).url, profile, HEAP_SECONDS),
+      );
+      for (const [b, list] of runs) {
+        heaps.push(named(b, { profile: profile.name, 'heap MB': (median(list) / 2 ** 20).toFixed(2) }));
+      }
       process.stdout.write('done\n');
     }
   }
   const starts = STARTUP ? await startupRows(browser) : [];
-
+  if (PAIRS > 1) console.log(`\nEach figure is the median of ${PAIRS} runs, the builds taking turns.`);
   console.log(`\nA tick every 55 ms, ${SECONDS} s per row. fight: the game's own two-kite match; apart and`);
   console.log('contact: six kites with 40-ribbon tails, flying apart, or with lines and tails across each');
   console.log('other (laid out afresh every 100 ticks, outside the timed ticks); ten: ten such kites apart.');
@@ -176,14 +186,16 @@ try {
     );
     for (const line of fetched) console.log(line);
   }
-  const budget = budgetRows(PROFILES, rows, starts, heaps);
+  const budget = builds.flatMap((b) => {
+    const of = (list) => list.filter((r) => builds.length === 1 || r.build === b.name);
+    return budgetRows(PROFILES, of(rows), of(starts), of(heaps)).map((r) => named(b, r));
+  });
   console.log('\nThe budget, against the worst row of each profile; ratio: the figure over a ceiling, or a');
   console.log('floor over the figure, so 1.00 or less meets the goal (a count of long tasks must be 0):');
   console.table(budget);
   if (env.BENCH_JSON) writeFileSync(env.BENCH_JSON, JSON.stringify({ rows, heaps, starts, budget }, null, 2));
 } finally {
   await browser.close();
-  await server.close();
-  // the built bench page is only needed while it is served
-  rmSync(outDir, { recursive: true, force: true });
+  for (const bench of benches.values()) await bench.stop();
+  for (const b of builds) b.dispose();
 }

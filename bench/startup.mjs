@@ -6,17 +6,18 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const root = resolve(import.meta.dirname, '..');
-// the built game being served: a folder of each run's own, so two runs side by side never share one
-let outDir = '';
+const here = resolve(import.meta.dirname, '..');
 // text files go over the wire gzipped, as any static host sends them; pictures and sounds as they are
 const TEXT = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.txt', '.svg']);
 // the menu is still opening for this long after it first shows
 const OPENING_MS = 1000;
 
-/** Builds the game into a folder of the bench's own and serves it; returns its address and a stop. */
-export async function serveGame() {
-  outDir = mkdtempSync(join(tmpdir(), 'volantyx-site-'));
+/**
+ * Builds the game of the tree at `root` into a folder of the bench's own (so two runs side by side
+ * never share one) and serves it; returns its address, its folder and a stop.
+ */
+export async function serveGame(root = here) {
+  const outDir = mkdtempSync(join(tmpdir(), 'volantyx-site-'));
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,
@@ -28,6 +29,7 @@ export async function serveGame() {
   if (!url) throw new Error('the game server has no address');
   return {
     url,
+    outDir,
     async stop() {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
@@ -35,8 +37,8 @@ export async function serveGame() {
   };
 }
 
-/** Bytes of a built file as a browser receives it from a host that gzips text. */
-function wireBytes(path) {
+/** Bytes of a file of the built game in `outDir` as a browser receives it from a host that gzips text. */
+function wireBytes(outDir, path) {
   const file = join(outDir, decodeURIComponent(path));
   try {
     if (!statSync(file).isFile()) return 0;
@@ -67,8 +69,8 @@ function watchStartup(shown) {
   requestAnimationFrame(look);
 }
 
-/** Opens the game once with a cold cache at the given CPU slowdown and measures its start-up. */
-export async function measureStartup(browser, url, profile, rate) {
+/** Opens the served game once with a cold cache at the given CPU slowdown and measures its start-up. */
+export async function measureStartup(browser, { url, outDir }, profile, rate) {
   const context = await browser.newContext(profile.options);
   await context.addInitScript(watchStartup, MENU_SHOWN);
   const page = await context.newPage();
@@ -96,6 +98,7 @@ export async function measureStartup(browser, url, profile, rate) {
     if (errors.length) throw new Error(`the game failed: ${errors[0]}`);
     const base = new URL(url).pathname;
     const local = (p) => (p.startsWith(base) ? p.slice(base.length) : p);
+    const bytes = (path) => wireBytes(outDir, path);
     // every file asked for before the menu shows counts whole, arrived or not: all of it shares
     // the network with what the menu waits for; a file asked for twice crosses the network once
     const beforeMenu = [
@@ -114,16 +117,16 @@ export async function measureStartup(browser, url, profile, rate) {
       loadLongestMs: longest(loadTasks),
       menuLongTasks: menuTasks.length,
       menuLongestMs: longest(menuTasks),
-      jsBytes: scripts.reduce((n, r) => n + wireBytes(local(r.path)), 0),
+      jsBytes: scripts.reduce((n, r) => n + bytes(local(r.path)), 0),
       // the page itself, then every file that had arrived when the menu had opened
-      bytesBeforeMenu: wireBytes('index.html') + beforeMenu.reduce((n, r) => n + wireBytes(local(r.path)), 0),
+      bytesBeforeMenu: bytes('index.html') + beforeMenu.reduce((n, r) => n + bytes(local(r.path)), 0),
       filesBeforeMenu: beforeMenu.length + 1,
       // in the order they were asked for: the file, its size on the wire, and when it had arrived
       // the long tasks while the menu opens, as when they began after it showed and how long
       menuTasks: menuTasks.map((t) => ({ after: t.at - s.menuAt, ms: t.ms })),
       files: beforeMenu
         .sort((a, b) => a.start - b.start)
-        .map((r) => ({ path: local(r.path), kb: wireBytes(local(r.path)) / 1024, end: r.end })),
+        .map((r) => ({ path: local(r.path), kb: bytes(local(r.path)) / 1024, end: r.end })),
     };
   } finally {
     await context.close();
