@@ -15,8 +15,8 @@
 //                         BENCH_SHOTS=dir a picture of each row's end;
 //                         BENCH_JSON=file every figure as JSON; BENCH_QUICK=1 the short run of
 //                         `npm test`: every scene for 3 s, the phone at 4× only, one start-up;
-//                         BENCH_AGAINST=commit that commit's build measured too, each row run for
-//                         either build in turn, BENCH_PAIRS (3) times each, medians
+//                         BENCH_AGAINST=commit (or commits, by commas) its build measured too,
+//                         each row run for every build in turn, BENCH_PAIRS (3) times each, medians
 import { writeFileSync } from 'node:fs';
 import { DESKTOP, launchChromium, PHONE } from '../tools/chromium.mjs';
 import { budgetRows } from './budget.mjs';
@@ -50,7 +50,7 @@ const SCENES = [
 // each start-up row's files before the menu, in the order they were asked for, from its first start
 const fetched = [];
 // the builds measured, the commit's first; with a single build its name is left out of the rows
-const builds = AGAINST ? [checkout(AGAINST), here] : [here];
+const builds = [...list(AGAINST, []).map(checkout), here];
 const named = (b, row) => (builds.length > 1 ? { build: b.name, ...row } : row);
 
 /** The start-up rows: each build's game, cold, STARTS times per profile and CPU rate, in turn. */
