@@ -41,6 +41,25 @@ async function pageReady(page, errors) {
 }
 
 /**
+ * Waits as `pageReady` does, asking the page over the DevTools protocol alone: Playwright's own
+ * waiting helper is a script of some 350 KB put into the page, which a heap taken after it holds
+ * (half a megabyte of the figure, code and all) and a player's page never has.
+ */
+async function pageReadyUntouched(cdp, errors) {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    if (errors.length) throw new Error(`the bench page failed before it was ready: ${errors[0]}`);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__bench?.ready === true',
+      returnByValue: true,
+    });
+    if (result.value === true) return;
+    if (Date.now() > until) throw new Error('the bench page was not ready in 30 s');
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/**
  * Runs one row: `scene` on the bench page at `url`, in `profile` at CPU `rate`, for `seconds`,
  * under a Chromium trace, whose summary is the row's `trace`; with `detail`, a trace that also
  * names the script and GC events.
@@ -142,10 +161,10 @@ export async function measureHeap(browser, url, profile, seconds) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   try {
-    await page.goto(new URL('?scene=fight', url).href);
-    await pageReady(page, errors);
-    await page.waitForTimeout(seconds * 1000);
     const cdp = await context.newCDPSession(page);
+    await page.goto(new URL('?scene=fight', url).href);
+    await pageReadyUntouched(cdp, errors);
+    await page.waitForTimeout(seconds * 1000);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');

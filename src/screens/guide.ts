@@ -77,7 +77,9 @@ export function openGuide(done: () => void): () => void {
   guide.tabIndex = -1;
   guide.focus({ preventScroll: true });
   const entrance = zoomInFromAbove(card);
-  entrance.eventCallback('onUpdate', () => {
+  // with no tween engine yet, the card shows at once
+  if (!entrance) ok.focus({ preventScroll: true });
+  entrance?.eventCallback('onUpdate', () => {
     // the first frames may still be at the hidden start; the player may have moved the focus away
     if (guide.contains(document.activeElement)) ok.focus({ preventScroll: true });
     if (document.activeElement === ok || !guide.contains(document.activeElement))
