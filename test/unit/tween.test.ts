@@ -127,3 +127,47 @@ describe('waypoint tween', () => {
     expect(node.rotation()).toBeCloseTo(225, 4);
   });
 });
+
+describe('before the tween engine has come', () => {
+  it('an element takes its new look at once, frame listeners and a hold wait for the engine', async () => {
+    vi.resetModules();
+    const tweens = await import('../../src/platform/tween');
+    const { gsap } = await import('gsap');
+    const el = { style: {} as Record<string, string> } as unknown as HTMLElement;
+    const done = vi.fn();
+    expect(
+      tweens.tweenElement(
+        el,
+        { autoAlpha: 0, y: 60 },
+        { autoAlpha: 0, y: 80, scale: 0.85 },
+        { duration: 0.4, onComplete: done },
+      ),
+    ).toBeNull();
+    // a later look keeps what it does not name
+    tweens.setElementLook(el, { x: 5 });
+    expect(el.style).toEqual({
+      opacity: '0',
+      visibility: 'hidden',
+      transform: 'translate(5px, 80px) scale(0.85)',
+    });
+    tweens.setElementLook(el, { autoAlpha: 1 });
+    expect(el.style.visibility).toBe('inherit');
+    await Promise.resolve();
+    expect(done).toHaveBeenCalledOnce();
+
+    const frame = vi.fn();
+    const removed = vi.fn();
+    tweens.onTweenFrame(frame);
+    tweens.onTweenFrame(removed)();
+    tweens.pauseTweens();
+    expect(tweens.liveTweenCount()).toBe(0);
+    expect(tweens.tweenTime()).toBe(0);
+    tweens.useTweenEngine(gsap);
+    expect(gsap.globalTimeline.paused()).toBe(true);
+    gsap.ticker.tick();
+    expect(frame).toHaveBeenCalled();
+    expect(removed).not.toHaveBeenCalled();
+    tweens.resumeTweens();
+    expect(gsap.globalTimeline.paused()).toBe(false);
+  });
+});
