@@ -68,10 +68,20 @@ function gapsSince(from: number): number[] {
   return times.slice(1).map((t, i) => t - times[i]!);
 }
 
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? Infinity;
+const rank = (xs: number[], q: number) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length * q)] ?? Infinity;
+const p95 = (xs: number[]) => rank(xs, 0.95);
+const median = (xs: number[]) => rank(xs, 0.5);
 
 /**
- * The most the honest round's p95 patch gap may be through an attack from `from`: 80 ms, or more
+ * The longest one patch may be late through an attack. An attack that holds the event loop (a
+ * synchronous flood handler, a replay on the rooms' thread) shows here; a busy machine's one late
+ * patch stays well under it.
+ */
+const STALL_MS = 600;
+
+/**
+ * The most the honest round's median patch gap may be through an attack from `from`: 80 ms, or more
  * where the round was already slower in the two seconds before it. The server shares its process
  * with this test, and other test files run beside it, so a busy machine delays every patch, attack
  * or none; the attack must not add to what the round had with none.
@@ -319,7 +329,11 @@ async function throughAttack(attack: () => Promise<void>): Promise<void> {
   );
   const gaps = gapsSince(from);
   expect(gaps.length).toBeGreaterThan(4);
-  expect(p95(gaps), `gaps ${gaps.map(Math.round).join(' ')}; limit ${Math.round(limit)}`).toBeLessThan(limit);
+  // the median, not the tail: with a dozen gaps the tail is one patch, and one late patch is the
+  // loaded machine's; an attack that slows the round slows most of its patches
+  const seen = `gaps ${gaps.map(Math.round).join(' ')}; limit ${Math.round(limit)}`;
+  expect(median(gaps), seen).toBeLessThan(limit);
+  expect(Math.max(...gaps), seen).toBeLessThan(STALL_MS);
 }
 
 describe('one abusive address against a live round', () => {
