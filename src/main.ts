@@ -41,6 +41,8 @@ if (query.has('debug')) {
       return rec && JSON.stringify(rec);
     },
     outcomes: onOutcome,
+    // the "watch it again" view open now, to move its clock by hand
+    replayView: () => import('./screens/replay/replayView').then((m) => m.currentReplay()),
     ticks: () => currentWorld()?.ticks ?? 0,
     // the running match's own world, whose kites and mode the state shows
     match: currentWorld,

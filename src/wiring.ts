@@ -34,6 +34,7 @@ import { openPopup } from './screens/popups';
 import { showSummary } from './screens/summary';
 import { dailyOver } from './screens/daily/dailyRun';
 import { hideGoOn, showGoOn } from './screens/goOn';
+import { hideWatchAgain, offerWatchAgain } from './screens/replay/watchAgain';
 import { goOn } from './game/modes/common';
 import { addPlacar, readPlacar } from './screens/scoreboard';
 
@@ -74,7 +75,10 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
     addPlacar,
     readPlacar,
     openPopup: (key) => void openPopup(key),
-    offerGoOn: (anywhere) => void showGoOn(anywhere, goOn),
+    offerGoOn: (anywhere) => {
+      showGoOn(anywhere, goOn);
+      offerWatchAgain();
+    },
     // today's run is sent at its GAME OVER and the board shows its place, in place of the summary
     showSummary: (summary) => void (dailyOver(summary) || showSummary(summary, replayFestival)),
     showMenu,
@@ -87,6 +91,7 @@ export function wireGame(overrides: Partial<Ports> = {}): void {
       clearHint();
       clearCatchCue();
       hideGoOn();
+      hideWatchAgain();
     },
     resize,
     relayout,

@@ -25,10 +25,10 @@ interface Pos {
   y: number;
 }
 
-/** Presses on the page's own controls (the back button, a popup) are taps on them, not steering. */
+/** Presses on the page's own controls (the back button, a popup, a replay) are taps on them, not steering. */
 function onControl(e: Event): boolean {
   const t = e.target as Element | null;
-  return typeof t?.closest === 'function' && t.closest('button, .popup') !== null;
+  return typeof t?.closest === 'function' && t.closest('button, .popup, .reveja') !== null;
 }
 
 /**

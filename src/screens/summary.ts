@@ -1,6 +1,7 @@
 import type { FestivalSummary } from '../game/ports';
 import { getHashtag } from '../game/helpers';
 import { zoomInFromAbove } from './anim';
+import { offlineSource, watchAgainButton } from './replay/watchAgain';
 
 // The summary of a Survivor run at its GAME OVER: cuts and catches beside the best so far, and a
 // button that starts the next run at once with the same kite, line and sky.
@@ -63,7 +64,10 @@ export function showSummary(s: FestivalSummary, again: () => void): HTMLElement 
     hideSummary();
     again();
   });
-  card.append(close, title, table, play);
+  // the record as it stands when tapped, the loser's first moments of fall in it: a new run
+  // hides this summary first
+  const watch = watchAgainButton(() => offlineSource());
+  card.append(close, title, table, play, watch.button);
   box.append(card);
   document.body.append(box);
   zoomInFromAbove(card);

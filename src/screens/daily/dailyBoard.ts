@@ -1,4 +1,6 @@
 import { getHashtag } from '../../game/helpers';
+import type { ReplaySource } from '../replay/frames';
+import { watchAgainButton } from '../replay/watchAgain';
 import type { BoardRow } from '../../online/daily';
 import type { DailyClient } from '../../online/dailyClient';
 import { zoomInFromAbove } from '../anim';
@@ -20,6 +22,8 @@ export interface DailyBoardOptions {
   onPlay: (() => void) | null;
   /** the line above the lists: how the last run went */
   status?: string;
+  /** the run just played, to watch its last cut again; none hides the button */
+  watch?: ReplaySource | null;
 }
 
 /** The board while it is open. */
@@ -99,6 +103,11 @@ export function openDailyBoard(o: DailyBoardOptions): DailyBoardView {
     const go = o.onPlay;
     unbinds.push(onTap(play, () => (view.close(), go())));
     card.append(play);
+  }
+  if (o.watch) {
+    const watch = watchAgainButton(() => o.watch ?? null);
+    unbinds.push(watch.unbind);
+    card.append(watch.button);
   }
   const tabButtons = new Map<BoardTab, HTMLButtonElement>();
   for (const [tab, word] of [

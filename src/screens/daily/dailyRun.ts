@@ -13,6 +13,7 @@ import { hidePlacar, showPlacar } from '../scoreboard';
 import { changeScreen } from '../screenTimer';
 import { updateCenario } from '../selection';
 import { openDailyBoard } from './dailyBoard';
+import { offlineSource } from '../replay/watchAgain';
 
 // Today's run: the day's kite, line and seed on a Survivor match, in the day's sky whatever the
 // window, and at its GAME OVER the record sent to the game server, which plays it again and
@@ -82,6 +83,7 @@ export function dailyOver(summary: FestivalSummary, client: DailyClient = dailyC
     today: setup.day,
     onPlay: null,
     status: getHashtag('diarioconferindo'),
+    watch: offlineSource(record),
   });
   const refused = (why: string) => view.setStatus(`${getHashtag('diariorecusado')} (${why})`);
   if (!record) {

@@ -38,6 +38,8 @@ declare global {
       ticks: () => number;
       /** the running match's world, if one runs */
       match: () => import('../../../src/game/world/world').World | null;
+      /** the "watch it again" view open now, whose clock a test moves by hand */
+      replayView: () => Promise<{ seek(ms: number): void; readonly length: number; close(): void } | null>;
       /** what is alive of the scene, the tweens and the timers */
       live: () => { stages: number; shapes: number; tweens: number; timers: number };
     };

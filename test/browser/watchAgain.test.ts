@@ -1,0 +1,96 @@
+// A fight played on the page to its cut, then watched again: the replay is worked out from the
+// match's record in a worker, drawn over everything, and moved on by hand through the debug
+// handle, where the contact marker and the labels of the two kites that met are looked at.
+// WATCH_SHOTS=dir saves pictures of the replay halfway and at its end.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Mode } from '../../src/game/state';
+import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
+import { openGame, startFromMenu } from './support/game';
+
+const SHOTS = process.env.WATCH_SHOTS;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Shows the replay's moment `share` of the way through (0 to 1). */
+const seek = (page: Page, share: number) =>
+  page.evaluate(async (s) => {
+    const view = await window.__volantyx!.replayView();
+    view!.seek(view!.length * s);
+  }, share);
+
+describe('watching a cut again', () => {
+  it.each([
+    // an idle player's first level: the lines meet within seconds
+    { name: 'phone', device: PHONE, mode: 'combate', seed: 4, language: 'en', button: '#reveja-luta' },
+    // a Survivor run whose enemies cut an idle player within half a minute, from its summary
+    {
+      name: 'desktop',
+      device: DESKTOP,
+      mode: 'festival',
+      seed: 18,
+      language: 'pt',
+      button: '#resumo .watchAgain',
+    },
+  ] as {
+    name: string;
+    device: BrowserContextOptions;
+    mode: Mode;
+    seed: number;
+    language: string;
+    button: string;
+  }[])(
+    'on a $name, after a cut in "$mode": the contact marked and both kites labelled',
+    async ({ name, device, mode, seed, language, button }) => {
+      const { context, page } = await openGame(browser, device, { storage: { language } });
+      try {
+        await page.evaluate((s) => window.__volantyx!.seedMatches(s), seed);
+        await startFromMenu(page, mode);
+        await page.locator(button).waitFor({ timeout: 45_000 });
+        expect(await page.locator(button).textContent()).toBe(
+          language === 'en' ? 'Watch it again' : 'Ver de novo',
+        );
+        await page.locator(button).click();
+        await page.locator('#reveja .sky').waitFor();
+
+        await seek(page, 0.5);
+        if (SHOTS) {
+          mkdirSync(SHOTS, { recursive: true });
+          await page.screenshot({ path: join(SHOTS, `${name}-${language}-replay-middle.png`) });
+        }
+        await seek(page, 1);
+        expect(await page.locator('#reveja .contact').getAttribute('display')).toBe('inline');
+        // the two kites that met, each with what it was doing, its depth and its chance
+        const tags = await page.locator('#reveja .tag').allTextContents();
+        expect(tags).toHaveLength(2);
+        const doing =
+          language === 'en' ? 'pulling|letting out|flicking|idle' : 'puxando|dando linha|dibicando|parada';
+        for (const t of tags) expect(t).toMatch(new RegExp(`: (${doing})$`));
+        const rows = await page.locator('#reveja .sides tr[data-slot]').allTextContents();
+        expect(rows).toHaveLength(2);
+        for (const r of rows) expect(r).toMatch(new RegExp(`(${doing})0\\.\\d+.*\\d+%$`));
+        const heads = await page.locator('#reveja .sides tr.head').textContent();
+        expect(heads).toBe(language === 'en' ? 'depthchance to cut' : 'profundidadechance de cortar');
+        expect(await page.locator('#reveja .verdict').textContent()).toMatch(
+          language === 'en' ? /line$/ : /linha/,
+        );
+        if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}-${language}-replay-contact.png`) });
+
+        // closed, nothing of it is left on the page
+        await page.locator('#reveja .close').click();
+        expect(await page.locator('#reveja').count()).toBe(0);
+        expect(await page.evaluate(() => window.__volantyx!.replayView())).toBeNull();
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
