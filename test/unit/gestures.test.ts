@@ -118,13 +118,15 @@ describe('page handlers', () => {
   });
 
   it.each(['pointer', 'touch', 'mouse'] as const)(
-    '%s: presses and releases on a button or a popup are left to them',
+    '%s: presses and releases on a button, a popup or a replay are left to them',
     (kind) => {
       const page = new EventTarget();
       controlerClicks(page, kind);
-      // a button, and a paragraph inside a popup
-      const inside = (sel: string) => ({ closest: (s: string) => (s === 'button, .popup' ? { sel } : null) });
-      for (const el of [inside('button'), inside('.popup p')]) {
+      // a button, something inside a popup, and the sky of a replay shown over the match
+      const inside = (sel: string) => ({
+        closest: (s: string) => (s.split(/,\s*/).includes(sel) ? { sel } : null),
+      });
+      for (const el of [inside('button'), inside('.popup'), inside('.reveja')]) {
         const press = fire(page, PRESS[kind], 50, 50, el);
         const release = fire(page, RELEASE[kind], 50, 50, el);
         expect(press.defaultPrevented || release.defaultPrevented).toBe(false);
