@@ -8,7 +8,6 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['test/unit/**/*.test.ts'],
-          setupFiles: ['test/support/tweenEngine.ts'],
         },
       },
       {
@@ -16,7 +15,6 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['test/server/**/*.test.ts'],
-          setupFiles: ['test/support/tweenEngine.ts'],
           testTimeout: 20_000,
         },
       },

@@ -11,7 +11,6 @@ import { registerOffline } from './platform/offline';
 import { onStoredElsewhere } from './platform/store';
 import { FileLoadError } from './platform/files';
 import { loadKonva } from './platform/konvaLoad';
-import { loadTweens } from './platform/tween';
 import { clearDepthCue, depthCue, effCrop } from './screens/effects';
 import { clearCatchCue, showCatchCue } from './screens/catchCue';
 import { clearHint, showHint } from './screens/hints';
@@ -114,12 +113,9 @@ export function liveScenes(): { stages: number; shapes: number } {
   return drawingCode?.liveScenes() ?? { stages: 0, shapes: 0 };
 }
 
-/**
- * Loads the drawing of a match (Konva and the stage) and the tween engine, and wires them in; a
- * file that fails is named.
- */
+/** Loads the drawing of a match (Konva and the stage) and wires it in; a file that fails is named. */
 export function loadScene(): Promise<void> {
-  return Promise.all([loadKonva(), loadTweens()])
+  return loadKonva()
     .then(() => import('./wiringScene'))
     .then(
       (drawing) => {

@@ -1,5 +1,5 @@
 // The easing curves the game names. Kept apart from any tween engine, so that the rules' own tweens
-// and GSAP's tweens of the page draw exactly the same curve for a name.
+// and the page's tweens draw exactly the same curve for a name.
 
 /** An easing curve: the share of the way from start to end after the elapsed share t. */
 export type EaseFn = (t: number) => number;
@@ -19,7 +19,8 @@ export const EASES = {
   Linear: (t: number) => t,
 } satisfies Record<string, EaseFn>;
 
-/** The curve of a name; a missing or unknown name gives the quadratic ease-out. */
-export function easeOf(name?: string): EaseFn {
+/** The curve of a name, or the curve given; a missing or unknown name gives the quadratic ease-out. */
+export function easeOf(name?: string | EaseFn): EaseFn {
+  if (typeof name === 'function') return name;
   return (name && (EASES as Record<string, EaseFn>)[name]) || quadOut;
 }

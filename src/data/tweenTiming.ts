@@ -1,10 +1,13 @@
-// The timing of a tween, the same for the page's tweens on GSAP and the rules' tweens on a match's
-// own clock, so a caller can hand either the same options.
+// The timing of a tween, the same for the page's tweens and the rules' tweens on a match's own
+// clock, so a caller can hand either the same options.
+
+import type { EaseFn } from './eases';
 
 /** Timing of a tween; durations and delays in seconds. */
 export interface TweenOptions {
   duration: number;
-  ease?: string;
+  /** a named curve of `EASES`, or a function */
+  ease?: string | EaseFn;
   delay?: number;
   /** -1 repeats endlessly */
   repeat?: number;

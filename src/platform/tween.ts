@@ -1,82 +1,86 @@
-import type { gsap as Gsap } from 'gsap';
-import { accessor, pathStep } from '../data/tweenPath';
+import { MatchTweens, type MatchTween } from '../game/world/tweens';
 import type { PathOptions, TweenOptions, Waypoint } from '../data/tweenTiming';
+import type { EaseFn } from '../data/eases';
 
-import { easeOf, type EaseFn } from '../data/eases';
-
-// Tweens of scene nodes and page elements, on GSAP. Eases are passed as functions so that every
-// curve is exactly the one named, whatever GSAP's own string of the same name does. The rules'
-// tweens run on their match's own clock instead (`src/game/world/tweens.ts`).
-// GSAP is a quarter of the menu's script and the menu moves nothing as it opens, so it is loaded
-// behind the menu, with the drawing (`loadTweens`); until it has come, an element takes its new
-// look at once, frame listeners wait for it, and a held page stays held.
+// The page's tweens: of scene nodes, of plain values and of page elements, on the page's own tween
+// time, which its animation frames move on. The arithmetic is the rules' tween engine's
+// (`src/game/world/tweens.ts`), which draws GSAP's numbers step for step, so a page tween moves
+// as it did on GSAP, without GSAP's 27 KB (gzipped) in the page. Frames are asked for only while
+// something tweens or listens, so a still menu costs nothing.
 
 export { EASES, easeOf, type EaseFn } from '../data/eases';
 
-/** The tween engine. */
-export type TweenEngine = typeof Gsap;
-
 /** A running tween. */
-export type Tween = gsap.core.Tween;
+export type Tween = MatchTween;
 
-let engine: TweenEngine | null = null;
-// what waits for the engine: frame listeners and followers of its time
-const waiting = new Set<(g: TweenEngine) => void>();
-// whether the page held its tweens before the engine had come
+/** The page's tweens, on the page's tween time. */
+const tweens = new MatchTweens(0);
+/** the page's tween time, in seconds */
+let time = 0;
 let held = false;
+/** frame listeners, in the order added */
+let frames: (() => void)[] = [];
+const followers = new Set<(seconds: number) => void>();
+/** a test moves the time by hand, and no frame is asked for */
+let byHand = false;
+/** the frame asked for, if any, and the time of the last one, ms */
+let asked: { cancel: () => void } | null = null;
+let lastFrame: number | null = null;
 
-/** The tween engine; only what runs in a match or a test needs it, and it has come by then. */
-function gsapOf(): TweenEngine {
-  if (!engine) throw new Error('the tween engine has not loaded yet');
-  return engine;
+// a frame this late (a busy or sleeping page) moves the tweens on by a short step only, as GSAP's
+// lag smoothing does, so nothing jumps to its end
+const LAG_MS = 500;
+const LAG_STEP_MS = 33;
+// the frame interval where a runtime has no animation frames
+const FALLBACK_FRAME_MS = 16;
+
+function askFrame(fn: (ms: number) => void): { cancel: () => void } {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(fn);
+    return { cancel: () => cancelAnimationFrame(id) };
+  }
+  const id = setTimeout(() => fn(Date.now()), FALLBACK_FRAME_MS);
+  return { cancel: () => clearTimeout(id) };
 }
 
-/** Runs `fn` with the engine now, or once it has come; returns the undoing of what it did. */
-function withEngine(fn: (g: TweenEngine) => () => void): () => void {
-  if (engine) return fn(engine);
-  let undo: (() => void) | null = null;
-  const start = (g: TweenEngine): void => void (undo = fn(g));
-  waiting.add(start);
-  return () => {
-    waiting.delete(start);
-    undo?.();
-  };
+function wanted(): boolean {
+  return frames.length > 0 || followers.size > 0 || tweens.count() > 0;
 }
 
-/** Loads the tween engine in a task of its own and starts what waits for it. */
-export function loadTweens(): Promise<void> {
-  return engine ? Promise.resolve() : import('gsap').then((m) => useTweenEngine(m.gsap));
+/** Asks for a frame, unless one is asked for, the clock is a test's or nothing needs one. */
+function wake(): void {
+  if (byHand || asked || !wanted()) return;
+  asked = askFrame(onFrame);
 }
 
-/** Takes `g` as the tween engine (the page's once loaded, a test's at once) and starts what waits for it. */
-export function useTweenEngine(g: TweenEngine): void {
-  if (engine) return;
-  engine = g;
-  if (held) g.globalTimeline.pause();
-  for (const start of [...waiting]) start(g);
-  waiting.clear();
+function onFrame(ms: number): void {
+  asked = null;
+  const dt = lastFrame == null ? 0 : ms - lastFrame;
+  lastFrame = ms;
+  moveOn((dt > LAG_MS ? LAG_STEP_MS : dt) / 1000);
+  runFrame();
+  if (wanted()) wake();
+  // the first frame after a sleep moves nothing
+  else lastFrame = null;
 }
 
-/** The tweens that only carry time to a match, which no count of tweens includes. */
-const pumps = new Set<Tween>();
+/** Moves the tween time on by `seconds`, unless held: every tween, then whoever follows the time. */
+function moveOn(seconds: number): void {
+  if (held) return;
+  time += seconds;
+  tweens.advanceTo(time);
+  for (const fn of [...followers]) fn(time);
+}
 
-/** Tweens named properties of a node or element to target values, from their values at the call. */
+function runFrame(): void {
+  for (const fn of frames) fn();
+}
+
+/** Tweens named properties of a node or value holder to target values, from their values at the call. */
 export function tweenTo(target: object, props: Record<string, number>, opts: TweenOptions): Tween {
-  // start values are read now, not at the tween's first frame, so a tick that runs in between
-  // cannot shift where the tween starts from
-  const from: Record<string, number> = {};
-  for (const key of Object.keys(props)) from[key] = accessor(target, key)();
-  return gsapOf().fromTo(target, from, {
-    ...props,
-    duration: opts.duration,
-    ease: easeOf(opts.ease),
-    delay: opts.delay ?? 0,
-    repeat: opts.repeat ?? 0,
-    onUpdate: opts.onUpdate,
-    onComplete: opts.onComplete,
-    overwrite: false,
-    immediateRender: false,
-  });
+  const t = tweens.to(target, props, opts);
+  wake();
+  return t;
 }
 
 /**
@@ -84,54 +88,42 @@ export function tweenTo(target: object, props: Record<string, number>, opts: Twe
  * Waypoint k of n is reached at k/n of the eased progress, so the path keeps the waypoints' timing.
  */
 export function tweenThrough(target: object, waypoints: Waypoint[], opts: PathOptions): Tween {
-  const step = pathStep(target, waypoints, opts.from);
-  // a tween with no properties of its own still belongs to the node, so ending and testing the
-  // node's tweens sees it
-  return gsapOf().to(target, {
-    duration: opts.duration,
-    delay: opts.delay ?? 0,
-    repeat: opts.repeat ?? 0,
-    ease: easeOf(opts.ease),
-    overwrite: false,
-    onUpdate(this: Tween) {
-      step(this.ratio);
-    },
-    onComplete: opts.onComplete,
-  });
+  const t = tweens.through(target, waypoints, opts);
+  wake();
+  return t;
 }
 
-/** Ends every tween of a node or element where it stands. */
+// each animated element's look, which its tweens move
+const looks = new WeakMap<Element, Required<ElementLook>>();
+
+/** Ends every tween of a node, value holder or element where it stands. */
 export function endTweensOf(target: object): void {
-  gsapOf().killTweensOf(target);
+  tweens.endOf(looks.get(target as Element) ?? target);
 }
 
 /** Whether a node or element is being tweened now, counting a tween started this instant. */
 export function isTweening(target: object): boolean {
-  // GSAP counts a tween as active only from its first frame on; a flick started earlier in this
-  // tick has to count already
-  return gsapOf()
-    .getTweensOf(target)
-    .some((t) => t.isActive() || (t.totalTime() === 0 && t.delay() === 0 && !t.paused()));
+  return tweens.isTweening(looks.get(target as Element) ?? target);
 }
 
-/** Calls `fn` on every animation frame of the tween engine, from when it has come; returns the removal. */
+/** Calls `fn` on every animation frame, after the tweens have moved; returns the removal. */
 export function onTweenFrame(fn: () => void): () => void {
-  return withEngine((g) => {
-    g.ticker.add(fn);
-    return () => g.ticker.remove(fn);
-  });
+  const listener = (): void => fn();
+  frames = [...frames, listener];
+  wake();
+  return () => {
+    frames = frames.filter((f) => f !== listener);
+  };
 }
 
 /** Holds every tween, of nodes and page elements alike, where it is. */
 export function pauseTweens(): void {
   held = true;
-  engine?.globalTimeline.pause();
 }
 
 /** Lets every held tween go on from where it was held. */
 export function resumeTweens(): void {
   held = false;
-  engine?.globalTimeline.resume();
 }
 
 /** Style values of a page element that its animations move: opacity and a transform. */
@@ -150,93 +142,114 @@ export interface ElementTweenOptions {
   /** a named curve of `EASES`, or a function */
   ease?: string | EaseFn;
   delay?: number;
+  /** called after every frame of the animation */
+  onUpdate?: () => void;
   onComplete?: () => void;
 }
 
-// the looks set before the engine had come, so that a later one keeps what it does not name
-const setLooks = new WeakMap<Element, Required<ElementLook>>();
+/** The look an element has before any animation: as laid out. */
+const SETTLED: Required<ElementLook> = { autoAlpha: 1, x: 0, y: 0, scale: 1 };
 
-/** Sets an element's look as GSAP would, before GSAP has come. */
-function applyLook(el: Element, look: ElementLook): void {
+function lookOf(el: Element): Required<ElementLook> {
+  let look = looks.get(el);
+  if (!look) looks.set(el, (look = { ...SETTLED }));
+  return look;
+}
+
+/** Which of an element's styles a look names: its opacity and visibility, its transform. */
+interface Named {
+  alpha: boolean;
+  moves: boolean;
+}
+
+const named = (...list: ElementLook[]): Named => ({
+  alpha: list.some((l) => l.autoAlpha !== undefined),
+  moves: list.some((l) => l.x !== undefined || l.y !== undefined || l.scale !== undefined),
+});
+
+/** Writes the styles of an element's look that are named, as GSAP's autoAlpha and transforms do. */
+function showLook(el: Element, look: Required<ElementLook>, which: Named): void {
   const style = (el as HTMLElement).style;
-  if (look.autoAlpha !== undefined) {
+  if (which.alpha) {
     style.opacity = String(look.autoAlpha);
     style.visibility = look.autoAlpha === 0 ? 'hidden' : 'inherit';
   }
-  if (look.x === undefined && look.y === undefined && look.scale === undefined) return;
-  const was = setLooks.get(el) ?? { autoAlpha: 1, x: 0, y: 0, scale: 1 };
-  const now = { ...was, ...look };
-  setLooks.set(el, now);
-  style.transform = `translate(${now.x}px, ${now.y}px) scale(${now.scale})`;
+  if (which.moves) style.transform = `translate(${look.x}px, ${look.y}px) scale(${look.scale})`;
 }
 
-/**
- * Animates a page element from one look to another; a newer animation of the element ends the
- * older one. Null before the engine has come: the element then takes its new look at once.
- */
+/** Animates a page element from one look to another; a newer animation of the element ends the older one. */
 export function tweenElement(
   el: Element,
   from: ElementLook,
   to: ElementLook,
   opts: ElementTweenOptions,
-): Tween | null {
-  const gsap = engine;
-  if (!gsap) {
-    applyLook(el, to);
-    if (opts.onComplete) queueMicrotask(opts.onComplete);
-    return null;
-  }
-  gsap.killTweensOf(el);
-  return gsap.fromTo(el, from, {
-    ...to,
+): Tween {
+  const look = lookOf(el);
+  tweens.endOf(look);
+  // the start shows at once, as the animation is made
+  Object.assign(look, from);
+  const which = named(from, to);
+  showLook(el, look, which);
+  const props: Record<string, number> = {};
+  for (const [key, v] of Object.entries(to)) if (v !== undefined) props[key] = v;
+  const t = tweens.to(look, props, {
     duration: opts.duration,
-    ease: typeof opts.ease === 'function' ? opts.ease : easeOf(opts.ease),
+    ease: opts.ease,
     delay: opts.delay ?? 0,
+    onUpdate: () => {
+      showLook(el, look, which);
+      opts.onUpdate?.();
+    },
     onComplete: opts.onComplete,
-    overwrite: false,
   });
+  wake();
+  return t;
 }
 
 /** Ends the element's animations and sets its look at once. */
 export function setElementLook(el: Element, look: ElementLook): void {
-  if (!engine) return applyLook(el, look);
-  engine.killTweensOf(el);
-  engine.set(el, look);
+  const now = lookOf(el);
+  tweens.endOf(now);
+  Object.assign(now, look);
+  showLook(el, now, named(look));
 }
 
 /** How many tweens are pending or running, of nodes and page elements. */
 export function liveTweenCount(): number {
-  if (!engine) return 0;
-  return engine.globalTimeline.getChildren(true, true, false).filter((t) => !pumps.has(t as Tween)).length;
+  return tweens.count();
 }
 
 /**
- * Calls `fn` with the tween engine's time, in seconds, at every frame that moves it on: how the
- * page moves a match's own tweens with its frames (and a test's hand-moved tween clock with them).
- * Returns the removal.
+ * Calls `fn` with the tween time, in seconds, at every frame that moves it on: how the page moves
+ * a match's own tweens with its frames (and a test's hand-moved tween clock with them). Returns
+ * the removal.
  */
 export function followTweenTime(fn: (seconds: number) => void): () => void {
-  return withEngine((gsap) => {
-    const pump = gsap.to(
-      {},
-      {
-        duration: 1e9,
-        ease: 'none',
-        overwrite: false,
-        onUpdate: () => fn(gsap.globalTimeline.time()),
-      },
-    );
-    pumps.add(pump);
-    return () => {
-      pumps.delete(pump);
-      pump.kill();
-    };
-  });
+  const follower = (s: number): void => fn(s);
+  followers.add(follower);
+  wake();
+  return () => void followers.delete(follower);
 }
 
-/** The tween engine's time now, in seconds; 0 before it has come. */
+/** The tween time now, in seconds. */
 export function tweenTime(): number {
-  return engine?.globalTimeline.time() ?? 0;
+  return time;
+}
+
+/** The tween time of a test, moved by hand. */
+export interface TweenClock {
+  /** moves the tween time on by `seconds`, as the frames would */
+  advance(seconds: number): void;
+  /** runs the frame listeners once, as an animation frame does after moving the time */
+  frame(): void;
+}
+
+/** Takes the tween time off the page's frames: from now on only the returned clock moves it. */
+export function takeTweenClock(): TweenClock {
+  byHand = true;
+  asked?.cancel();
+  asked = null;
+  return { advance: moveOn, frame: runFrame };
 }
 
 export type { PathOptions, TweenOptions, Waypoint } from '../data/tweenTiming';

@@ -38,7 +38,7 @@ const tweenElement: typeof moveElement = (el, from, to, opts) =>
 const SETTLED = { autoAlpha: 1, x: 0, y: 0, scale: 1 };
 
 /** Drops into place from above, growing from a little smaller. */
-export function zoomInFromAbove(el: Element): Tween | null {
+export function zoomInFromAbove(el: Element): Tween {
   return tweenElement(el, { autoAlpha: 0, y: -60, scale: 0.85 }, SETTLED, {
     duration: ENTER_S,
     ease: backOut(),
@@ -46,7 +46,7 @@ export function zoomInFromAbove(el: Element): Tween | null {
 }
 
 /** Rises into place from below, growing from a little smaller. */
-export function zoomInFromBelow(el: Element): Tween | null {
+export function zoomInFromBelow(el: Element): Tween {
   return tweenElement(el, { autoAlpha: 0, y: 60, scale: 0.85 }, SETTLED, {
     duration: ENTER_S,
     ease: backOut(),
@@ -54,12 +54,12 @@ export function zoomInFromBelow(el: Element): Tween | null {
 }
 
 /** Shrinks and sinks out of sight; the element stays invisible until shown again. */
-export function zoomOutDown(el: Element): Tween | null {
+export function zoomOutDown(el: Element): Tween {
   return tweenElement(el, SETTLED, { autoAlpha: 0, y: 80, scale: 0.85 }, { duration: LEAVE_S, ease: quadIn });
 }
 
 /** Pops up from small with a bounce. */
-export function bounceIn(el: Element): Tween | null {
+export function bounceIn(el: Element): Tween {
   return tweenElement(
     el,
     { autoAlpha: 0, scale: 0.3 },
@@ -69,7 +69,7 @@ export function bounceIn(el: Element): Tween | null {
 }
 
 /** Rises a little and fades away; the element stays invisible until shown again. */
-export function fadeOutUp(el: Element): Tween | null {
+export function fadeOutUp(el: Element): Tween {
   return tweenElement(el, { autoAlpha: 1, y: 0 }, { autoAlpha: 0, y: -40 }, { duration: 0.3, ease: quadIn });
 }
 

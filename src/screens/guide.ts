@@ -1,6 +1,7 @@
 import { getHashtag } from '../game/helpers';
 import { guideSeen, markGuideSeen } from '../game/storage';
 import { zoomInFromAbove } from './anim';
+import { isTweening, onTweenFrame } from '../platform/tween';
 
 // The first-play guide: before a new player's first match, one card says what the fight is about.
 // It is shown once; reading it through or skipping it both count, and the choice is stored.
@@ -47,7 +48,9 @@ export function openGuide(done: () => void): () => void {
   }
   // the control that opened it (the play button, for a keyboard player) has the focus back after
   const opener = document.activeElement;
+  let followEntrance = (): void => {};
   const remove = (): void => {
+    followEntrance();
     document.removeEventListener('keydown', onKey, true);
     const inside = guide.contains(document.activeElement);
     guide.remove();
@@ -76,14 +79,12 @@ export function openGuide(done: () => void): () => void {
   // the card's first frame shows "Got it"
   guide.tabIndex = -1;
   guide.focus({ preventScroll: true });
-  const entrance = zoomInFromAbove(card);
-  // with no tween engine yet, the card shows at once
-  if (!entrance) ok.focus({ preventScroll: true });
-  entrance?.eventCallback('onUpdate', () => {
-    // the first frames may still be at the hidden start; the player may have moved the focus away
+  zoomInFromAbove(card);
+  // the first frames may still be at the hidden start; the player may have moved the focus away
+  followEntrance = onTweenFrame(() => {
     if (guide.contains(document.activeElement)) ok.focus({ preventScroll: true });
-    if (document.activeElement === ok || !guide.contains(document.activeElement))
-      entrance.eventCallback('onUpdate', null);
+    if (document.activeElement === ok || !guide.contains(document.activeElement) || !isTweening(card))
+      followEntrance();
   });
   return remove;
 }

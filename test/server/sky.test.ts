@@ -1,4 +1,3 @@
-import { gsap } from 'gsap';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSkyScene } from '../../server/scene';
 import { Sky } from '../../server/sky';
@@ -9,6 +8,7 @@ import { seededRandom, setRandomSource } from '../../src/game/random';
 import { state } from '../../src/game/state';
 import { Storage } from '../../src/game/storage';
 import { SKY_HEIGHT } from '../../src/online/protocol';
+import { liveTweenCount } from '../../src/platform/tween';
 
 beforeAll(() => {
   registerMode(online);
@@ -85,8 +85,8 @@ describe('many rounds in one process', () => {
     const all = [others.slice(0, 25), twins[0]!, others.slice(25), twins[1]!].flat();
     for (let t = 0; t < TICKS; t++) {
       for (const r of all) r.tick();
-      // the rounds' flicks and falls are their own: not one is left to GSAP's free-running ticker
-      if (t === TICKS / 2) expect(gsap.globalTimeline.getChildren()).toEqual([]);
+      // the rounds' flicks and falls are their own: not one is left to the page's free-running tweens
+      if (t === TICKS / 2) expect(liveTweenCount()).toBe(0);
     }
     for (const r of all) r.sky.close();
 

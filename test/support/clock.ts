@@ -1,28 +1,26 @@
-import { gsap } from 'gsap';
 import { vi } from 'vitest';
+import { takeTweenClock } from '../../src/platform/tween';
 
 /** A tween clock moved by hand, and the page's passing of time on it and on the fake timers. */
 export interface ManualClock {
   /** moves tween time on by `seconds` */
   advance(seconds: number): void;
+  /** runs the page's frame listeners once, as an animation frame does */
+  frame(): void;
   /** lets `ms` pass as on the page, in steps of `step` ms: the tweens first, then the timers */
   passTime(ms: number, step?: number): void;
 }
 
-/** Takes GSAP off its frame ticker; time then moves only by hand. */
+/** Takes the page's tweens off its frames; time then moves only by hand. */
 export function manualTweenClock(): ManualClock {
-  gsap.ticker.remove(gsap.updateRoot);
-  let now = gsap.globalTimeline.time();
-  const advance = (seconds: number): void => {
-    now += seconds;
-    gsap.updateRoot(now);
-  };
+  const clock = takeTweenClock();
   return {
-    advance,
+    advance: clock.advance,
+    frame: clock.frame,
     passTime(ms, step = 55) {
       for (let t = 0; t < ms; t += step) {
         const dt = Math.min(step, ms - t);
-        advance(dt / 1000);
+        clock.advance(dt / 1000);
         vi.advanceTimersByTime(dt);
       }
     },
@@ -35,8 +33,7 @@ export function sequence(...values: number[]): () => number {
   return () => values[Math.min(i++, values.length - 1)]!;
 }
 
-/** The fake timers pending now, leaving out the tween engine's own frame timer. */
+/** The fake timers pending now: a hand-moved tween clock asks for no frame of its own. */
 export function pendingTimers(count: () => number): number {
-  gsap.ticker.sleep();
   return count();
 }

@@ -1,13 +1,27 @@
 import { gsap } from 'gsap';
 import { describe, expect, it } from 'vitest';
+import { easeOf } from '../../src/data/eases';
+import { accessor, pathStep } from '../../src/data/tweenPath';
 import { headlessScene } from '../../src/platform/headlessScene';
-import { tweenThrough, tweenTo, isTweening, endTweensOf } from '../../src/platform/tween';
+import { endTweensOf, isTweening, liveTweenCount, tweenThrough, tweenTo } from '../../src/platform/tween';
 import { MatchTweens } from '../../src/game/world/tweens';
 import { World } from '../../src/game/world/world';
 import { mulberry32 } from '../../tools/content/mulberry32.mjs';
 import { manualTweenClock } from '../support/clock';
 
-const clock = manualTweenClock();
+// GSAP, moved by hand beside the page's tween time, is the reference both engines are held to
+const page = manualTweenClock();
+gsap.ticker.remove(gsap.updateRoot);
+let gsapNow = gsap.globalTimeline.time();
+// the page's time starts where GSAP's stands, so both add up the very same steps
+page.advance(gsapNow);
+const clock = {
+  advance(seconds: number): void {
+    gsapNow += seconds;
+    gsap.updateRoot(gsapNow);
+    page.advance(seconds);
+  },
+};
 const EASE_NAMES = ['Strong.easeOut', 'Expo.easeOut', 'Cubic.easeOut', 'Linear', undefined];
 
 /** What a script does with a tween engine. */
@@ -18,7 +32,40 @@ interface Engine {
   tweening(n: object): boolean;
 }
 
+// how the page tweened on GSAP: start values read at the call, a path stepped at each update
 const onGsap: Engine = {
+  to(n, props, o) {
+    const from: Record<string, number> = {};
+    for (const key of Object.keys(props)) from[key] = accessor(n, key)();
+    gsap.fromTo(n, from, {
+      ...props,
+      duration: o.duration,
+      ease: easeOf(o.ease),
+      delay: o.delay ?? 0,
+      repeat: o.repeat ?? 0,
+      overwrite: false,
+      immediateRender: false,
+    });
+  },
+  through(n, w, o) {
+    const step = pathStep(n, w, o.from);
+    gsap.to(n, {
+      duration: o.duration,
+      delay: o.delay ?? 0,
+      repeat: o.repeat ?? 0,
+      ease: easeOf(o.ease),
+      overwrite: false,
+      onUpdate(this: gsap.core.Tween) {
+        step(this.ratio);
+      },
+    });
+  },
+  end: (n) => gsap.killTweensOf(n),
+  tweening: (n) =>
+    gsap.getTweensOf(n).some((t) => t.isActive() || (t.totalTime() === 0 && t.delay() === 0 && !t.paused())),
+};
+
+const onPage: Engine = {
   to: (n, p, o) => void tweenTo(n, p, o),
   through: (n, w, o) => void tweenThrough(n, w, o),
   end: (n) => endTweensOf(n),
@@ -36,17 +83,17 @@ const onOwn = (t: MatchTweens): Engine => ({
  * Plays one seeded script of flicks, falls, spins, ends and nodes moved by hand on twin nodes, one
  * set on each engine, at the very same times; returns every value each set took, frame by frame.
  */
-function play(seed: number): [string[], string[]] {
+function play(seed: number): string[][] {
   const r = mulberry32(seed);
   const own = new MatchTweens(gsap.globalTimeline.time());
-  const engines = [onGsap, onOwn(own)];
+  const engines = [onGsap, onOwn(own), onPage];
   const twins = engines.map(() =>
     [0, 1, 2].map((i) => ({
       g: headlessScene.createGroup({ x: 30 * i + 10.5, y: 20 * i + 3.25 }),
       img: headlessScene.createImage({} as CanvasImageSource),
     })),
   );
-  const seen: [string[], string[]] = [[], []];
+  const seen: string[][] = engines.map(() => []);
   // the same call on both sets
   const each = (fn: (e: Engine, n: (typeof twins)[0][0]) => void, i: number): void =>
     engines.forEach((e, k) => fn(e, twins[k]![i]!));
@@ -102,10 +149,11 @@ function play(seed: number): [string[], string[]] {
 
 describe("the rules' own tweens", () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])(
-    'give the very numbers of GSAP, frame by frame, and say the same of what is tweening (seed %i)',
+    "give the very numbers of GSAP, frame by frame, as the page's tweens do, and say the same of what is tweening (seed %i)",
     (seed) => {
-      const [gsapSaw, ownSaw] = play(seed);
+      const [gsapSaw, ownSaw, pageSaw] = play(seed);
       expect(ownSaw).toEqual(gsapSaw);
+      expect(pageSaw).toEqual(gsapSaw);
     },
   );
 
@@ -116,13 +164,13 @@ describe("the rules' own tweens", () => {
     const nb = headlessScene.createGroup({ x: 0 });
     a.tweens.to(na, { x: 100 }, { duration: 1, ease: 'Linear' });
     b.tweens.to(nb, { x: 100 }, { duration: 1, ease: 'Linear' });
-    const before = gsap.globalTimeline.getChildren().length;
+    const before = liveTweenCount();
     a.advance(500);
     clock.advance(1);
     expect([na.x(), nb.x()]).toEqual([50, 0]);
     b.advance(250);
     expect([na.x(), nb.x()]).toEqual([50, 25]);
-    expect(gsap.globalTimeline.getChildren().length).toBe(before);
+    expect(liveTweenCount()).toBe(before);
     a.close();
     b.close();
   });

@@ -1,4 +1,3 @@
-import { gsap } from 'gsap';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { close, init, setTimeoutDelay, updateAll } from '../../src/game/match/match';
 import { campaignAttack, sortInimigo } from '../../src/game/match/setup';
@@ -53,8 +52,8 @@ describe('tick', () => {
     tagged(2);
     expect(order).toEqual(['(0, 1)', 'step 1', 'step 0']);
     updateAll();
-    gsap.ticker.tick();
-    gsap.ticker.tick();
+    clock.frame();
+    clock.frame();
     expect(order.slice(3)).toEqual(['(0, 1)', 'step 1', 'step 0', 'draw']);
   });
 

@@ -128,46 +128,56 @@ describe('waypoint tween', () => {
   });
 });
 
-describe('before the tween engine has come', () => {
-  it('an element takes its new look at once, frame listeners and a hold wait for the engine', async () => {
+describe("the page's tween frames", () => {
+  it('are asked for only while something tweens or listens, and a late or held frame moves little or nothing', async () => {
     vi.resetModules();
-    const tweens = await import('../../src/platform/tween');
-    const { gsap } = await import('gsap');
-    const el = { style: {} as Record<string, string> } as unknown as HTMLElement;
-    const done = vi.fn();
-    expect(
+    vi.useFakeTimers();
+    try {
+      const tweens = await import('../../src/platform/tween');
+      // a still page asks for no frame
+      expect(vi.getTimerCount()).toBe(0);
+      const el = { style: {} as Record<string, string> } as unknown as HTMLElement;
+      const done = vi.fn();
       tweens.tweenElement(
         el,
         { autoAlpha: 0, y: 60 },
-        { autoAlpha: 0, y: 80, scale: 0.85 },
-        { duration: 0.4, onComplete: done },
-      ),
-    ).toBeNull();
-    // a later look keeps what it does not name
-    tweens.setElementLook(el, { x: 5 });
-    expect(el.style).toEqual({
-      opacity: '0',
-      visibility: 'hidden',
-      transform: 'translate(5px, 80px) scale(0.85)',
-    });
-    tweens.setElementLook(el, { autoAlpha: 1 });
-    expect(el.style.visibility).toBe('inherit');
-    await Promise.resolve();
-    expect(done).toHaveBeenCalledOnce();
-
-    const frame = vi.fn();
-    const removed = vi.fn();
-    tweens.onTweenFrame(frame);
-    tweens.onTweenFrame(removed)();
-    tweens.pauseTweens();
-    expect(tweens.liveTweenCount()).toBe(0);
-    expect(tweens.tweenTime()).toBe(0);
-    tweens.useTweenEngine(gsap);
-    expect(gsap.globalTimeline.paused()).toBe(true);
-    gsap.ticker.tick();
-    expect(frame).toHaveBeenCalled();
-    expect(removed).not.toHaveBeenCalled();
-    tweens.resumeTweens();
-    expect(gsap.globalTimeline.paused()).toBe(false);
+        { autoAlpha: 1, y: 0 },
+        { duration: 0.32, ease: 'Linear', onComplete: done },
+      );
+      // the start shows at once; the transform keeps its size, as no look named one
+      expect(el.style).toEqual({
+        opacity: '0',
+        visibility: 'hidden',
+        transform: 'translate(0px, 60px) scale(1)',
+      });
+      vi.advanceTimersByTime(16 * 11);
+      expect(Number(el.style.opacity)).toBeCloseTo(0.5, 6);
+      expect(el.style.visibility).toBe('inherit');
+      // a frame two seconds late moves the tween on by 33 ms only
+      vi.advanceTimersByTime(15);
+      vi.setSystemTime(Date.now() + 2000);
+      vi.advanceTimersByTime(1);
+      expect(Number(el.style.opacity)).toBeCloseTo(0.5 + 0.033 / 0.32, 6);
+      // held: frames still come to listeners, the tween stands
+      const frame = vi.fn();
+      const stop = tweens.onTweenFrame(frame);
+      tweens.pauseTweens();
+      const held = el.style.opacity;
+      vi.advanceTimersByTime(1000);
+      expect([el.style.opacity, frame.mock.calls.length > 50]).toEqual([held, true]);
+      tweens.resumeTweens();
+      vi.advanceTimersByTime(1000);
+      expect([el.style.opacity, el.style.transform, done.mock.calls.length]).toEqual([
+        '1',
+        'translate(0px, 0px) scale(1)',
+        1,
+      ]);
+      // with nothing left to tween and no listener, the frames stop
+      stop();
+      vi.advanceTimersByTime(100);
+      expect([vi.getTimerCount(), tweens.liveTweenCount()]).toEqual([0, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
