@@ -86,6 +86,17 @@ interface ProcessCount {
   roomCount: number;
 }
 
+/** Whether another process is listed to make rooms, which a draining process then passes on to it. */
+export async function othersListed(): Promise<boolean> {
+  const { stats } = matchMaker as unknown as { stats: { fetchAll(): Promise<ProcessCount[]> } };
+  try {
+    return (await stats.fetchAll()).some((p) => p.processId !== matchMaker.processId);
+  } catch {
+    // Redis away: the request is refused as it would have been
+    return false;
+  }
+}
+
 /**
  * Makes a new room on another process for a draining room's players, tells them its id, and closes
  * the drained room. Without another process, or with nobody in the room, it only closes it.

@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { READY_PATH } from './health';
+import { inNamespace } from './netns';
 
 // The load balancer in front of many game server processes: Debian's HAProxy, run as a child of
 // `npm run server:cluster` and of the tests, with a configuration written for the processes it is
@@ -17,6 +18,8 @@ export interface Backend {
   /** the first part of its public address's path, such as "node-1" */
   name: string;
   port: number;
+  /** its address; 127.0.0.1 unless given */
+  host?: string;
 }
 
 /** A running balancer. */
@@ -60,9 +63,12 @@ export function haproxyConfig(port: number, backends: Backend[], host = '127.0.0
     '  option httpchk',
     `  http-check send meth GET uri ${READY_PATH}`,
     '  http-check expect status 200',
-    ...backends.map((b) => `  server ${b.name} 127.0.0.1:${b.port} ${CHECK}`),
+    ...backends.map((b) => `  server ${b.name} ${b.host ?? '127.0.0.1'}:${b.port} ${CHECK}`),
     // a process's own path goes on while it drains or cannot reach Redis: its running rounds
-    ...backends.flatMap((b) => [`backend ${b.name}`, `  server ${b.name} 127.0.0.1:${b.port}`]),
+    ...backends.flatMap((b) => [
+      `backend ${b.name}`,
+      `  server ${b.name} ${b.host ?? '127.0.0.1'}:${b.port}`,
+    ]),
   ];
   return lines.join('\n') + '\n';
 }
@@ -71,10 +77,10 @@ export function haproxyConfig(port: number, backends: Backend[], host = '127.0.0
 export const program = (): string =>
   process.env.HAPROXY ?? (existsSync('/usr/sbin/haproxy') ? '/usr/sbin/haproxy' : 'haproxy');
 
-/** Whether something listens on a port of the loopback. */
-const listening = (port: number) =>
+/** Whether something listens on a port. */
+const listening = (port: number, host: string) =>
   new Promise<boolean>((done) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect(port, host);
     socket.once('connect', () => {
       socket.destroy();
       done(true);
@@ -82,17 +88,21 @@ const listening = (port: number) =>
     socket.once('error', () => done(false));
   });
 
-/** Starts HAProxy on `port` (not 0) in front of the backends and waits until it listens. */
+/**
+ * Starts HAProxy on `host:port` (not port 0) in front of the backends, in network namespace
+ * `netns` if given, and waits until it listens.
+ */
 export async function startBalancer(
   port: number,
   backends: Backend[],
-  { host = '127.0.0.1', log }: { host?: string; log?: (line: string) => void } = {},
+  { host = '127.0.0.1', log, netns }: { host?: string; log?: (line: string) => void; netns?: string } = {},
 ): Promise<Balancer> {
   const dir = mkdtempSync(join(tmpdir(), 'volantyx-haproxy-'));
   const file = join(dir, 'haproxy.cfg');
   writeFileSync(file, haproxyConfig(port, backends, host));
   // -db: in the foreground, a child of ours, its output kept for the error should it fail
-  const child: ChildProcess = spawn(program(), ['-f', file, '-db'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const [command, ...args] = inNamespace(netns, program(), ['-f', file, '-db']);
+  const child: ChildProcess = spawn(command!, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   for (const stream of [child.stdout, child.stderr]) {
     stream?.on('data', (chunk) => {
@@ -119,7 +129,7 @@ export async function startBalancer(
   failed.catch(() => undefined);
   const ready = (async () => {
     for (let i = 0; i < 200; i++) {
-      if (await listening(port)) return;
+      if (await listening(port, host === '0.0.0.0' ? '127.0.0.1' : host)) return;
       await new Promise((r) => setTimeout(r, 25));
     }
     throw new Error(`${program()} did not listen on port ${port}: ${output.trim()}`);

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inNamespace } from './netns';
 
 // A Redis of our own for trying many processes on one machine and for the tests: Debian's
 // redis-server on a free port of the loopback, keeping nothing on disk, stopped by whoever
@@ -37,9 +38,9 @@ export function freePort(): Promise<number> {
 }
 
 /** Whether a Redis answers PING on the port. */
-export function pingRedis(port: number, timeoutMs = 500): Promise<boolean> {
+export function pingRedis(port: number, timeoutMs = 500, host = '127.0.0.1'): Promise<boolean> {
   return new Promise((done) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect(port, host);
     let answer = '';
     const end = (ok: boolean) => {
       socket.destroy();
@@ -60,13 +61,25 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 /** The redis-server program: REDIS_SERVER if set, else the one on PATH. */
 const program = () => process.env.REDIS_SERVER ?? 'redis-server';
 
-async function launch(port: number, dir: string): Promise<ChildProcess> {
-  const child = spawn(
-    program(),
-    // no snapshots, no append-only file, and a working folder of its own removed afterwards
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
+/** Where a Redis listens: an address of the loopback, or of a test host's network namespace. */
+export interface RedisPlace {
+  /** the address it binds and is reached at; 127.0.0.1 unless given */
+  host?: string;
+  /** the network namespace it runs in (`ip netns exec`); this process's own unless given */
+  netns?: string;
+}
+
+async function launch(
+  port: number,
+  dir: string,
+  { host = '127.0.0.1', netns }: RedisPlace,
+): Promise<ChildProcess> {
+  // no snapshots, no append-only file, and a working folder of its own removed afterwards
+  const args = ['--port', String(port), '--bind', host, '--save', '', '--appendonly', 'no', '--dir', dir];
+  // a test host's address, reached only from the test's own network, not the loopback Redis guards
+  if (host !== '127.0.0.1') args.push('--protected-mode', 'no');
+  const [command, ...rest] = inNamespace(netns, program(), args);
+  const child = spawn(command!, rest, { stdio: ['ignore', 'ignore', 'pipe'] });
   let failure = '';
   child.stderr?.on('data', (chunk) => (failure += String(chunk)));
   const started = new Promise<void>((done, fail) => {
@@ -74,7 +87,7 @@ async function launch(port: number, dir: string): Promise<ChildProcess> {
     child.once('exit', (code) => fail(new Error(`${program()} exited (${code}) ${failure.trim()}`)));
     void (async () => {
       for (let i = 0; i < 200 && child.exitCode === null; i++) {
-        if (await pingRedis(port)) return done();
+        if (await pingRedis(port, 500, host)) return done();
         await sleep(25);
       }
       fail(new Error(`${program()} did not answer on port ${port}`));
@@ -103,15 +116,16 @@ async function halt(child: ChildProcess): Promise<void> {
 
 /**
  * Starts a redis-server on a free port (or the one given) and waits until it answers. The caller
- * stops it; should the caller's process end first, the server is ended with it.
+ * stops it; should the caller's process end first, the server is ended with it. In another
+ * network namespace no free port can be probed from here: give the port.
  */
-export async function startRedis(port?: number): Promise<LocalRedis> {
+export async function startRedis(port?: number, place: RedisPlace = {}): Promise<LocalRedis> {
   const dir = mkdtempSync(join(tmpdir(), 'volantyx-redis-'));
   let chosen = port ?? (await freePort());
   let child: ChildProcess;
   for (let attempt = 0; ; attempt++) {
     try {
-      child = await launch(chosen, dir);
+      child = await launch(chosen, dir, place);
       break;
     } catch (e) {
       // another program may have taken the free port in between: try another
@@ -126,7 +140,7 @@ export async function startRedis(port?: number): Promise<LocalRedis> {
   process.once('exit', orphan);
   return {
     port: chosen,
-    url: `redis://127.0.0.1:${chosen}`,
+    url: `redis://${place.host ?? '127.0.0.1'}:${chosen}`,
     stop: async () => {
       await halt(child);
       process.off('exit', orphan);
@@ -134,7 +148,7 @@ export async function startRedis(port?: number): Promise<LocalRedis> {
     },
     restart: async () => {
       await halt(child);
-      child = await launch(chosen, dir);
+      child = await launch(chosen, dir, place);
     },
     pause: () => void child.kill('SIGSTOP'),
     resume: () => void child.kill('SIGCONT'),

@@ -28,6 +28,12 @@ export interface MatchmakeOptions {
   redis?: RedisState;
   /** whether the process drains: it then answers 503 to all but the taking back of a kept seat */
   draining?: () => boolean;
+  /**
+   * whether another process can take what a draining one is asked for; the request is then
+   * served there (a new room, a seat in another's room) instead of refused, since this process's
+   * own rooms are locked and it is no longer chosen to make rooms
+   */
+  passOn?: () => Promise<boolean>;
 }
 
 /** What the route knows of the shared Redis (`RedisWatch`). */
@@ -131,7 +137,8 @@ export function matchmakeRoute(
     if (!route) return answer(res, 404, headers, { error: 'no such matchmaking route' });
     if (req.method !== 'POST') return answer(res, 405, { ...headers, Allow: 'OPTIONS, POST' });
     if (matchMaker.state === matchMaker.MatchMakerState.SHUTTING_DOWN) return answer(res, 503, headers);
-    if (options.draining?.() && route[1] !== 'reconnect')
+    // until the balancer sees it draining, a process still gets new players: another seats them
+    if (options.draining?.() && route[1] !== 'reconnect' && !(await options.passOn?.()))
       return answer(res, 503, { ...headers, 'Retry-After': '1' }, DRAINING);
 
     // a body declared too large is refused unread, and the connection closed under it

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inNamespace } from './netns';
 
 // One game server process of many, as `npm start` runs it, started by the cluster script, the
 // tests and the server bench. Each has a port and an address of its own and shares one Redis.
@@ -20,6 +21,8 @@ export interface ProcessOptions {
   host?: string;
   /** another entry than `server/main.ts` (the bench's timed server) */
   entry?: string;
+  /** the network namespace it runs in (a rehearsal's test host); this process's own unless given */
+  netns?: string;
   /** more settings for the process */
   env?: Record<string, string>;
   /** where its output goes, a line at a time; nowhere unless given */
@@ -54,7 +57,12 @@ export function spawnServer(options: ProcessOptions): Promise<ServerProcess> {
   // an embedded daily board is one process's alone: two processes on one folder would corrupt it
   const ownData = !env.DATABASE_URL && !env.DATA_DIR ? mkdtempSync(join(tmpdir(), 'volantyx-data-')) : null;
   if (ownData) env.DATA_DIR = ownData;
-  const child = spawn(process.execPath, ['--import', 'tsx', options.entry ?? MAIN], {
+  const [command, ...args] = inNamespace(options.netns, process.execPath, [
+    '--import',
+    'tsx',
+    options.entry ?? MAIN,
+  ]);
+  const child = spawn(command!, args, {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -23,13 +23,13 @@ import { releaseCode, roomOfCode } from './codes';
 import { addressGroup, clientAddress } from './forwarded';
 import { endIdleRooms } from './idleRooms';
 import { DEFAULT_LIMITS, type Limits } from './limits';
-import { MATCHMAKE_PATH, UNAVAILABLE, matchmakeRoute } from './matchmake';
+import { MATCHMAKE_DEADLINE_MS, MATCHMAKE_PATH, UNAVAILABLE, matchmakeRoute } from './matchmake';
 import { RateLimit } from './rateLimit';
 import { RedisWatch, redisOptions } from './redis';
 import { SharedPresence, keepListed } from './relist';
 import { SkyRoom } from './room';
 import { STAGE_PATH, stagingRoute } from './staging';
-import { DRAIN_LIMIT_MS, drainRooms, heldRooms, roomMover } from './drain';
+import { DRAIN_LIMIT_MS, drainRooms, heldRooms, othersListed, roomMover } from './drain';
 import { healthRoute, type Readiness } from './health';
 import { Metrics, portOf, serveMetrics } from './metrics';
 import { limitConnections, quietLog } from './sockets';
@@ -206,6 +206,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     trustedProxies: options.trustedProxies,
     redis,
     draining: () => draining,
+    passOn: presence instanceof SharedPresence ? () => othersListed() : undefined,
     onRefuse: (why, address) => {
       metrics.refused.inc({ why: `matchmake ${why}` });
       log.warn(`refused a matchmaking request from ${address}: ${why}`);
@@ -215,7 +216,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     redisUp: redis && (() => redis.up),
     draining: isDraining,
   };
+  let answering = 0;
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
+    answering += 1;
+    res.once('close', () => (answering -= 1));
+    // a draining process keeps no connection open: the balancer's next request opens a new one,
+    // which goes elsewhere once this process stops listening
+    if (draining) res.setHeader('Connection', 'close');
     const path = new URL(req.url ?? '/', 'http://host').pathname;
     const done = (err: unknown) => {
       // Redis away is said once by its watch, and answered as a wait, not as our fault
@@ -294,6 +301,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       return finished;
     },
     close: async () => {
+      // no new requests; those being answered (a room being made elsewhere) get their answer first
+      const closed = new Promise<void>((done) => (http.listening ? http.close(() => done()) : done()));
+      http.closeIdleConnections();
+      for (let waited = 0; answering > 0 && waited < MATCHMAKE_DEADLINE_MS; waited += 20)
+        await new Promise((done) => setTimeout(done, 20));
       stopSweep();
       redis?.stop();
       if (SkyRoom.meter === metrics) SkyRoom.meter = null;
@@ -301,7 +313,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       metricsServer?.close();
       await gameServer.gracefullyShutdown(false);
       http.closeAllConnections();
-      await new Promise<void>((done) => (http.listening ? http.close(() => done()) : done()));
+      await closed;
       await daily?.close();
     },
   };

@@ -139,6 +139,8 @@ interface Row {
     p95: number;
     roomTick: number;
     busy: number;
+    /** frames sent to each page a second */
+    framesPerPage: number;
     lag: number;
     heap: number;
   }[];
@@ -156,7 +158,7 @@ async function ramp(
 ): Promise<{ rows: Row[]; joins: JoinTime[] }> {
   console.log(`\n${name}: ${servers.length} process(es), bots in ${workers.size} worker(s)`);
   console.log(
-    'rooms players | per process: rooms tick p50/p95 ms, one room ms, busy | round trip p95 ms | patch age p95 ms | heap/room KB',
+    'rooms players | per process: rooms tick p50/p95 ms, one room ms, busy, frames a page a second | round trip p95 ms | patch age p95 ms | heap/room KB',
   );
   const rows: Row[] = [];
   const joins: JoinTime[] = [];
@@ -199,6 +201,8 @@ async function ramp(
         ),
         roomTick: window.reduce((a, l) => a + l.roomTickMs, 0) / Math.max(1, ticks),
         busy: window.reduce((a, l) => a + l.busy, 0) / Math.max(1, window.length),
+        framesPerPage:
+          window.reduce((a, l) => a + l.frames / Math.max(1, l.clients), 0) / Math.max(1, window.length),
         lag: Math.max(...window.map((l) => l.lagP95)),
         heap: last.heapUsed,
       };
@@ -224,7 +228,8 @@ async function ramp(
     rows.push(row);
     const cells = per
       .map(
-        (p) => `${p.rooms} ${ms(p.p50)}/${ms(p.p95)} ${p.roomTick.toFixed(2)} ${(p.busy * 100).toFixed(0)}%`,
+        (p) =>
+          `${p.rooms} ${ms(p.p50)}/${ms(p.p95)} ${p.roomTick.toFixed(2)} ${(p.busy * 100).toFixed(0)}% ${p.framesPerPage.toFixed(1)}`,
       )
       .join(' | ');
     console.log(

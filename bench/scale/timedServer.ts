@@ -1,4 +1,5 @@
 import { Protocol, matchMaker, type Client, type ClientPrivate } from '@colyseus/core';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { SkyRoom } from '../../server/room';
@@ -25,6 +26,8 @@ export interface StatsLine {
   lagP95: number;
   /** share of the second the event loop was busy */
   busy: number;
+  /** WebSocket frames sent to pages in the second (each one write to its socket) */
+  frames: number;
   heapUsed: number;
   rss: number;
   /** since the start: data messages taken from pages, messages dropped, and cuts sent by room */
@@ -32,6 +35,17 @@ export interface StatsLine {
   dropped: number;
   cuts: Record<string, number>;
 }
+
+// every frame to a page is one write to its socket: counted where Colyseus's transport sends it
+const ws = createRequire(createRequire(import.meta.url).resolve('@colyseus/ws-transport'))('ws') as {
+  WebSocket: { prototype: { send: (...a: unknown[]) => void } };
+};
+let frames = 0;
+const send = ws.WebSocket.prototype.send;
+ws.WebSocket.prototype.send = function (this: unknown, ...a: unknown[]) {
+  frames += 1;
+  return send.apply(this, a);
+};
 
 const work = new Map<number, number>();
 let roomTicks = 0;
@@ -129,6 +143,7 @@ setInterval(() => {
     patchAgeP95: patchAges.sort((a, b) => a - b)[Math.floor(patchAges.length * 0.95)] ?? NaN,
     lagP95: lag.percentile(95) / 1e6,
     busy: performance.eventLoopUtilization(nextElu, elu).utilization,
+    frames,
     heapUsed: memory.heapUsed,
     rss: memory.rss,
     received,
@@ -137,6 +152,7 @@ setInterval(() => {
   };
   elu = nextElu;
   roomTicks = 0;
+  frames = 0;
   roomTickMs = 0;
   patchAges = [];
   lag.reset();

@@ -66,6 +66,10 @@ describe('a rolling restart of every process behind the balancer', () => {
       server.child.kill('SIGTERM');
       await expect.poll(() => movedTo(waitingSeen), { timeout: 3000 }).toBeDefined();
       expect(hostSeen).toEqual([]);
+      // a player the balancer still sends to the draining process gets a room on another one
+      const late = await create(server, pilot('Davi', 3, 3));
+      pages.push(late);
+      expect(socketUrl(late).pathname).not.toContain(`/node-${i + 1}/`);
       // a room closed there, yet the draining process stays out of where rooms are made
       await new Promise((r) => setTimeout(r, 1500));
       expect(Object.keys(await redis.hgetall('roomcount'))).toHaveLength(PROCESSES - 1);

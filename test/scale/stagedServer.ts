@@ -3,14 +3,17 @@ import { fileURLToPath } from 'node:url';
 import { SkyRoom } from '../../server/room';
 import { startServer } from '../../server/start';
 import { ONE_ADDRESS_FOR_ALL } from '../../server/limits';
+import { ROUND_MS } from '../../src/online/protocol';
 
 // A game server process whose rounds start with the lines of seats 0 and 1 crossed, so that a
 // test of many processes sees a cut within a tick or two instead of waiting on chance. With
 // ROOMS_HERE=1 a room is made on the process asked, while it is listed (not draining), so that a
 // test knows where each room is; else on the process with the fewest rooms, as Colyseus does.
+// ROUND_MS shortens the rounds, for a rehearsal that drains processes mid-round.
 
 class StagedSky extends SkyRoom {
   private stagedRound = 0;
+  protected override roundMs = Number(process.env.ROUND_MS) || ROUND_MS;
 
   override advance(ms: number): void {
     super.advance(ms);
