@@ -1,4 +1,4 @@
-import { CODE_LOOKUPS_PER_MINUTE, MAX_SEATS } from '../src/online/protocol';
+import { CODE_LOOKUPS_PER_MINUTE, MAX_SEATS, MAX_WATCHERS } from '../src/online/protocol';
 
 // What one address, and everyone together, may take of one process. Every number is a setting with
 // a default sound for one process of the README's size; `limitsFromEnv` reads them for `npm start`.
@@ -108,5 +108,5 @@ export const ONE_ADDRESS_FOR_ALL: Partial<Limits> = {
   connectionsPerAddress: DEFAULT_LIMITS.connections,
   roomsPerAddressPerMinute: DEFAULT_LIMITS.roomsPerMinute,
   lookupsPerAddressPerMinute: DEFAULT_LIMITS.lookupsPerMinute,
-  seatsPerAddress: MAX_SEATS,
+  seatsPerAddress: MAX_SEATS + MAX_WATCHERS,
 };

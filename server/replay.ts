@@ -13,7 +13,10 @@ export function roundRecord(sky: Sky, pilots: readonly Pilot[], seed: number): O
     format: RECORD_FORMAT,
     version: RECORD_VERSION,
     kind: 'online',
-    pilots: pilots.map(({ kite, line }) => ({ kite, line })),
+    // a round for all keeps the record it always had
+    pilots: pilots.map(({ kite, line, team }) =>
+      team !== undefined && team >= 0 ? { kite, line, team } : { kite, line },
+    ),
     seed,
     ticks: sky.world.ticks,
     gestures: recordedGestures(sky.world.gestures),

@@ -14,11 +14,13 @@ import type { KiteRecord } from '../src/data/types';
 import { seededRandom } from '../src/game/random';
 import type { OnlineRecord } from '../src/game/world/record';
 import {
-  BOT_LEVELS,
   CLOSE_BAD_INPUT,
   MAX_MESSAGE_BYTES,
   MAX_SEATS,
+  MAX_WATCHERS,
   MIN_SEATS,
+  NO_TEAM,
+  QUICK_SEATS,
   QUICK_START_MS,
   RECONNECT_SECONDS,
   ROUND_MS,
@@ -26,7 +28,6 @@ import {
   TICK_MS,
   ToPage,
   ToServer,
-  type BotLevel,
   type CatchMessage,
   type CutMessage,
   type JoinOptions,
@@ -42,21 +43,15 @@ import { createSkyScene } from './scene';
 import { Player, SkyState } from './schema';
 import { Round, type RoundEnd } from './round';
 import type { Sky } from './sky';
-import { Guard, parseGesture, parseJoin, type Drop } from './validate';
+import { Guard, parseGesture, parseJoin, parseSize, type Drop, type Joined } from './validate';
+import { LOBBY_CONTROLS, type LobbyRoom } from './lobby';
+import { RoomClock } from './clock';
 
 export { END_GRACE_MS } from './round';
 
-type Joined = Omit<JoinOptions, 'quick'>;
-
-/** A timed step of the room, on the room's own time. */
-interface Deadline {
-  at: number;
-  fn: () => void;
-}
-
 /**
- * One online sky: two to six kites, flown by people and bots, a lobby, rounds of the game's own
- * rules and a scoreboard between them. Time is the room's own, counted in ticks of 55 ms, so that
+ * One online sky: two to ten kites, flown by people and bots and seen by watchers, a lobby,
+ * rounds (for all, or for two teams) of the game's own rules and a scoreboard between them. Time is the room's own, counted in ticks of 55 ms, so that
  * tests can drive it; its chance is its seeds'.
  */
 export class SkyRoom extends Room<SkyState, RoomMetadata> {
@@ -69,13 +64,13 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   /** The attack scripts bots play, by level; set once by the server's start-up. */
   static scripts: BotScripts = { easy: [], medium: [], hard: [] };
 
-  override maxClients = MAX_SEATS;
+  override maxClients = QUICK_SEATS;
   /** whether the room ticks by itself; a test drives `advance` instead */
   protected autoTick = true;
   /** how long a round flies after its countdown; a test's round may outlast it */
   protected roundMs = ROUND_MS;
-  /** the room's time, in ms since it was made */
-  now = 0;
+  // not Colyseus's own `clock`, which runs on the wall clock
+  private readonly time = new RoomClock();
   /** the round in the air, if any */
   round: Round | null = null;
   /** the record of the last round that ended, from which it plays again (`npm run replay`) */
@@ -91,10 +86,14 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   private readonly addresses = new Map<string, string>();
   /** the kept seats of players who dropped out, each freed by rejecting its comeback */
   private readonly away = new Map<string, Deferred>();
-  private deadlines: Deadline[] = [];
   /** players leaving for good: a consented leave, or a connection closed for bad input */
   private readonly leaving = new Set<string>();
   private scoresEndAt = 0;
+
+  /** the room's time, in ms since it was made */
+  get now(): number {
+    return this.time.now;
+  }
 
   /** the sky of the round in the air, if any */
   get sky(): Sky | null {
@@ -103,10 +102,15 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
 
   override async onCreate(options: Partial<JoinOptions> = {}): Promise<void> {
     const quick = options.quick === true;
+    // a quick match's rooms are of one size, so that the matchmaker can fill any of them
+    const size = quick ? QUICK_SEATS : parseSize(options.size);
+    if (size === null) throw new ServerError(400, `a room flies ${MIN_SEATS} to ${MAX_SEATS} kites`);
     this.quick = quick;
-    this.setState(new SkyState(''));
+    // watchers of a quick match take kites' places: the matchmaker sends only pilots there
+    this.maxClients = quick ? size : size + MAX_WATCHERS;
+    this.setState(new SkyState('', size));
     this.state.quick = quick;
-    this.lineup = new Lineup(this.state.players, quick, seededRandom(this.newSeed()));
+    this.lineup = new Lineup(this.state.players, quick, seededRandom(this.newSeed()), size);
     // a room that ticks by itself sends each tick's changes right after it (so what pages see is
     // never a period old); one ticked by hand keeps Colyseus's own patch timer
     this.patchRate = this.autoTick ? 0 : TICK_MS;
@@ -117,13 +121,23 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     if (!quick) await this.setPrivate(true);
 
     this.onMessage(ToServer.gesture, (client, msg) => this.onGesture(client, msg));
-    this.onMessage(ToServer.start, (client, msg) => this.onStart(client, msg));
     this.onMessage(ToServer.leave, (client) => {
       this.leaving.add(client.sessionId);
       client.leave(Protocol.WS_CLOSE_CONSENTED);
     });
-    this.onMessage(ToServer.remove, (client, msg) => this.onRemove(client, msg));
-    this.onMessage(ToServer.addBot, (client, msg) => this.onAddBot(client, msg));
+    const lobby: LobbyRoom = {
+      state: this.state,
+      lineup: this.lineup,
+      quick,
+      start: () => this.startRound(),
+      free: (id) => this.away.get(id)?.reject(false),
+    };
+    for (const [type, control] of Object.entries(LOBBY_CONTROLS))
+      this.onMessage(type, (client, msg) => {
+        if (!this.admit(client)) return;
+        const why = control(lobby, client.sessionId, msg);
+        if (why) this.dropped(client, why);
+      });
     this.onMessage('*', (client) => this.dropped(client, 'unknown'));
     if (this.autoTick)
       this.setSimulationInterval(() => {
@@ -148,7 +162,11 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
 
   override onJoin(client: Client, _options: unknown, auth: Joined): void {
     const names = [...this.state.players.values()].map((p) => p.name);
-    this.state.players.set(client.sessionId, new Player(uniqueName(auth.name, names), auth.kite, auth.line));
+    // one who finds every kite taken by people watches until a seat is free
+    const watching = auth.watch || !this.lineup.roomForPilot();
+    const name = uniqueName(auth.name, names);
+    this.state.players.set(client.sessionId, new Player(name, auth.kite, auth.line, '', watching));
+    if (!watching && this.state.phase === 'lobby') this.lineup.makeRoom();
     this.guards.set(client.sessionId, new Guard(this.now));
     if (!this.state.creator) this.state.creator = client.sessionId;
     // a newcomer mid-round watches it and flies the next; a quick match's lobby starts soon
@@ -168,16 +186,18 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     player.connected = false;
     const reconnection = this.allowReconnection(client, 'manual');
     this.away.set(id, reconnection as Deferred);
-    const deadline = this.after(RECONNECT_SECONDS * 1000, () => (reconnection as Deferred).reject?.(false));
+    const deadline = this.time.after(RECONNECT_SECONDS * 1000, () =>
+      (reconnection as Deferred).reject?.(false),
+    );
     try {
       await reconnection;
       player.connected = true;
       // a page back in its seat (a reload, often) numbers its gestures from 1 again
       player.seq = 0;
       this.guards.get(id)!.lastSeq = 0;
-      this.cancel(deadline);
+      this.time.cancel(deadline);
     } catch {
-      this.cancel(deadline);
+      this.time.cancel(deadline);
       this.removePlayer(id);
     } finally {
       this.away.delete(id);
@@ -192,8 +212,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
 
   // Without this, an error in one room's tick or handler would end the whole process.
   override onUncaughtException(error: RoomException<this>, method: string): void {
-    // a refused join is thrown on purpose, and Colyseus tells the page why
-    if (method === 'onAuth') return;
+    // a refused join (or room of a size there is none) is thrown on purpose; Colyseus tells the page why
+    if (method === 'onAuth' || (error.cause ?? error) instanceof ServerError) return;
     console.error(`room ${this.roomId}: ${method} failed:`, error.cause ?? error);
     // a round whose rules broke off halfway cannot go on; its players are told the room has closed
     if (method === 'setSimulationInterval') void this.disconnect(Protocol.WS_CLOSE_WITH_ERROR);
@@ -201,10 +221,7 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
 
   /** The room's time goes on by `ms`: due deadlines run, then a tick of the round or the scores. */
   advance(ms: number): void {
-    this.now += ms;
-    const due = this.deadlines.filter((d) => d.at <= this.now);
-    this.deadlines = this.deadlines.filter((d) => d.at > this.now);
-    for (const d of due) d.fn();
+    this.time.advance(ms);
     if (this.state.phase === 'round') this.tick();
     else if (this.state.phase === 'scores' && this.now >= this.scoresEndAt) this.afterScores();
     else if (this.state.phase === 'lobby' && this.startsAt !== null) this.countDown();
@@ -226,17 +243,6 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   /** The random source of a round of this seed. */
   protected randomOf(seed: number): () => number {
     return seededRandom(seed);
-  }
-
-  /** Runs `fn` `ms` from now on the room's time. */
-  private after(ms: number, fn: () => void): Deadline {
-    const d = { at: this.now + ms, fn };
-    this.deadlines.push(d);
-    return d;
-  }
-
-  private cancel(d: Deadline): void {
-    this.deadlines = this.deadlines.filter((x) => x !== d);
   }
 
   // Messages are checked for size before Colyseus decodes them: a large one is dropped unread.
@@ -295,39 +301,6 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     this.round.sky.gesture(player.seat, gesture.g);
   }
 
-  private onStart(client: Client, msg: unknown): void {
-    if (!this.admit(client)) return;
-    if (msg !== undefined) return this.dropped(client, 'shape');
-    // only the creator's page shows the start control
-    if (client.sessionId !== this.state.creator) return this.dropped(client, 'impossible');
-    if (this.state.phase !== 'lobby' || this.state.players.size < MIN_SEATS) return;
-    this.startRound();
-  }
-
-  // The creator of a room for friends seats a bot, while the room waits in its lobby.
-  private onAddBot(client: Client, msg: unknown): void {
-    if (!this.admit(client)) return;
-    const level = (msg as { level?: unknown } | null)?.level;
-    if (!BOT_LEVELS.includes(level as BotLevel) || Object.keys(msg as object).length !== 1)
-      return this.dropped(client, 'shape');
-    // a quick match seats its bots itself, and only its creator's page shows the control
-    if (client.sessionId !== this.state.creator || this.quick) return this.dropped(client, 'impossible');
-    if (this.state.phase !== 'lobby' || !this.lineup.roomForBot()) return;
-    this.lineup.addBot(level as BotLevel);
-  }
-
-  // The creator frees the kept seat of a player who dropped out, or a bot's, while the room waits in its lobby.
-  private onRemove(client: Client, msg: unknown): void {
-    if (!this.admit(client)) return;
-    const id = (msg as { id?: unknown } | null)?.id;
-    if (typeof id !== 'string' || Object.keys(msg as object).length !== 1)
-      return this.dropped(client, 'shape');
-    if (client.sessionId !== this.state.creator) return this.dropped(client, 'impossible');
-    // a player still connected, or one gone already, is no one to remove
-    if (this.state.phase !== 'lobby') return;
-    if (!this.lineup.removeBot(id)) this.away.get(id)?.reject(false);
-  }
-
   /** A player is gone for good: their seat is freed and, mid-round, their kite falls. */
   private removePlayer(id: string): void {
     this.addresses.delete(id);
@@ -345,11 +318,12 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     this.state.startsIn = 0;
     // a quick match sends nobody into a round they would only watch; a friend's link still finds it
     if (this.quick) void this.setPrivate(true);
-    const ids = [...this.state.players.keys()];
+    const { ids, teams } = this.lineup.seating(this.state.teams);
+    this.state.players.forEach((p) => (p.seat = -1));
     const seats = ids.map((id, seat) => {
       const p = this.state.players.get(id)!;
       p.seat = seat;
-      return { kite: p.kite, line: p.line, bot: p.bot };
+      return { kite: p.kite, line: p.line, bot: p.bot, team: teams[seat] ?? NO_TEAM };
     });
     this.round?.close();
     const seed = this.newSeed();
@@ -367,26 +341,19 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
     this.state.round += 1;
     this.state.phase = 'round';
     this.state.endsIn = this.round.secondsLeft(this.now);
-    this.round?.show(this.state.kites);
   }
 
   private tick(): void {
     const round = this.round!;
     const { events, end } = round.tick(this.now);
     for (const e of events) {
-      if (e.type === 'cut') {
-        const winner = this.playerAt(e.credit);
-        if (winner) winner.cuts += 1;
-        const cut: CutMessage = { loser: e.loser, winner: e.winner, x: e.x, y: e.y };
-        this.broadcast(ToPage.cut, cut);
-      } else {
-        const catcher = this.playerAt(e.credit);
-        if (catcher) catcher.catches += 1;
-        const caught: CatchMessage = { catcher: e.catcher, caught: e.caught };
-        this.broadcast(ToPage.catch, caught);
-      }
+      const by = this.playerAt(e.credit);
+      if (by) by[e.type === 'cut' ? 'cuts' : 'catches'] += 1;
+      if (e.type === 'cut')
+        this.broadcast(ToPage.cut, { loser: e.loser, winner: e.winner, x: e.x, y: e.y } satisfies CutMessage);
+      else this.broadcast(ToPage.catch, { catcher: e.catcher, caught: e.caught } satisfies CatchMessage);
     }
-    this.round?.show(this.state.kites);
+    round.show(this.state.kites);
     this.state.endsIn = round.secondsLeft(this.now);
     if (end) this.endRound(end);
   }
@@ -421,7 +388,7 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
 
   private afterScores(): void {
     // a quick match goes on while a person is in it, its bots making up the kites
-    if (this.lineup.people() > 0 && (this.quick || this.state.players.size >= MIN_SEATS)) {
+    if (this.lineup.people() > 0 && (this.quick || this.lineup.kites() >= MIN_SEATS)) {
       this.startRound();
       return;
     }

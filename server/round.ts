@@ -2,14 +2,14 @@ import type { ArraySchema } from '@colyseus/schema';
 import type { KiteRecord } from '../src/data/types';
 import { RoundScore } from '../src/game/modes/online';
 import type { OnlineRecord } from '../src/game/world/record';
-import { COUNTDOWN_MS, ROUND_MS, type BotLevel } from '../src/online/protocol';
+import { COUNTDOWN_MS, NO_TEAM, ROUND_MS, type BotLevel } from '../src/online/protocol';
 import { roundBots, type BotPilot, type BotScripts } from './bots';
 import { roundRecord } from './replay';
 import type { SkyScene } from './scene';
 import { Kite } from './schema';
 import { Sky, anchorOf, type Pilot, type SkyEvent } from './sky';
 
-/** Once at most one kite flies, a falling kite has this long to be caught before the round ends. */
+/** Once at most one kite (or one team) flies, a falling kite has this long to be caught before the round ends. */
 export const END_GRACE_MS = 6000;
 
 /** A seat of a round: its kite and line, and the level of the bot flying it ("" for a person). */
@@ -50,14 +50,17 @@ export class Round {
     /** how long it flies after its countdown */
     limitMs: number = ROUND_MS,
   ) {
-    this.pilots = seats.map(({ kite, line }) => ({ kite, line }));
+    this.pilots = seats.map(({ kite, line, team }) => ({ kite, line, team: team ?? NO_TEAM }));
     this.sky = new Sky(scene, this.pilots, kites, random);
     this.bots = roundBots(
       seed,
       seats.map((s) => s.bot),
       scripts,
     );
-    this.score = new RoundScore(seats.length);
+    this.score = new RoundScore(
+      seats.length,
+      this.pilots.map((p) => p.team!),
+    );
     this.endsAt = startedAt + COUNTDOWN_MS + limitMs;
   }
 
@@ -88,7 +91,8 @@ export class Round {
       return { ...e, credit };
     });
     if (now >= this.endsAt) return { events, end: 'timeUp' };
-    if (sky.flying().length > 1) return { events, end: null };
+    // one kite is left, or one team
+    if (this.score.sides(sky.flying()) > 1) return { events, end: null };
     this.downSince ??= now;
     if (sky.anyFalling() && now - this.downSince < END_GRACE_MS) return { events, end: null };
     return { events, end: 'down' };
@@ -103,7 +107,8 @@ export class Round {
   seatKites(owners: readonly string[], kites: ArraySchema<Kite>): void {
     kites.clear();
     owners.forEach((id, seat) => {
-      const k = new Kite(id, this.pilots[seat]!.kite, this.pilots[seat]!.line);
+      const { kite, line, team } = this.pilots[seat]!;
+      const k = new Kite(id, kite, line, team);
       const anchor = anchorOf(seat, owners.length);
       k.anchorX = anchor.x;
       k.anchorY = anchor.y;

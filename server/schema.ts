@@ -1,5 +1,14 @@
 import { ArraySchema, MapSchema, Schema, defineTypes } from '@colyseus/schema';
-import type { BotLevel, KiteStatus, KiteView, Phase, PlayerView, SkyView } from '../src/online/protocol';
+import {
+  NO_TEAM,
+  QUICK_SEATS,
+  type BotLevel,
+  type KiteStatus,
+  type KiteView,
+  type Phase,
+  type PlayerView,
+  type SkyView,
+} from '../src/online/protocol';
 
 // The room state the pages see, field for field the views of the shared protocol. Fields are
 // declared and set in the constructors: a class field initialiser would hide the schema's accessors.
@@ -12,19 +21,21 @@ export class Player extends Schema {
   declare line: number;
   declare seat: number;
   declare bot: '' | BotLevel;
+  declare watching: boolean;
   declare connected: boolean;
   declare cuts: number;
   declare catches: number;
   declare wins: number;
   declare seq: number;
 
-  constructor(name = '', kite = 0, line = 0, bot: '' | BotLevel = '') {
+  constructor(name = '', kite = 0, line = 0, bot: '' | BotLevel = '', watching = false) {
     super();
     this.name = name;
     this.kite = kite;
     this.line = line;
     this.seat = -1;
     this.bot = bot;
+    this.watching = watching;
     this.connected = true;
     this.cuts = 0;
     this.catches = 0;
@@ -38,6 +49,7 @@ defineTypes(Player as unknown as typeof Schema, {
   line: 'uint8',
   seat: 'int8',
   bot: 'string',
+  watching: 'boolean',
   connected: 'boolean',
   cuts: 'uint16',
   catches: 'uint16',
@@ -60,8 +72,9 @@ export class Kite extends Schema {
   declare anchorY: number;
   declare status: KiteStatus;
   declare caughtBy: number;
+  declare team: number;
 
-  constructor(owner = '', kite = 0, line = 0) {
+  constructor(owner = '', kite = 0, line = 0, team: number = NO_TEAM) {
     super();
     this.owner = owner;
     this.kite = kite;
@@ -76,6 +89,7 @@ export class Kite extends Schema {
     this.anchorY = 0;
     this.status = 'flying';
     this.caughtBy = -1;
+    this.team = team;
   }
 }
 defineTypes(Kite as unknown as typeof Schema, {
@@ -92,6 +106,7 @@ defineTypes(Kite as unknown as typeof Schema, {
   anchorY: 'float32',
   status: 'string',
   caughtBy: 'int8',
+  team: 'int8',
 } as const satisfies Record<keyof KiteView, unknown>);
 
 /** The whole room. */
@@ -103,10 +118,12 @@ export class SkyState extends Schema {
   declare round: number;
   declare startsIn: number;
   declare endsIn: number;
+  declare size: number;
+  declare teams: boolean;
   declare players: MapSchema<Player>;
   declare kites: ArraySchema<Kite>;
 
-  constructor(code = '') {
+  constructor(code = '', size: number = QUICK_SEATS) {
     super();
     this.phase = 'lobby';
     this.creator = '';
@@ -115,6 +132,8 @@ export class SkyState extends Schema {
     this.round = 0;
     this.startsIn = 0;
     this.endsIn = 0;
+    this.size = size;
+    this.teams = false;
     this.players = new MapSchema<Player>();
     this.kites = new ArraySchema<Kite>();
   }
@@ -127,6 +146,8 @@ defineTypes(SkyState as unknown as typeof Schema, {
   round: 'uint16',
   startsIn: 'uint8',
   endsIn: 'uint16',
+  size: 'uint8',
+  teams: 'boolean',
   players: { map: Player },
   kites: [Kite],
 } as const satisfies Record<keyof SkyView, unknown>);

@@ -6,13 +6,22 @@ import { stepKites } from '../src/game/match/step';
 import { online, roundOutcomes, type OnlineRound } from '../src/game/modes/online';
 import { u } from '../src/game/random';
 import { fixedFrame, World } from '../src/game/world/world';
-import { SKY_HEIGHT, SKY_WIDTH, TICK_MS, type Gesture, type KiteStatus } from '../src/online/protocol';
+import {
+  NO_TEAM,
+  SKY_HEIGHT,
+  SKY_WIDTH,
+  TICK_MS,
+  type Gesture,
+  type KiteStatus,
+} from '../src/online/protocol';
 import type { SkyScene } from './scene';
 
-/** One seat of a round: the kite and line its player flies. */
+/** One seat of a round: the kite and line its player flies, and its team in a team round. */
 export interface Pilot {
   kite: number;
   line: number;
+  /** NO_TEAM (or none) in a round for all */
+  team?: number;
 }
 
 /** What a tick decided, by seats. */
@@ -43,6 +52,8 @@ export class Sky {
   private readonly gone = new Set<number>();
   /** what the tick being run has decided */
   private events: SkyEvent[] = [];
+  /** each seat's team; teammates' lines pass through each other */
+  private readonly teams: number[];
   private readonly told: OnlineRound = {
     cut: (loser, winner, x, y) =>
       this.events.push({ type: 'cut', loser: this.seatOf(loser), winner: this.seatOf(winner), x, y }),
@@ -57,6 +68,7 @@ export class Sky {
     kites: readonly KiteRecord[],
     random: () => number = u,
   ) {
+    this.teams = pilots.map((p) => p.team ?? NO_TEAM);
     // the round's own sky, layer and outcomes: nothing of the page's state is read or written
     this.world = World.own(random, {
       frame: fixedFrame(SKY_WIDTH, SKY_HEIGHT),
@@ -117,7 +129,12 @@ export class Sky {
     this.world.ticks++;
     this.world.advance(TICK_MS);
     // a kite that has left the sky takes no further part, neither in pairs nor in flight
-    stepKites(this.pipas, this.pipas.length, (seat) => this.gone.has(seat));
+    stepKites(
+      this.pipas,
+      this.pipas.length,
+      (seat) => this.gone.has(seat),
+      (a, b) => this.teams[a] !== NO_TEAM && this.teams[a] === this.teams[b],
+    );
     return this.events;
   }
 
@@ -136,6 +153,11 @@ export class Sky {
   caughtBy(seat: number): number {
     const by = this.pipas[seat]?.rabiolaColidiu?.pipa;
     return by ? this.pipas.indexOf(by) : -1;
+  }
+
+  /** The team of a seat's kite, or NO_TEAM. */
+  teamOf(seat: number): number {
+    return this.teams[seat] ?? NO_TEAM;
   }
 
   /** Seats whose line is still whole. */

@@ -4,8 +4,11 @@ import {
   KITE_COUNT,
   LINE_COUNT,
   MAX_DROPPED,
+  MAX_SEATS,
   MAX_SEQ,
+  MIN_SEATS,
   NAME_MAX,
+  QUICK_SEATS,
   type Gesture,
   type GestureMessage,
   type JoinOptions,
@@ -48,12 +51,34 @@ export function cleanName(name: unknown): string {
   return /[\p{L}\p{N}]/u.test(shown) ? shown : 'Player';
 }
 
+/** What a join says of its player: a kite, a line, a name and whether they only watch. */
+export type Joined = Required<Omit<JoinOptions, 'quick' | 'size'>>;
+
 /** Join options checked: a kite and a line in range, a cleaned name; null when they are not. */
-export function parseJoin(options: unknown): Omit<JoinOptions, 'quick'> | null {
+export function parseJoin(options: unknown): Joined | null {
   if (typeof options !== 'object' || options === null) return null;
-  const { kite, line, name } = options as Record<string, unknown>;
+  const { kite, line, name, watch } = options as Record<string, unknown>;
   if (!isWhole(kite, 0, KITE_COUNT - 1) || !isWhole(line, 0, LINE_COUNT - 1)) return null;
-  return { kite, line, name: cleanName(name) };
+  if (watch !== undefined && typeof watch !== 'boolean') return null;
+  return { kite, line, name: cleanName(name), watch: watch === true };
+}
+
+/** A new room's size: MIN_SEATS to MAX_SEATS kites, QUICK_SEATS when none is asked; null when it is none of these. */
+export function parseSize(size: unknown): number | null {
+  if (size === undefined) return QUICK_SEATS;
+  return isWhole(size, MIN_SEATS, MAX_SEATS) ? size : null;
+}
+
+/**
+ * The one field of a lobby message (`{ level }`, `{ id }`, `{ on }`) when the message has exactly
+ * that field and `ok` holds for it; undefined when it has not.
+ */
+export function parseField<T>(msg: unknown, key: string, ok: (v: unknown) => v is T): T | undefined {
+  if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return undefined;
+  const keys = Object.keys(msg);
+  if (keys.length !== 1 || keys[0] !== key) return undefined;
+  const v = (msg as Record<string, unknown>)[key];
+  return ok(v) ? v : undefined;
 }
 
 /** Why a message was dropped. */

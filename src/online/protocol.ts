@@ -13,8 +13,12 @@ export const ROOM_NAME = 'sky';
 
 /** Fewest players a round starts with. */
 export const MIN_SEATS = 2;
-/** Most players in one room. */
-export const MAX_SEATS = 6;
+/** Most kites one room flies: a room for friends is made for two to this many. */
+export const MAX_SEATS = 10;
+/** The kites of a quick match's room, and of a room for friends made without a size. */
+export const QUICK_SEATS = 6;
+/** Most watchers a room for friends holds beside its kites; a quick match's room holds none. */
+export const MAX_WATCHERS = 6;
 
 /** Letters of a room code: no I, O, 0 or 1, which read alike. */
 export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -37,7 +41,7 @@ export function isRoomCode(text: unknown): text is string {
 export const HELLO_PATH = '/online/hello';
 /**
  * GET `CODE_PATH` + code → 200 `CodeAnswer`; 404 no open room has that code; 409 the room is
- * full or its round has begun; 429 too many look-ups from this address (retry after the
+ * full, its kites and watchers all taken; 429 too many look-ups from this address (retry after the
  * `Retry-After` header's seconds).
  */
 export const CODE_PATH = '/online/code/';
@@ -68,6 +72,10 @@ export interface JoinOptions {
   /** display name; the server keeps a cleaned form of at most NAME_MAX characters */
   name: string;
   quick?: boolean;
+  /** the kites a room for friends flies at most, MIN_SEATS to MAX_SEATS; read when it is made */
+  size?: number;
+  /** only watch: the player never takes a seat */
+  watch?: boolean;
 }
 
 /** The room's metadata, which the matchmaker and the look-up by code read. */
@@ -116,7 +124,26 @@ export const ToServer = {
   remove: 'remove',
   /** `AddBotMessage`: the creator of a room for friends seats a bot, in the lobby */
   addBot: 'addBot',
+  /** `WatchMessage`: the player only watches from now on, or asks for a seat again */
+  watch: 'watch',
+  /** `TeamsMessage`: the creator of a room for friends makes its rounds team rounds, or not, in the lobby */
+  teams: 'teams',
 } as const;
+
+/** Whether the player only watches. */
+export interface WatchMessage {
+  on: boolean;
+}
+
+/** Whether the room's rounds are team rounds. */
+export interface TeamsMessage {
+  on: boolean;
+}
+
+/** A team round's two teams; a kite of no team (a round for all) has NO_TEAM. */
+export const TEAMS = 2;
+/** The team of every kite of a round for all. */
+export const NO_TEAM = -1;
 
 /** The level of the bot the creator seats. */
 export interface AddBotMessage {
@@ -181,7 +208,7 @@ export interface Score {
 
 /**
  * The end of a round: who won it (player ids; none when nobody was left flying, several when the
- * time ran out on kites with equal cuts), whether the time ran out, and every score.
+ * time ran out on kites with equal cuts, or a team won), whether the time ran out, and every score.
  */
 export interface RoundEndMessage {
   winners: string[];
@@ -218,6 +245,10 @@ export interface SkyView {
   startsIn: number;
   /** whole seconds left in the round in the air */
   endsIn: number;
+  /** the kites the room flies at most */
+  size: number;
+  /** whether its rounds are team rounds: two teams, the last team flying wins */
+  teams: boolean;
   /** players by session id; a bot by an id of its own */
   players: Map<string, PlayerView>;
   /** kites of the round in the air (or the last one), by seat; empty in the lobby */
@@ -233,6 +264,8 @@ export interface PlayerView {
   seat: number;
   /** a bot's level; "" for a person */
   bot: '' | BotLevel;
+  /** whether the player only watches, never taking a seat */
+  watching: boolean;
   /** false while the seat is kept for a dropped player */
   connected: boolean;
   cuts: number;
@@ -266,4 +299,6 @@ export interface KiteView {
   status: KiteStatus;
   /** seat of the catcher once caught, else −1 */
   caughtBy: number;
+  /** the kite's team in a team round, else NO_TEAM */
+  team: number;
 }

@@ -118,7 +118,7 @@ describe('a quick match', () => {
 
 describe('a room for friends', () => {
   async function friends(): Promise<[ClientRoom, ClientRoom, HandSky]> {
-    const ana = await colyseus.sdk.create(ROOM_NAME, pilot('Ana'));
+    const ana = await colyseus.sdk.create(ROOM_NAME, { ...pilot('Ana'), size: MAX_SEATS });
     const bia = await colyseus.sdk.joinById(ana.roomId, pilot('Bia'));
     await until(ana, (s) => s.players.size === 2);
     return [ana, bia, roomOf(ana)];
@@ -212,6 +212,23 @@ describe('who wins a round', () => {
     cuts.forEach((n, seat) => {
       for (let i = 0; i < n; i++) expect(score.cut((seat + 1) % 3, seat)).toBe(seat);
     });
+    expect(score.winners(flying, timeUp)).toEqual(winners);
+  });
+
+  // seats 0 and 1 are one team, 2 and 3 the other
+  it.each([
+    ['the last team flying, every kite of it', [2, 3], [0, 0, 0, 0], false, [2, 3]],
+    ['the last team flying, its cut kite too', [1], [0, 0, 0, 0], false, [0, 1]],
+    ['nobody yet, while both teams fly', [0, 2], [0, 0, 0, 0], false, []],
+    ['at the time limit, the team with more kites up', [0, 1, 2], [0, 0, 3, 0], true, [0, 1]],
+    ['at the time limit, of teams equally up, the one with more cuts', [0, 2], [1, 0, 1, 1], true, [2, 3]],
+    ['at the time limit, two equal teams, together', [1, 3], [1, 0, 0, 1], true, [0, 1, 2, 3]],
+  ])('in a team round, is %s', (_, flying, cuts, timeUp, winners) => {
+    const score = new RoundScore(4, [0, 0, 1, 1]);
+    cuts.forEach((n, seat) => {
+      for (let i = 0; i < n; i++) expect(score.cut((seat + 2) % 4, seat)).toBe(seat);
+    });
+    expect(score.sides(flying)).toBe(new Set(flying.map((s) => (s < 2 ? 0 : 1))).size);
     expect(score.winners(flying, timeUp)).toEqual(winners);
   });
 

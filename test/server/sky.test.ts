@@ -46,6 +46,27 @@ describe('an online round', () => {
   });
 });
 
+describe('a team round', () => {
+  it.each([
+    ['rivals in a round for all', [-1, -1, -1], 1],
+    ['teammates, whose lines pass through each other', [0, 0, 1], 0],
+    ['rivals of two teams', [0, 1, 1], 1],
+  ])('lines crossing: %s', (_, teams, cuts) => {
+    const sky = new Sky(
+      createSkyScene(),
+      teams.map((team, kite) => ({ kite, line: 0, team })),
+      loadKites(),
+    );
+    const [p0, p1] = sky.pipas;
+    p0!.group.position({ x: 250, y: 300 });
+    p1!.group.position({ x: 40, y: 300 });
+    setRandomSource(() => 0.2);
+    const events = [sky.step(), sky.step(), sky.step()].flat();
+    expect(events.filter((e) => e.type === 'cut')).toHaveLength(cuts);
+    sky.close();
+  });
+});
+
 describe('many rounds in one process', () => {
   const GESTURES = ['dibicar', 'puxar', 'descarregar'] as const;
 

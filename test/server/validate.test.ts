@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RateLimit } from '../../server/rateLimit';
-import { cleanName, parseGesture, parseJoin } from '../../server/validate';
-import { MAX_SEQ, NAME_MAX } from '../../src/online/protocol';
+import { cleanName, parseGesture, parseJoin, parseSize } from '../../server/validate';
+import { MAX_SEQ, NAME_MAX, QUICK_SEATS } from '../../src/online/protocol';
 
 describe('what a page sends', () => {
   it.each([
@@ -46,14 +46,29 @@ describe('what a page sends', () => {
     expect(cleanName(name)).toBe(shown);
   });
 
-  it('takes a join with a kite and a line in range and a cleaned name', () => {
+  it('takes a join with a kite and a line in range, a cleaned name and whether it only watches', () => {
     expect(parseJoin({ kite: 59, line: 7, name: ' Zé ', quick: true })).toEqual({
       kite: 59,
       line: 7,
       name: 'Zé',
+      watch: false,
     });
+    expect(parseJoin({ kite: 0, line: 0, name: 'x', watch: true })?.watch).toBe(true);
     expect(parseJoin({ kite: -1, line: 0, name: 'x' })).toBeNull();
     expect(parseJoin({ kite: 0, line: '1', name: 'x' })).toBeNull();
+    expect(parseJoin({ kite: 0, line: 0, name: 'x', watch: 'yes' })).toBeNull();
+  });
+
+  it.each([
+    [undefined, QUICK_SEATS],
+    [2, 2],
+    [10, 10],
+    [1, null],
+    [11, null],
+    [6.5, null],
+    ['6', null],
+  ])('a room asked for %j kites flies %j', (size, kites) => {
+    expect(parseSize(size)).toBe(kites);
   });
 });
 

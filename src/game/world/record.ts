@@ -57,7 +57,8 @@ export interface OfflineRecord extends RecordBase {
 /** The record of an online round of the game server. */
 export interface OnlineRecord extends RecordBase {
   kind: 'online';
-  pilots: { kite: number; line: number }[];
+  /** each seat's kite and line, and its team in a team round */
+  pilots: { kite: number; line: number; team?: number }[];
 }
 
 /** A match's record. */

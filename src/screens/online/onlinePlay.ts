@@ -1,4 +1,5 @@
-import { getHashtag, rand } from '../../game/helpers';
+import { rand } from '../../game/helpers';
+import { countdown } from '../../game/match/countdown';
 import type { GestureAction } from '../../game/kite/gesture';
 import { ports } from '../../game/ports';
 import { state } from '../../game/state';
@@ -91,7 +92,7 @@ let retry: TimerId | null = null;
 let movedTo = '';
 // the seat last written to the store, so a snapshot writes it only when it changes
 let writtenSeat = '';
-const countdown: TimerId[] = [];
+const countdownTimers: TimerId[] = [];
 // the seat is the browser's, not the tab's: a closed tab's link reopened in another takes it back
 const session = store;
 
@@ -271,9 +272,7 @@ function startRound(view: SkyView): void {
     return [p.x, p.y];
   };
   const size = 45 * round.view.scale();
-  setMsg('1', ...mid(), 300, size);
-  countdown.push(setTimer(() => setMsg('2', ...mid(), 300, size), 410));
-  countdown.push(setTimer(() => setMsg(getHashtag('vai'), ...mid(), 350, size), 800));
+  countdownTimers.push(...countdown({ setTimer }, (text, ms) => setMsg(text, ...mid(), ms, size)));
   ports.stopSom('intro');
   ports.playSom('vai', 1);
   startedAt = performance.now();
@@ -291,7 +290,7 @@ function steer(action: GestureAction): void {
 const refit = (): void => round?.view.resize();
 
 function endRound(): void {
-  for (const id of countdown.splice(0)) cancelTimer(id);
+  for (const id of countdownTimers.splice(0)) cancelTimer(id);
   removeEventListener('resize', refit);
   unbindRound?.();
   unbindRound = null;

@@ -3,15 +3,10 @@ import type { PlayerView, SkyView } from '../../online/protocol';
 import { byId, find, onTap } from '../page';
 import { t } from './onlineTexts';
 import { bindSteering } from '../steering';
+import { bindMatchKeys } from '../keys';
 
 // The online game screen: the sky's canvas host, the way back, and the round's scoreboard. Its
 // gestures are the game's own (tap, drag down, other drags; Space, Down, Up), sent to the sky.
-
-const KEY_ACTIONS: Record<string, GestureAction> = {
-  ' ': 'dibicar',
-  ArrowDown: 'puxar',
-  ArrowUp: 'descarregar',
-};
 
 function build(): HTMLElement {
   const screen = document.createElement('div');
@@ -60,24 +55,12 @@ export function hideRound(): void {
  * keys; `steer` gets each action and `back` the back button or Escape. Returns the unbinding.
  */
 export function bindRound(steer: (a: GestureAction) => void, back: () => void): () => void {
-  const unbindPresses = bindSteering(document, steer);
-  const onKey = (e: Event): void => {
-    const k = e as KeyboardEvent;
-    if (k.ctrlKey || k.metaKey || k.altKey) return;
-    if (k.key === 'Escape') return back();
-    const action = KEY_ACTIONS[k.key];
-    if (!action) return;
-    k.preventDefault();
-    if (action === 'dibicar' && k.repeat) return;
-    steer(action);
-  };
-  document.addEventListener('keydown', onKey);
-  const unbindBack = onTap(find(roundEl(), '.voltar'), back);
-  return () => {
-    unbindPresses();
-    document.removeEventListener('keydown', onKey);
-    unbindBack();
-  };
+  const unbinds = [
+    bindSteering(document, steer),
+    bindMatchKeys(document, steer, { back }),
+    onTap(find(roundEl(), '.voltar'), back),
+  ];
+  return () => unbinds.forEach((u) => u());
 }
 
 /** Shows the seconds left in the round, as minutes and seconds. */
