@@ -2,7 +2,6 @@ import { Client, type Room } from 'colyseus.js';
 import { performance } from 'node:perf_hooks';
 import {
   GESTURES,
-  MAX_SEATS,
   ROOM_NAME,
   ToPage,
   ToServer,
@@ -11,15 +10,22 @@ import {
 } from '../../src/online/protocol';
 
 // A worker of bots for the server bench: each bot is a player of the real protocol (colyseus.js,
-// the room's messages), sending gestures at a thumb's pace. The bench tells it over IPC which
+// the room's messages), sending gestures at a thumb's pace; a room's other kites are the server's
+// own bots, seated by its host as a room's creator seats them. The bench tells it over IPC which
 // rooms to fill and asks it for round trips and totals.
 
 /** What the bench asks of a worker. */
 export type ToWorker =
-  | { type: 'room'; id: number; bases: string[]; gestureMs: [number, number] }
+  | { type: 'room'; id: number; bases: string[]; gestureMs: [number, number]; shape: RoomShape }
   | { type: 'rtt' }
   | { type: 'stop' }
   | { type: 'close' };
+
+/** A room of the bench: the kites it flies, and how many of them are people (the server's bots fly the rest). */
+export interface RoomShape {
+  kites: number;
+  people: number;
+}
 
 /** One join of a bot: how long until it was in the room, and whether it asked the room's own process. */
 export interface JoinTime {
@@ -36,7 +42,7 @@ export type FromWorker =
 
 /** Both counts a room's bots keep. */
 export interface RoomTotals {
-  /** data messages sent by the room's bots: the start and every gesture */
+  /** data messages sent by the room's bots: the server's bots asked for, the start and every gesture */
   sent: number;
   /** cuts each bot was told of */
   cuts: number[];
@@ -115,23 +121,37 @@ function steer(bot: Bot, room: BotRoom, [min, max]: [number, number]): void {
   );
 }
 
-async function fill(id: number, bases: string[], gestureMs: [number, number]): Promise<void> {
+async function fill(
+  id: number,
+  bases: string[],
+  gestureMs: [number, number],
+  shape: RoomShape,
+): Promise<void> {
   const opts = (i: number) => ({ name: `bot${id}-${i}`, kite: (id * 7 + i) % 60, line: i % 8 });
-  const host = await new Client(bases[0]).create<SkyView>(ROOM_NAME, { ...opts(0), quick: false });
+  const host = await new Client(bases[0]).create<SkyView>(ROOM_NAME, {
+    ...opts(0),
+    quick: false,
+    size: shape.kites,
+  });
   const room: BotRoom = { roomId: host.roomId, bots: [], sent: 0, twice: 0 };
   room.bots.push(makeBot(host, room));
   const home = portOf(host);
   const joins: JoinTime[] = [];
-  for (let i = 1; i < MAX_SEATS; i++) {
+  for (let i = 1; i < shape.people; i++) {
     const base = bases[i % bases.length]!;
     const t0 = performance.now();
     const page = await new Client(base).joinById<SkyView>(host.roomId, opts(i));
     joins.push({ ms: performance.now() - t0, local: new URL(base).port === home });
     room.bots.push(makeBot(page, room));
   }
+  // the server's own bots take the kites people leave, at the middle level
+  for (let i = shape.people; i < shape.kites; i++) {
+    host.send(ToServer.addBot, { level: 'medium' });
+    room.sent += 1;
+  }
   const end = Date.now() + 10_000;
-  while ((host.state.players?.size ?? 0) < MAX_SEATS) {
-    if (Date.now() > end) throw new Error('the room never showed six players');
+  while ((host.state.players?.size ?? 0) < shape.kites) {
+    if (Date.now() > end) throw new Error(`the room never showed ${shape.kites} players`);
     await new Promise((r) => setTimeout(r, 20));
   }
   host.send(ToServer.start);
@@ -161,7 +181,7 @@ process.once('disconnect', () => process.exit(0));
 
 process.on('message', (m: ToWorker) => {
   if (m.type === 'room') {
-    fill(m.id, m.bases, m.gestureMs).catch((e: unknown) =>
+    fill(m.id, m.bases, m.gestureMs, m.shape).catch((e: unknown) =>
       send({ type: 'failed', id: m.id, error: e instanceof Error ? e.message : String(e) }),
     );
   } else if (m.type === 'rtt') {

@@ -4,13 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { freePort, startRedis, type LocalRedis } from '../../server/localRedis';
 import { spawnServer, type ServerProcess } from '../../server/processes';
 import { TICK_MS } from '../../src/online/protocol';
-import type { FromWorker, JoinTime, RoomTotals, ToWorker } from './bots';
+import type { FromWorker, JoinTime, RoomShape, RoomTotals, ToWorker } from './bots';
 import type { StatsLine } from './timedServer';
 
-// `npm run bench:server`: bots of the real protocol in six-player rooms, ramped up on one game
-// server process until its tick p95 passes half the 55 ms period, then the same on two processes
-// sharing a Redis (BENCH_PROCESSES, 1,2 unless told). BENCH_QUICK=1 runs one short step of each,
-// as `npm test` does.
+// `npm run bench:server`: bots of the real protocol in rooms, ramped up on one game server process
+// until its tick p95 passes half the 55 ms period, then the same on two processes sharing a Redis
+// (BENCH_PROCESSES, 1,2 unless told). Each ramp is run for each room shape (BENCH_ROOMS: kites, or
+// kites:people, the server's own bots flying the rest; "6,10:4" unless told: six people, and ten
+// kites of which four are people). BENCH_QUICK=1 runs one short step of each, as `npm test` does.
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const LIMIT_MS = TICK_MS / 2;
@@ -29,6 +30,13 @@ const WORKERS = QUICK ? 1 : Math.max(2, Math.min(8, cpus().length - 4));
 const PROCESSES = (process.env.BENCH_PROCESSES ?? '1,2').split(',').map(Number);
 if (!PROCESSES.every((n) => Number.isInteger(n) && n >= 1))
   throw new Error('BENCH_PROCESSES: counts 1 or more');
+
+const SHAPES: RoomShape[] = (process.env.BENCH_ROOMS ?? '6,10:4').split(',').map((s) => {
+  const [kites, people = kites] = s.split(':').map(Number);
+  if (!Number.isInteger(kites) || !Number.isInteger(people) || people < 1 || people > kites! || kites! > 10)
+    throw new Error(`BENCH_ROOMS: "${s}" is not kites or kites:people, 1 ≤ people ≤ kites ≤ 10`);
+  return { kites: kites!, people: people! };
+});
 
 const BOTS = fileURLToPath(new URL('./bots.ts', import.meta.url));
 const TIMED = fileURLToPath(new URL('./timedServer.ts', import.meta.url));
@@ -155,8 +163,12 @@ async function ramp(
   name: string,
   servers: Timed[],
   workers: Workers,
+  shape: RoomShape,
 ): Promise<{ rows: Row[]; joins: JoinTime[] }> {
-  console.log(`\n${name}: ${servers.length} process(es), bots in ${workers.size} worker(s)`);
+  const bots = shape.kites - shape.people;
+  console.log(
+    `\n${name}: ${servers.length} process(es), rooms of ${shape.kites} kites (${shape.people} people${bots ? `, ${bots} server bots` : ''}), people in ${workers.size} worker(s)`,
+  );
   console.log(
     'rooms players | per process: rooms tick p50/p95 ms, one room ms, busy, frames a page a second | round trip p95 ms | patch age p95 ms | heap/room KB',
   );
@@ -171,7 +183,7 @@ async function ramp(
       // each room is made through the processes in turn, and its players come in through all
       const turn = made % bases.length;
       const order = [...bases.slice(turn), ...bases.slice(0, turn)];
-      workers.send({ type: 'room', id: made, bases: order, gestureMs: GESTURE_MS }, made);
+      workers.send({ type: 'room', id: made, bases: order, gestureMs: GESTURE_MS, shape }, made);
       ids.push(made);
     }
     const ready = await workers.collect(ids.length, (m) => (m.type === 'ready' ? m : undefined));
@@ -219,7 +231,7 @@ async function ramp(
     const patchAge = ages.reduce((a, x) => a + x, 0) / ages.length;
     const row: Row = {
       rooms: target,
-      players: target * 6,
+      players: target * shape.people,
       servers: per,
       rttP95: pct(rtts, 95),
       patchAge,
@@ -233,7 +245,7 @@ async function ramp(
       )
       .join(' | ');
     console.log(
-      `${String(target).padStart(5)} ${String(target * 6).padStart(7)} | ${cells} | ${ms(row.rttP95)} | ${ms(patchAge)} | ${Number.isFinite(heapPerRoom) ? (heapPerRoom / 1024).toFixed(0) : '-'}`,
+      `${String(target).padStart(5)} ${String(target * shape.people).padStart(7)} | ${cells} | ${ms(row.rttP95)} | ${ms(patchAge)} | ${Number.isFinite(heapPerRoom) ? (heapPerRoom / 1024).toFixed(0) : '-'}`,
     );
     if (per.some((p) => p.p95 > LIMIT_MS)) break;
   }
@@ -296,23 +308,25 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void release().then(() => process.exit(130)));
 }
 try {
-  for (const count of PROCESSES) {
-    // one process keeps its rooms in memory, as `npm start` does; more share a Redis
-    if (count > 1) redis ??= await startRedis();
-    const servers: Timed[] = [];
-    for (let i = 0; i < count; i++) servers.push(await startTimed(count > 1 ? redis!.url : undefined));
-    started.push(...servers);
-    workers = new Workers(WORKERS);
-    const label = count === 1 ? 'one process, in-memory presence' : `${count} processes sharing a Redis`;
-    const run = await ramp(label, servers, workers);
-    problems.push(...(await tally(servers, workers)));
-    joinFigures(`${count} process(es):`, run.joins);
-    if (!run.rows.some((r) => r.servers.some((s) => Number.isFinite(s.p95))))
-      problems.push(`${label}: no tick measured`);
-    await workers.close();
-    workers = null;
-    await Promise.all(servers.map((s) => s.process.stop()));
-  }
+  for (const count of PROCESSES)
+    for (const shape of SHAPES) {
+      // one process keeps its rooms in memory, as `npm start` does; more share a Redis
+      if (count > 1) redis ??= await startRedis();
+      const servers: Timed[] = [];
+      for (let i = 0; i < count; i++) servers.push(await startTimed(count > 1 ? redis!.url : undefined));
+      started.push(...servers);
+      workers = new Workers(WORKERS);
+      const label = count === 1 ? 'one process, in-memory presence' : `${count} processes sharing a Redis`;
+      const run = await ramp(label, servers, workers, shape);
+      problems.push(...(await tally(servers, workers)));
+      joinFigures(`${count} process(es), rooms of ${shape.kites}:`, run.joins);
+      if (!run.rows.some((r) => r.servers.some((s) => Number.isFinite(s.p95))))
+        problems.push(`${label}, rooms of ${shape.kites}: no tick measured`);
+      await workers.close();
+      workers = null;
+      await Promise.all(servers.map((s) => s.process.stop()));
+      started.splice(0);
+    }
 } catch (e) {
   problems.push(e instanceof Error ? e.message : String(e));
 } finally {

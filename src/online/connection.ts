@@ -9,6 +9,8 @@ import {
   type Gesture,
   type JoinOptions,
   type SkyView,
+  type TeamsMessage,
+  type WatchMessage,
 } from './protocol';
 
 // The page's side of a room: making, finding and joining one, coming back to it after a reload,
@@ -118,6 +120,18 @@ export function sendRemove(room: JoinedRoom, id: string): void {
 export function sendAddBot(room: JoinedRoom, level: BotLevel): void {
   const msg: AddBotMessage = { level };
   room.send(ToServer.addBot, msg);
+}
+
+/** Only watches from now on, or asks to fly again. */
+export function sendWatch(room: JoinedRoom, on: boolean): void {
+  const msg: WatchMessage = { on };
+  room.send(ToServer.watch, msg);
+}
+
+/** Makes the room's rounds team rounds, or not (the creator of a room for friends only, in the lobby). */
+export function sendTeams(room: JoinedRoom, on: boolean): void {
+  const msg: TeamsMessage = { on };
+  room.send(ToServer.teams, msg);
 }
 
 /** Leaves the room for good: the seat is not kept. */

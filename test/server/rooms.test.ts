@@ -39,9 +39,10 @@ async function room(size: number | undefined, ...names: (string | [string, { wat
   return { pages, sky: roomOf(ana) };
 }
 
-/** Plays the round on to its end and the scoreboard after it, so that the next round starts. */
+/** Ends the round (every kite but the first falls) and plays the scoreboard after it, so that the next round starts. */
 function nextRound(sky: HandSky): void {
-  for (let t = 0; t < 200_000 && sky.state.phase === 'round'; t += 55) sky.advance(55);
+  sky.sky!.pipas.forEach((_, seat) => seat > 0 && sky.sky!.drop(seat));
+  for (let t = 0; t < 20_000 && sky.state.phase === 'round'; t += 55) sky.advance(55);
   advance(sky, SCORES_MS + 55);
 }
 

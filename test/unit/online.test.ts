@@ -7,6 +7,7 @@ import { SKY_WIDTH, TICK_MS } from '../../src/online/protocol';
 import { readSeat, SEAT_KEY, writeSeat } from '../../src/online/session';
 import { SnapshotBuffer, turnBetween, type KitePose } from '../../src/online/snapshots';
 import { createMemoryStore, setStore, store } from '../../src/platform/store';
+import { placeLabels } from '../../src/screens/online/onlineLabels';
 import { fitSky } from '../../src/screens/online/onlineSky';
 
 const pose = (x: number, rotation = 0): KitePose => ({ x, y: 100, scale: 0.5, rotation, scaleX: 1 });
@@ -170,5 +171,29 @@ describe('the online sky in a window', () => {
     expect(fit.y).toBeGreaterThanOrEqual(0);
     // a kite's picture is at least as large on the page as the offline modes draw it
     expect(18 * fit.picture * fit.scale).toBeGreaterThanOrEqual(18 * Math.max(1, Math.min(w, h) / 400));
+  });
+});
+
+describe('names on a crowded sky', () => {
+  const spot = (x: number, y = 100) => ({ x, y, reach: 10 });
+  it.each([
+    ['apart: each under its kite', [spot(40), spot(200)], -1, [112, 112]],
+    ['side by side: the second a row lower', [spot(40), spot(70)], -1, [112, 127]],
+    [
+      'three in a row: the third back up when it clears the first',
+      [spot(40), spot(70), spot(130)],
+      -1,
+      [112, 127, 112],
+    ],
+    ['the own name never moved', [spot(40), spot(70)], 1, [127, 112]],
+    ['a kite gone: no name, and no row taken', [spot(40), null, spot(70)], -1, [112, null, 127]],
+  ])('%s', (_, spots, own, tops) => {
+    const places = placeLabels(spots, [60, 60, 60], 15, 360, own);
+    expect(places.map((p) => p?.top ?? null)).toEqual(tops);
+  });
+
+  it('keeps a name whole inside the window', () => {
+    const [left, right] = placeLabels([spot(5), spot(355, 300)], [60, 60], 15, 360);
+    expect([left!.left, right!.left]).toEqual([0, 300]);
   });
 });

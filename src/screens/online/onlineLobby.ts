@@ -8,6 +8,7 @@ import {
   MAX_SEATS,
   MIN_SEATS,
   NAME_MAX,
+  QUICK_SEATS,
   ROOM_PARAM,
   type BotLevel,
   type SkyView,
@@ -34,7 +35,14 @@ export interface LobbyActions {
   remove(id: string): void;
   /** the creator of a room for friends seats a bot */
   addBot(level: BotLevel): void;
+  /** the player only watches, or asks to fly again */
+  watch(on: boolean): void;
+  /** the creator of a room for friends makes its rounds team rounds, or not */
+  teams(on: boolean): void;
 }
+
+/** The sizes a room for friends may be made in, the fewest kites first. */
+const SIZES = Array.from({ length: MAX_SEATS - MIN_SEATS + 1 }, (_, i) => MIN_SEATS + i);
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -59,9 +67,10 @@ function build(): HTMLElement {
       <label class="name"><span class="l-name"></span><input type="text" autocomplete="nickname" spellcheck="false"></label>
       <div class="flies"><span class="l-you"></span><img alt="" draggable="false"><span class="swatch"></span><span class="line-name"></span></div>
       <button type="button" class="act change"></button>
+      <label class="check watch-only"><input type="checkbox"><span class="l-watch"></span></label>
     </div>
     <div class="panel ways">
-      <button type="button" class="act big create"></button>
+      <div class="make"><button type="button" class="act big create"></button><label class="size"><span class="l-kites"></span><select>${SIZES.map((n) => `<option value="${n}"${n === QUICK_SEATS ? ' selected' : ''}>${n}</option>`).join('')}</select></label></div>
       <button type="button" class="act big quick"></button>
       <form class="by-code"><label><span class="l-code"></span><input type="text" inputmode="text" autocapitalize="characters" autocomplete="off" spellcheck="false"></label><button type="submit" class="act join"></button></form>
       <p class="status" role="status" aria-live="polite"></p>
@@ -72,6 +81,8 @@ function build(): HTMLElement {
       <p class="status" role="status" aria-live="polite"></p>
       <h2 class="l-players"></h2>
       <ul class="players"></ul>
+      <label class="check teams"><input type="checkbox"><span class="l-teams"></span></label>
+      <p class="teams-on"></p>
       <div class="add-bot"><label><span class="l-level"></span><select>${BOT_LEVELS.map((l) => `<option value="${l}"></option>`).join('')}</select></label><button type="button" class="act add"></button></div>
       <p class="wait"></p>
       <button type="button" class="act big start"></button>
@@ -98,8 +109,14 @@ export function bindLobby(actions: LobbyActions): () => void {
     actions.join(code.value.trim().toUpperCase());
   };
   const onName = (): void => actions.rename(name.value);
+  const watch = find<HTMLInputElement>(lobby, '.watch-only input');
+  const teams = find<HTMLInputElement>(lobby, '.teams input');
+  const onWatch = (): void => actions.watch(watch.checked);
+  const onTeams = (): void => actions.teams(teams.checked);
   form.addEventListener('submit', onSubmit);
   name.addEventListener('change', onName);
+  watch.addEventListener('change', onWatch);
+  teams.addEventListener('change', onTeams);
   const unbinds = [
     onTap(find(lobby, '.voltar'), actions.back),
     onTap(find(lobby, '.change'), actions.change),
@@ -118,6 +135,8 @@ export function bindLobby(actions: LobbyActions): () => void {
   return () => {
     form.removeEventListener('submit', onSubmit);
     name.removeEventListener('change', onName);
+    watch.removeEventListener('change', onWatch);
+    teams.removeEventListener('change', onTeams);
     unbinds.forEach((u) => u());
   };
 }
@@ -152,9 +171,14 @@ export function labelLobby(): void {
     ['.start', 'start'],
     ['.l-level', 'level'],
     ['.add-bot .add', 'addBot'],
+    ['.l-kites', 'kites'],
+    ['.l-watch', 'watchOnly'],
+    ['.l-teams', 'teams'],
   ];
   for (const [sel, key] of words) find(lobby, sel).textContent = t(key);
-  lobby.querySelectorAll('option').forEach((o) => (o.textContent = t(o.value as BotLevel)));
+  lobby
+    .querySelectorAll<HTMLOptionElement>('.add-bot option')
+    .forEach((o) => (o.textContent = t(o.value as BotLevel)));
   find(lobby, '.voltar').setAttribute('aria-label', state.language === 'pt' ? 'Voltar' : 'Back');
 }
 
@@ -194,6 +218,21 @@ export function setBusy(busy: boolean): void {
     b.disabled = busy;
 }
 
+/** The kites a room made now would fly, as chosen beside its button. */
+export function chosenSize(): number {
+  return Number(find<HTMLSelectElement>(lobbyEl(), '.ways .size select').value) || QUICK_SEATS;
+}
+
+/** Whether the player chose only to watch. */
+export function watchOnly(): boolean {
+  return find<HTMLInputElement>(lobbyEl(), '.watch-only input').checked;
+}
+
+/** Shows the choice only to watch, as the player last made it. */
+export function setWatchOnly(on: boolean): void {
+  find<HTMLInputElement>(lobbyEl(), '.watch-only input').checked = on;
+}
+
 /** The share link of a room: this page's address with the room's code. */
 export function shareLink(code: string, href: string = location.href): string {
   const url = new URL(href);
@@ -212,6 +251,8 @@ export function showRoom(view: SkyView | null, me: string): void {
   const room = find(lobby, '.room');
   room.hidden = view == null;
   if (!view) return;
+  const watching = view.players.get(me)?.watching;
+  if (watching !== undefined) find<HTMLInputElement>(lobby, '.watch-only input').checked = watching;
   find(room, '.code b').textContent = view.code;
   const link = shareLink(view.code);
   const input = find<HTMLInputElement>(room, '.share input');
@@ -230,8 +271,10 @@ export function showRoom(view: SkyView | null, me: string): void {
     if (p.bot) it.classList.add('bot');
     // a name comes from another player: text only
     who.append(el('b', '', id === me ? `${p.name} (${t('me')})` : p.name));
+    if (p.watching) it.classList.add('watcher');
     const notes = [
       p.bot ? `${t('bot')} · ${t(p.bot)}` : '',
+      p.watching ? t('watcher') : '',
       id === view.creator ? t('creator') : '',
       p.connected ? '' : t('away'),
     ].filter(Boolean);
@@ -247,21 +290,28 @@ export function showRoom(view: SkyView | null, me: string): void {
     items.push(it);
   });
   find(room, '.players').replaceChildren(...items);
+  let kites = 0;
+  view.players.forEach((p) => (kites += p.watching ? 0 : 1));
+  find(room, '.l-players').textContent = `${t('players')} · ${t('kites')} ${kites}/${view.size}`;
   // a quick match starts itself and seats its own bots; a room for friends waits for its creator
   const creator = view.creator === me && !view.quick;
-  const enough = view.players.size >= MIN_SEATS;
+  const enough = kites >= MIN_SEATS;
+  const teams = find(room, '.teams');
+  teams.hidden = !creator;
+  find<HTMLInputElement>(teams, 'input').checked = view.teams;
+  find(room, '.teams-on').textContent = view.teams && !creator ? t('teamsOn') : '';
   const start = find<HTMLButtonElement>(room, '.start');
   start.hidden = !creator;
   start.disabled = !enough;
   const addBot = find(room, '.add-bot');
   addBot.hidden = !creator;
-  find<HTMLButtonElement>(addBot, '.add').disabled = view.players.size >= MAX_SEATS;
+  find<HTMLButtonElement>(addBot, '.add').disabled = kites >= view.size;
   find(room, '.wait').textContent = view.quick
     ? view.startsIn > 0
       ? t('startsIn', { a: String(view.startsIn) })
       : t('quickWait')
     : !enough
-      ? t('needTwo')
+      ? t('needTwo', { a: String(view.size) })
       : creator
         ? ''
         : t('waitCreator');

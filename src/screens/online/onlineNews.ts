@@ -1,7 +1,13 @@
 import { rand } from '../../game/helpers';
 import { addToOnlineRecord } from '../../game/onlineRecord';
 import { ports } from '../../game/ports';
-import type { CatchMessage, CutMessage, RoundEndMessage, SkyView } from '../../online/protocol';
+import {
+  NO_TEAM,
+  type CatchMessage,
+  type CutMessage,
+  type RoundEndMessage,
+  type SkyView,
+} from '../../online/protocol';
 import { effCrop } from '../effects';
 import { setMsg } from '../messages';
 import type { OnlineSky } from './onlineSky';
@@ -60,6 +66,13 @@ export function tellCatch(view: SkyView, me: string, sky: OnlineSky | null, m: C
 /** The end of a round: kept in the record if `me` won it; returns who won, in words. */
 export function tellRoundEnd(view: SkyView, me: string, m: RoundEndMessage): string {
   if (m.winners.includes(me)) addToOnlineRecord({ vitorias: 1 });
+  const teams = new Set(view.kites.filter((k) => m.winners.includes(k.owner)).map((k) => k.team));
+  teams.delete(NO_TEAM);
+  if (teams.size > 1) return t('teamsShare');
+  if (teams.size === 1) {
+    const [team] = [...teams];
+    return m.winners.includes(me) ? t('yourTeamWon') : t('teamWon', { a: t(team ? 'team1' : 'team0') });
+  }
   const names = m.winners.filter((id) => id !== me).map((id) => view.players.get(id)?.name ?? '?');
   if (m.winners.length === 0) return t(m.timeUp ? 'timeUpNobody' : 'nobody');
   if (m.winners.includes(me)) return t(names.length ? 'youShare' : 'youWon', { a: names.join(', ') });

@@ -11,6 +11,8 @@ import {
   sendGesture,
   sendRemove,
   sendStart,
+  sendTeams,
+  sendWatch,
   type JoinedRoom,
   failureOf,
 } from '../../online/connection';
@@ -37,13 +39,16 @@ import { updateRecord } from '../menu';
 import { setMsg } from '../messages';
 import {
   bindLobby,
+  chosenSize,
   hideLobby,
   labelLobby,
   setBusy,
   setStatus,
   showChoice,
   showLobby,
+  setWatchOnly,
   showRoom,
+  watchOnly,
 } from './onlineLobby';
 import { KiteLabels } from './onlineLabels';
 import {
@@ -70,6 +75,8 @@ import './online.css';
 
 /** The stored key of the player's online name. */
 export const NAME_KEY = 'nomeonline';
+/** The stored key of the choice only to watch: "1" when on, kept for the next room too. */
+export const WATCH_KEY = 'assistironline';
 
 interface Choice {
   kite: number;
@@ -112,6 +119,7 @@ export function openOnline(opts: { base: string; room: string | null }): void {
   choice = defaultChoice();
   labelLobby();
   showChoice(choice.name, choice.kite, choice.line);
+  setWatchOnly(store().getItem(WATCH_KEY) === '1');
   showRoom(null, '');
   setStatus('');
   unbindLobby?.();
@@ -130,7 +138,7 @@ export function openOnline(opts: { base: string; room: string | null }): void {
         back: () => showLobby(),
       });
     },
-    create: () => void join(() => sky!.create(options())),
+    create: () => void join(() => sky!.create({ ...options(), size: chosenSize() })),
     quick: () => void join(() => sky!.quickMatch(options())),
     join: (code) => {
       if (!isRoomCode(code)) return setStatus(t('badCode'));
@@ -148,6 +156,10 @@ export function openOnline(opts: { base: string; room: string | null }): void {
       if (room) sendAddBot(room, level);
       ports.playSom('click');
     },
+    watch: chooseWatch,
+    teams: (on) => {
+      if (room) sendTeams(room, on);
+    },
     rename: (name) => {
       choice.name = name.trim().slice(0, 16);
       store().setItem(NAME_KEY, choice.name);
@@ -157,7 +169,19 @@ export function openOnline(opts: { base: string; room: string | null }): void {
   if (opts.room) void enterFromLink(opts.room);
 }
 
-const options = (): JoinOptions => ({ kite: choice.kite, line: choice.line, name: choice.name });
+/** The choice only to watch, kept for the next room; out of a room, it goes with the next join. */
+function chooseWatch(on: boolean): void {
+  store().setItem(WATCH_KEY, on ? '1' : '');
+  setWatchOnly(on);
+  if (room) sendWatch(room, on);
+}
+
+const options = (): JoinOptions => ({
+  kite: choice.kite,
+  line: choice.line,
+  name: choice.name,
+  watch: watchOnly(),
+});
 
 /** A share link: this tab's kept seat in that room if it has one, else a join by the code. */
 async function enterFromLink(code: string): Promise<void> {
@@ -240,7 +264,7 @@ function render(view: SkyView | undefined): void {
   }
   round!.view.snapshot(view.kites);
   showClock(view.endsIn);
-  showWatching(view.phase === 'round' && seatOf(view, me) < 0);
+  showWatching(view.phase === 'round' && seatOf(view, me) < 0, mine?.watching === true);
   if (view.phase === 'round') hideScores();
   else showScores(view, me, round!.headline || t('scores'));
 }
@@ -253,7 +277,7 @@ function startRound(view: SkyView): void {
   const own = seatOf(view, me);
   const names = view.kites.map((k, seat) => {
     const p = view.players.get(k.owner);
-    return { name: p?.name ?? '?', bot: p?.bot ? t('bot') : '', own: seat === own };
+    return { name: p?.name ?? '?', bot: p?.bot ? t('bot') : '', own: seat === own, team: k.team };
   });
   round = {
     number: view.round,
@@ -263,7 +287,11 @@ function startRound(view: SkyView): void {
   };
   const shown = round;
   unbindLabels = onTweenFrame(() => shown.labels.place(shown.view.kiteSpots()));
-  unbindRound = bindRound(steer, () => void backToMenu());
+  unbindRound = bindRound(
+    steer,
+    () => void backToMenu(),
+    () => chooseWatch(false),
+  );
   // a phone turned or a window resized refits the sky
   addEventListener('resize', refit);
   // the countdown of every match, and the kites take gestures once it is over

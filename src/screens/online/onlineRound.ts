@@ -1,5 +1,5 @@
 import type { GestureAction } from '../../game/kite/gesture';
-import type { PlayerView, SkyView } from '../../online/protocol';
+import { NO_TEAM, type PlayerView, type SkyView } from '../../online/protocol';
 import { byId, find, onTap } from '../page';
 import { t } from './onlineTexts';
 import { bindSteering } from '../steering';
@@ -14,7 +14,7 @@ function build(): HTMLElement {
   screen.hidden = true;
   screen.innerHTML = `
     <div class="sky-host"></div>
-    <div class="round-top"><p class="round-clock" aria-live="off"></p><p class="watching" hidden></p></div>
+    <div class="round-top"><p class="round-clock" aria-live="off"></p><p class="watching" hidden></p><button type="button" class="fly-next" hidden></button></div>
     <button type="button" class="voltar"></button>
     <section class="online-placar" hidden><h2></h2><table><thead><tr><th></th><th class="n"></th><th class="n"></th><th class="n"></th></tr></thead><tbody></tbody></table><p class="next"></p></section>`;
   byId('main').append(screen);
@@ -52,13 +52,19 @@ export function hideRound(): void {
 
 /**
  * Binds the round's input: the device's own presses and releases (as the local game's), and the
- * keys; `steer` gets each action and `back` the back button or Escape. Returns the unbinding.
+ * keys; `steer` gets each action, `back` the back button or Escape, and `flyNext` a watcher's
+ * wish to fly from the next round. Returns the unbinding.
  */
-export function bindRound(steer: (a: GestureAction) => void, back: () => void): () => void {
+export function bindRound(
+  steer: (a: GestureAction) => void,
+  back: () => void,
+  flyNext: () => void,
+): () => void {
   const unbinds = [
     bindSteering(document, steer),
     bindMatchKeys(document, steer, { back }),
     onTap(find(roundEl(), '.voltar'), back),
+    onTap(find(roundEl(), '.fly-next'), flyNext),
   ];
   return () => unbinds.forEach((u) => u());
 }
@@ -72,11 +78,15 @@ export function showClock(seconds: number): void {
   clock.classList.toggle('late', s <= 10);
 }
 
-/** Says whether the page only watches this round, flying from the next one. */
-export function showWatching(watching: boolean): void {
+/** Says whether the page watches this round: flying from the next one, or only watching. */
+export function showWatching(watching: boolean, only = false): void {
   const line = find(roundEl(), '.watching');
   line.hidden = !watching;
-  if (watching) line.textContent = t('watching');
+  if (watching) line.textContent = t(only ? 'watchingOnly' : 'watching');
+  // one who chose only to watch has no lobby between rounds to change it in
+  const fly = find(roundEl(), '.fly-next');
+  fly.hidden = !(watching && only);
+  if (!fly.hidden) fly.textContent = t('flyNext');
 }
 
 /** Shows the scoreboard: every player's cuts, catches and rounds won, the best first, and who won. */
@@ -88,9 +98,13 @@ export function showScores(view: SkyView, me: string, headline: string): void {
   const rows: [string, PlayerView][] = [];
   view.players.forEach((p, id) => rows.push([id, p]));
   rows.sort(([, a], [, b]) => b.wins - a.wins || b.cuts - a.cuts || b.catches - a.catches);
+  const teamOf = new Map(view.kites.map((k) => [k.owner, k.team]));
   const body = rows.map(([id, p]) => {
     const tr = document.createElement('tr');
-    if (id === me) tr.className = 'me';
+    if (id === me) tr.classList.add('me');
+    // the team of the round just flown, as its names on the kites showed it
+    const team = teamOf.get(id) ?? NO_TEAM;
+    if (team !== NO_TEAM) tr.classList.add(`team${team}`);
     // names come from other players: text only
     const name = p.bot ? `${p.name} (${t('bot')})` : p.name;
     for (const [i, v] of [name, p.cuts, p.catches, p.wins].entries()) {

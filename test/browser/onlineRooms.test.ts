@@ -1,0 +1,114 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
+import { lobbyHas, openPage, withDebug } from './support/online';
+
+// A room of ten kites on a phone: made for ten, filled with bots, one friend only watching; every
+// kite's name readable on the small screen. Its frame rate is recorded (ROOM_FIGURES=file), never
+// asserted; ROOM_SHOTS=dir keeps screenshots to look at.
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+beforeAll(async () => {
+  browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+  await browser?.close();
+});
+
+const open = (url: string, device: typeof DESKTOP) => openPage(browser, contexts, url, device);
+const shots = process.env.ROOM_SHOTS;
+const shoot = async (page: Page, name: string) => {
+  if (!shots) return;
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: `${shots}/${name}.png` });
+};
+
+/** Animation frames a second the page draws over `ms`, at `rate` times slower CPU. */
+async function framesPerSecond(page: Page, rate: number, ms = 3000): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const fps = await page.evaluate(
+    (ms) =>
+      new Promise<number>((done) => {
+        let frames = 0;
+        const start = performance.now();
+        const frame = (now: number) => {
+          frames += 1;
+          if (now - start < ms) requestAnimationFrame(frame);
+          else done((frames * 1000) / (now - start));
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return fps;
+}
+
+describe('a room of ten', () => {
+  it('on a phone: made for ten, nine bots and a friend who only watches, every kite named and readable', async () => {
+    const a = await open(withDebug(inject('gameUrl')), PHONE);
+    await a.locator('#online').click();
+    await a.locator('#lobby .ways .size select').selectOption('10');
+    await a.locator('#lobby .create').click();
+    await a.locator('#lobby .room:not([hidden])').waitFor();
+    const link = await a.locator('#lobby .share input').inputValue();
+
+    // the friend ticks "only watch" in the lobby: the room keeps a kite for everyone else
+    const b = await open(withDebug(link), DESKTOP);
+    await lobbyHas([a, b], 2);
+    await b.locator('#lobby .watch-only input').check();
+    await expect.poll(() => a.locator('#lobby .players .it.watcher').count()).toBe(1);
+    const add = a.locator('#lobby .add-bot .add');
+    for (let i = 0; i < 9; i++) await add.click();
+    await lobbyHas([a], 11);
+    expect(await add.isDisabled()).toBe(true);
+    await expect.poll(() => a.locator('#lobby .l-players').textContent()).toMatch(/10\/10$/);
+    await shoot(a, 'phone-ten-lobby');
+
+    await a.locator('#lobby .start').click();
+    for (const p of [a, b])
+      await expect
+        .poll(() => p.evaluate(() => window.__volantyx!.state.pipas.length), { timeout: 15_000 })
+        .toBe(10);
+    // the watcher flies none of them, and is told how to fly again
+    expect(await b.evaluate(() => window.__volantyx!.state.pipas.some((k) => k.pipaPrincipal))).toBe(false);
+    await expect.poll(() => b.locator('.online-app .watching').textContent()).toMatch(/watch|assist/i);
+    // with no lobby between rounds, the way back to a kite is on the round's screen
+    expect(await b.locator('.online-app .fly-next').isVisible()).toBe(true);
+    await a.waitForTimeout(1500);
+
+    // ten names, each whole inside the phone's window and in letters of at least 11 px
+    const labels = await a.locator('.online-app .kite-name').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          text: el.textContent ?? '',
+          hidden: (el as HTMLElement).hidden,
+          box: [r.left, r.top, r.right, r.bottom],
+          size: parseFloat(getComputedStyle(el).fontSize),
+        };
+      }),
+    );
+    expect(labels).toHaveLength(10);
+    for (const l of labels) {
+      expect(l.text).not.toBe('');
+      expect(l.hidden).toBe(false);
+      expect(l.size).toBeGreaterThanOrEqual(11);
+      expect(l.box[0]).toBeGreaterThanOrEqual(0);
+      expect(l.box[2]).toBeLessThanOrEqual(PHONE.viewport!.width);
+    }
+    expect(labels.filter((l) => l.text.endsWith('robô'))).toHaveLength(9);
+    await shoot(a, 'phone-ten-round');
+    await shoot(b, 'desktop-ten-watching');
+
+    const figures = { fps1x: await framesPerSecond(a, 1), fps4x: await framesPerSecond(a, 4) };
+    if (process.env.ROOM_FIGURES) writeFileSync(process.env.ROOM_FIGURES, JSON.stringify(figures) + '\n');
+    expect(figures.fps1x).toBeGreaterThan(0);
+  });
+});
