@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { close, init, setTimeoutDelay, updateAll } from '../../src/game/match/match';
-import { campaignAttack, sortInimigo } from '../../src/game/match/setup';
+import { campaignAttack, LADDER, sortInimigo, type Rung } from '../../src/game/match/setup';
 import { Pipa } from '../../src/game/kite/Pipa';
 import { setRandomSource } from '../../src/game/random';
 import { state } from '../../src/game/state';
@@ -86,7 +86,15 @@ describe('attack pick', () => {
 });
 
 describe('campaign pick past the levels', () => {
-  // the test data: level 2's one record is the ladder's first rung, then pool records 1 and 2
+  // the test data's two levels and two pool records, on a ladder of rungs ten levels apart, the
+  // last two rungs drawing two records each, one of them missing from the pool
+  const ladder: Rung[] = [
+    { level: 2, records: ['last'] },
+    { level: 12, records: [0] },
+    { level: 22, records: [1] },
+    { level: 32, records: ['last', 0] },
+    { level: 42, records: [1, 7] },
+  ];
   const record = (name: string) =>
     ({
       'level 1 record 2': state.jsonFases![0]![1],
@@ -96,32 +104,42 @@ describe('campaign pick past the levels', () => {
     })[name];
 
   it.each([
-    ['a level of its own draws one of its records', 0, 0.75, 'level 1 record 2'],
-    ['one level past the last stands a tenth of the way up: mostly the last level', 2, 0.5, 'level 2'],
-    ['and with a tenth of the draws the first pool record', 2, 0.05, 'pool 1'],
-    ['ten levels past the last, the first pool record alone', 11, 0.01, 'pool 1'],
-    ['halfway between two rungs, either', 16, 0.4, 'pool 2'],
-    ['or the lower one', 16, 0.6, 'pool 1'],
-    ['past the top rung, the fiercest pool record', 59, 0.99, 'pool 2'],
-  ])('%s', (_name, level, u, want) => {
-    setRandomSource(() => u);
-    expect(campaignAttack(level)).toBe(record(want));
+    ['a level of its own draws one of its records', 0, [0.75], 'level 1 record 2'],
+    ['one level past the last stands a tenth of the way up: mostly the last level', 2, [0.5], 'level 2'],
+    ['and with a tenth of the draws the next rung', 2, [0.05], 'pool 1'],
+    ['a rung alone at its own level', 11, [0.01], 'pool 1'],
+    ['halfway between two rungs, either', 16, [0.4], 'pool 2'],
+    ['or the lower one', 16, [0.6], 'pool 1'],
+    ['a rung of two records draws either evenly', 31, [0.01, 0.49], 'level 2'],
+    ['the other of them', 31, [0.01, 0.5], 'pool 1'],
+    ['a record the pool lacks is left out of its rung', 45, [0.01, 0.99], 'pool 2'],
+    ['past the top rung, the top one', 59, [0.99, 0.99], 'pool 2'],
+  ])('%s', (_name, level, draws, want) => {
+    let k = 0;
+    setRandomSource(() => draws[Math.min(k++, draws.length - 1)]!);
+    expect(campaignAttack(level, ladder)).toBe(record(want));
   });
 
   it('gives a level of the data file with no records the draw from every record, not a rung below the ladder', () => {
     state.jsonFases![0] = [];
     setRandomSource(() => 0);
-    expect(campaignAttack(0)).toBe(sortInimigo(0));
-    expect(campaignAttack(0)).toBe(record('pool 1'));
+    expect(campaignAttack(0, ladder)).toBe(sortInimigo(0));
+    expect(campaignAttack(0, ladder)).toBe(record('pool 1'));
   });
 
   it('gives a level between two rungs the higher one with the share it has climbed', () => {
     const draws = Array.from({ length: 100 }, (_, k) => {
       setRandomSource(() => (k + 0.5) / 100);
-      return campaignAttack(14);
+      return campaignAttack(14, ladder);
     });
     expect(draws.filter((r) => r === record('pool 2'))).toHaveLength(30);
     expect(draws.filter((r) => r === record('pool 1'))).toHaveLength(70);
+  });
+
+  it('climbs the shipped ladder from the last level of the data file, each rung higher, on records the pool holds', () => {
+    expect(LADDER[0]).toEqual({ level: 10, records: ['last'] });
+    LADDER.slice(1).forEach((r, i) => expect(r.level).toBeGreaterThan(LADDER[i]!.level));
+    for (const k of LADDER.flatMap((r) => r.records)) expect(k === 'last' || (k >= 0 && k < 5)).toBe(true);
   });
 });
 

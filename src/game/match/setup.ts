@@ -34,26 +34,53 @@ export function guidedAttack(): AttackRecord {
   return state.jsonFases?.[0]?.[GUIDED_RECORD] ?? sortInimigo(0);
 }
 
-/** Levels a rung of the ladder lasts: past the tenth level, every ten levels meet the next rung. */
-export const LEVELS_PER_RUNG = 10;
+/** A rung of the later levels' ladder: the level at which it stands alone, and the records it draws from, evenly. */
+export interface Rung {
+  level: number;
+  /** positions in the pool, and 'last' for the last level's own records */
+  records: readonly (number | 'last')[];
+}
+
+/**
+ * The ladder the campaign climbs past the levels of the data file, from the gentlest rung to the
+ * fiercest, as the records fly against the players of npm run curve on a phone and a desktop: the
+ * tenth level's enemy and the first two pool records (level 4's first script, and the aggressive
+ * one) meet the next levels, the evasive third joins them by level 33, and the patient fifth with
+ * the evasive third hold the last levels. A rung of several records draws each evenly (a record
+ * named twice, twice as often), so the shares blend level by level. The fourth pool record (the
+ * flicker) meets a desktop player only after some 22 s, so it flies in Survivor alone.
+ */
+export const LADDER: readonly Rung[] = [
+  { level: 10, records: ['last'] },
+  { level: 11, records: ['last', 0, 0, 1] },
+  { level: 33, records: ['last', 0, 2] },
+  { level: 53, records: [2, 4, 4] },
+];
 
 /**
  * The attack record of a campaign level. A level of the data file draws one of its own records.
- * Past them the campaign climbs a ladder, so the levels grow harder instead of all drawing from one
- * list: its first rung is the last level's records, then each pool record in turn, the pool being
- * written from the gentlest to the fiercest. Level n (past the last level L) stands (n − L) / 10 of
- * the way up, between two rungs, and draws the higher one with the share it has climbed.
+ * Past them the campaign climbs the ladder, so the levels grow harder instead of all drawing from
+ * one list: a level between two rungs draws the higher one with the share of the way it has
+ * climbed, a level past the top rung the top one. Rungs whose records are missing are left out.
  */
-export function campaignAttack(indiceFase: number): AttackRecord {
+export function campaignAttack(indiceFase: number, ladder: readonly Rung[] = LADDER): AttackRecord {
   const fases = state.jsonFases ?? [];
   const pool = state.jsonFasesAll ?? [];
   // a level of the data file draws as it always has, even one whose records are missing
   if (indiceFase < fases.length || pool.length === 0) return sortInimigo(indiceFase);
-  const rungs = [fases[fases.length - 1]!, ...pool.map((r) => [r])];
-  const height = Math.min(rungs.length - 1, (indiceFase - (fases.length - 1)) / LEVELS_PER_RUNG);
-  const below = Math.floor(height);
-  const rung = rungs[u() < height - below ? below + 1 : below]!;
-  return rung[Math.floor(rung.length * u())]!;
+  const rungs = ladder
+    .map((r) => ({
+      level: r.level,
+      records: r.records.flatMap((k) => (k === 'last' ? fases[fases.length - 1]! : (pool[k] ?? []))),
+    }))
+    .filter((r) => r.records.length > 0);
+  const n = indiceFase + 1;
+  let i = 0;
+  while (i < rungs.length - 1 && rungs[i + 1]!.level <= n) i++;
+  const [low, high] = [rungs[i]!, rungs[Math.min(i + 1, rungs.length - 1)]!];
+  const share = high.level > low.level ? Math.max(0, (n - low.level) / (high.level - low.level)) : 0;
+  const rung = u() < share ? high : low;
+  return rung.records[Math.floor(rung.records.length * u())]!;
 }
 
 /** The placement of one side of an attack record ("M" the player's, "I" the enemy's) with a kite and a line. */

@@ -5,6 +5,10 @@
 // about as often as each level's place on the curve asks. It prints the opening to put in
 // openings.mjs. Usage (from the repo root):
 //   npx tsx tools/content/data/design.ts "level 3 record 1" [--iter 700] [--seeds 10] [--every 3] [--from FILE] [--out FILE]
+//     [--alone --levels 12,20,31 --want 0.8]
+// --alone plays the record on every level past the ninth (each level's own kite meets it), --levels
+// picks the levels played, --want asks one win share of the seeker on all of them: a record designed
+// for its place on the ladder, whichever levels the ladder then gives it.
 // Level 1's records are also held to a decided contact with an idle player within 8 s in four windows.
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { ActionCode, AttackRecord, GameData } from '../../../src/data/types';
@@ -65,9 +69,11 @@ if (NAME === 'level 4 record 1') rungLevels(poolLevel(1)).forEach((n) => met.add
 // --every k plays every k-th of those levels (and always the first and the rung's own)
 const EVERY = Number(arg('--every', '3'));
 const sorted = [...met].sort((a, b) => a - b);
-const LEVELS_PLAYED = sorted.filter(
-  (n, i) => i % EVERY === 0 || i === sorted.length - 1 || n === row.level || n % 10 === 0,
-);
+const LEVELS_PLAYED = process.argv.includes('--levels')
+  ? arg('--levels', '').split(',').map(Number)
+  : sorted.filter((n, i) => i % EVERY === 0 || i === sorted.length - 1 || n === row.level || n % 10 === 0);
+const ALONE = process.argv.includes('--alone');
+const WANT = process.argv.includes('--want') ? Number(arg('--want', '')) : null;
 // seeds of their own, apart from the ones npm run curve reports, so its figures are not the search's
 const SEED_BASE = Number(arg('--seed-base', '1000'));
 const prefix = row.level === 1 && NAME.endsWith('2') ? LEVEL1_OPENING : [];
@@ -137,6 +143,11 @@ interface Scored {
 function withScript(arr: ActionCode[]): GameData {
   const fases = data.fases.map((f) => [...f]);
   const fasesAll = [...data.fasesAll];
+  if (ALONE) {
+    const rec = { ...(poolIndex >= 0 ? fasesAll[poolIndex]! : fases[row!.level! - 1]![row!.record! - 1]!), arr };
+    fases[fases.length - 1] = [rec];
+    return { ...data, fases, fasesAll: fasesAll.map(() => rec) };
+  }
   if (poolIndex >= 0) fasesAll[poolIndex] = { ...fasesAll[poolIndex]!, arr };
   else {
     const at = fases[row!.level! - 1]!;
@@ -150,20 +161,20 @@ function withScript(arr: ActionCode[]): GameData {
 }
 
 /** How far a script is from the goals, in squared points: the curve, the contacts, the order of skills. */
-function score(arr: ActionCode[]): Scored {
+function score(arr: ActionCode[], seeds = SEEDS): Scored {
   let loss = 0;
   const parts: string[] = [];
   const over = (x: number) => 100 * Math.max(0, x);
   const d = withScript(arr);
   for (const level of LEVELS_PLAYED) {
-    const target = curveTarget(level);
+    const target = WANT ?? curveTarget(level);
     for (const stage of Object.keys(STAGES) as StageName[]) {
       const won: Record<string, number> = {};
       let late = 0;
       let apart = 0;
       for (const player of PLAYER_NAMES) {
         let sum = 0;
-        for (let seed = 0; seed < SEEDS; seed++) {
+        for (let seed = 0; seed < seeds; seed++) {
           const r = play(d, level, seed, stage, player, player === 'idle' ? IDLE_CAP : SEEKER_BY);
           sum += r.odds;
           // a match that did not meet in time counts half, and more the farther apart the kites stayed
@@ -171,13 +182,13 @@ function score(arr: ActionCode[]): Scored {
           if (player === 'seeker' && (r.contactTick === null || r.contactTick > SEEKER_BY)) late += miss;
           if (player === 'idle' && r.contactTick === null) apart += miss;
         }
-        won[player] = sum / SEEDS;
+        won[player] = sum / seeds;
       }
       const [s, b, i, m] = [won.seeker!, won.better!, won.idle!, won.masher!];
       loss +=
         (100 * (s - target)) ** 2 +
-        2 * over(late / SEEDS - 0.15) ** 2 +
-        over(apart / SEEDS - 0.4) ** 2 +
+        2 * over(late / seeds - 0.15) ** 2 +
+        over(apart / seeds - 0.4) ** 2 +
         2 * over(s - b + 0.03) ** 2 +
         over(i - s + 0.03) ** 2 +
         over(m - s + 0.03) ** 2;
@@ -212,7 +223,7 @@ function mutate(c: number[]): number[] {
   let next = [...c];
   for (let k = int(1, 2); k > 0; k--) {
     const i = int(0, WINDOW - 1);
-    const op = int(0, 5);
+    const op = int(0, 8);
     if (op === 0) next[i] = int(0, 3);
     else if (op === 1) next[i] = 0;
     else if (op === 2) {
@@ -221,7 +232,29 @@ function mutate(c: number[]): number[] {
     } else if (op === 3)
       next = [...next.slice(0, i), ...[...PHRASES[int(0, 7)]!].map(Number), ...next.slice(i)];
     else if (op === 4) next = [...next.slice(0, i), ...next.slice(i + int(1, 6))];
-    else next = [...next.slice(0, i), ...Array(int(1, 6)).fill(0), ...next.slice(i)];
+    else if (op === 5) next = [...next.slice(0, i), ...Array(int(1, 6)).fill(0), ...next.slice(i)];
+    else if (op === 6) {
+      // a window of the script moved a few ticks earlier or later as one
+      const n = int(4, 40);
+      const block = next.slice(i, i + n);
+      const rest = [...next.slice(0, i), ...next.slice(i + n)];
+      const j = Math.max(0, Math.min(rest.length, i + int(-8, 8)));
+      next = [...rest.slice(0, j), ...block, ...rest.slice(j)];
+    } else if (op === 7) {
+      // a pull, then a coast: the enemy runs along its heading for a while
+      const coast = int(4, 30);
+      next = [...next.slice(0, i), 2, ...Array(coast).fill(0), ...next.slice(i + 1 + coast)];
+    } else {
+      // a flick pair moved as one, the turn it makes coming sooner or later
+      const flicks = next.flatMap((c, k) => (c === 1 && next[k + 2] === 1 ? [k] : []));
+      if (flicks.length === 0) continue;
+      const at = flicks[int(0, flicks.length - 1)]!;
+      const to = Math.max(0, Math.min(WINDOW - 3, at + int(-6, 6)));
+      next[at] = 0;
+      next[at + 2] = 0;
+      next[to] = 1;
+      next[to + 2] = 1;
+    }
     next = [...next, ...Array(WINDOW).fill(0)].slice(0, WINDOW);
   }
   return next;
@@ -238,6 +271,41 @@ if (!arr) {
   cur[20] = 2;
   arr = build(cur)!;
 }
+// --family N: first N openings made of whole moves (flick pairs that turn the kite, then a run of
+// pulls along the heading they leave), each tried on two seeds; the best few on every seed, and the
+// search goes on from the best of all, the given opening among them
+const FAMILY = Number(arg('--family', '0'));
+if (FAMILY > 0) {
+  const tried: { loss: number; opening: number[] }[] = [];
+  for (let k = 0; k < FAMILY; k++) {
+    const o = familyOpening();
+    const a = build(o);
+    if (a) tried.push({ loss: score(a, 2).loss, opening: o });
+  }
+  tried.sort((x, y) => x.loss - y.loss);
+  let top = { loss: score(arr).loss, opening: cur };
+  for (const t of tried.slice(0, 8)) {
+    const loss = score(build(t.opening)!).loss;
+    console.log(`family: ${t.loss.toFixed(0)} on two seeds, ${loss.toFixed(0)} on all`);
+    if (loss < top.loss) top = { loss, opening: t.opening };
+  }
+  cur = top.opening;
+  arr = build(cur)!;
+}
+
+/** An opening of whole moves: a wait, then one to three turns, each a few flick pairs and a run of pulls. */
+function familyOpening(): number[] {
+  const o: number[] = Array(int(5, 30)).fill(0);
+  for (let turns = int(1, 3); turns > 0; turns--) {
+    if (rng() < 0.3) o.push(1, ...Array(int(8, 14)).fill(0));
+    for (let pairs = int(0, 3); pairs > 0; pairs--) o.push(1, 0, 1, ...Array(int(6, 14)).fill(0));
+    o.push(...Array(int(0, 10)).fill(0));
+    for (let pulls = int(1, 3); pulls > 0; pulls--) o.push(2, ...Array(int(1, 3)).fill(0));
+    o.push(...Array(int(5, 60)).fill(0));
+    if (rng() < 0.3) o.push(3, ...Array(int(3, 20)).fill(0));
+  }
+  return [...o, ...Array(WINDOW).fill(0)].slice(0, WINDOW);
+}
 let curLoss = score(arr).loss;
 let best = { loss: curLoss, text: score(arr).text, opening: cur };
 console.log(`start: ${best.loss.toFixed(0)}; ${best.text}`);
@@ -246,7 +314,8 @@ for (let it = 1; it <= ITER; it++) {
   const a = build(next);
   if (!a) continue;
   const s = score(a);
-  const temperature = 200 * (1 - it / ITER);
+  // a worse opening is taken now and then, more often early and the nearer it comes
+  const temperature = 0.03 * curLoss * (1 - it / ITER);
   if (s.loss <= curLoss || rng() < Math.exp((curLoss - s.loss) / Math.max(1e-9, temperature))) {
     cur = next;
     curLoss = s.loss;

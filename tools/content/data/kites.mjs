@@ -24,16 +24,26 @@ export const KITE_COUNT = 60;
 const deal = (rng, table, asNumber) =>
   rng.shuffle(Object.entries(table).flatMap(([v, n]) => Array(n).fill(asNumber ? Number(v) : v)));
 
+/** The first kite whose flight is dealt by the level it meets as an enemy (level 10's), not by the shuffle alone. */
+export const LADDER_KITE = 9;
+
+// From level 10 on, the enemies' flights climb with the levels: a flick's reach divisor rises (a
+// later kite hops shorter and tighter), and within one reach the sway widens. Neighbouring levels,
+// which draw the same records of the ladder, then fly alike.
+const climb = (a, b) => a.reach - b.reach || a.sway - b.sway || a.ease.localeCompare(b.ease);
+
 /** Makes the kite records, "001" to "060". */
 export function makeKites(rng) {
   const reach = deal(rng, REACH, true);
   const eases = deal(rng, EASES, false);
   const sway = deal(rng, SWAY, true);
+  const dealt = reach.map((r, k) => ({ reach: r, ease: eases[k], sway: sway[k] }));
+  const flight = [...dealt.slice(0, LADDER_KITE), ...dealt.slice(LADDER_KITE).sort(climb)];
   return Array.from({ length: KITE_COUNT }, (_, k) => ({
     img: String(k + 1).padStart(3, '0'),
-    distanceDibique: reach[k],
+    distanceDibique: flight[k].reach,
     fitasRabiola: makeTail(rng, k + 1),
-    ease: eases[k],
-    ladolado: sway[k],
+    ease: flight[k].ease,
+    ladolado: flight[k].sway,
   }));
 }
