@@ -8,6 +8,16 @@ export function u(): number {
   return source();
 }
 
+/** The random source in use now. */
+export function randomSource(): () => number {
+  return source;
+}
+
+/** Whether a source is the engine's own Math.random, not one a test has put in its place. */
+export function isNativeRandom(fn: () => number): boolean {
+  return fn === Math.random && /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(fn));
+}
+
 /** Replaces the random source; without an argument, goes back to Math.random. */
 export function setRandomSource(next: () => number = Math.random): void {
   source = next;

@@ -105,12 +105,17 @@ describe('a match of the page played again in Node', () => {
     },
   );
 
-  it('has no record of an unseeded match: it could not be played again', async () => {
+  it('draws a seed of its own for a match the page was not told to seed, which plays again too', async () => {
     const { context, page } = await openGame(browser, DESKTOP);
     try {
+      await page.evaluate(followOutcomes);
       await startFromMenu(page);
-      await page.keyboard.press('ArrowDown');
-      expect(await page.evaluate(() => window.__volantyx!.lastMatch())).toBeNull();
+      await play(page, false, 3_000);
+      const taken = await page.evaluate(takeMatch);
+      const rec = parseRecord(taken.record!) as OfflineRecord;
+      expect(rec.gestures.length).toBeGreaterThan(3);
+      const again = replayOffline(rec, DATA);
+      expect([again.events, again.kites]).toEqual([taken.events, taken.kites]);
     } finally {
       await context.close();
     }

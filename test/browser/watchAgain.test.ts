@@ -29,8 +29,9 @@ const seek = (page: Page, share: number) =>
 
 describe('watching a cut again', () => {
   it.each([
-    // an idle player's first level: the lines meet within seconds
-    { name: 'phone', device: PHONE, mode: 'combate', seed: 4, language: 'en', button: '#reveja-luta' },
+    // an idle player's first level, played as anyone plays it (the page draws its seed): the lines
+    // meet within seconds
+    { name: 'phone', device: PHONE, mode: 'combate', seed: null, language: 'en', button: '#reveja-luta' },
     // a Survivor run whose enemies cut an idle player within half a minute, from its summary
     {
       name: 'desktop',
@@ -52,7 +53,7 @@ describe('watching a cut again', () => {
     async ({ name, device, mode, seed, language, button }) => {
       const { context, page } = await openGame(browser, device, { storage: { language } });
       try {
-        await page.evaluate((s) => window.__volantyx!.seedMatches(s), seed);
+        if (seed != null) await page.evaluate((s) => window.__volantyx!.seedMatches(s), seed);
         await startFromMenu(page, mode);
         await page.locator(button).waitFor({ timeout: 45_000 });
         expect(await page.locator(button).textContent()).toBe(

@@ -4,7 +4,7 @@ import { onTweenFrame } from '../../platform/tween';
 import { TickSmoothing } from '../kite/tickSmoothing';
 import { currentMode } from '../outcomes';
 import { ports } from '../ports';
-import { seededRandom, setRandomSource, u } from '../random';
+import { isNativeRandom, randomSource, seededRandom, setRandomSource, u } from '../random';
 import { state } from '../state';
 import { enterWorld, matchWorld } from '../world/current';
 import { World } from '../world/world';
@@ -48,8 +48,10 @@ function drawFrame(): void {
   else layer.draw();
 }
 
-// the seed every match of the page is drawn from; none: the page's own source (Math.random)
+// the seed every match of the page is drawn from; none: each match draws a seed of its own
 let pageSeed: number | null = null;
+// the source the page's last match was drawn from, when the page seeded it
+let seededSource: (() => number) | null = null;
 
 /**
  * Draws every following match of the page from `seed`, each from its start, so that each can be
@@ -65,9 +67,14 @@ export function seedPageMatches(seed: number | null): void {
  * (which stand still while the page is hidden), so it runs as a headless game or a replay runs.
  */
 function pageWorld(): World & { timers: OwnTimers } {
-  if (pageSeed == null) return World.own(u);
-  setRandomSource(seededRandom(pageSeed));
-  return World.own(u, { seed: pageSeed });
+  // an ordinary match draws a seed of its own, so that it too can be watched again; a source a
+  // test has set (even in Math.random's place) is left as it is
+  const ours = isNativeRandom(randomSource()) || randomSource() === seededSource;
+  const seed = pageSeed ?? (ours ? Math.floor(Math.random() * 2 ** 32) : null);
+  if (seed == null) return World.own(u);
+  seededSource = seededRandom(seed);
+  setRandomSource(seededSource);
+  return World.own(u, { seed });
 }
 
 /**
