@@ -9,7 +9,10 @@ import { SkyRoom } from './room';
 // caller move kites, so the route exists only on a server started with `testHooks: true`, which
 // only the browser tests pass; `npm start` never does, and no setting of its environment can.
 
-/** POST `STAGE_PATH` + code with `{ "seats": [a, b] }`: the kites of seats a and b cross lines. */
+/**
+ * POST `STAGE_PATH` + code with `{ "seats": [a, b] }`: the kites of seats a and b cross lines; with
+ * `{ "close": true }`: the room is closed by the server, as a stopping process closes its rooms.
+ */
 export const STAGE_PATH = '/test/stage/';
 
 /** Height in the sky at which the two staged kites meet, px from the top. */
@@ -46,12 +49,14 @@ export function stagingRoute(presence: Presence) {
   return async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
     const answer = (status: number): void => void res.writeHead(status).end();
     const code = path.slice(STAGE_PATH.length).toUpperCase();
-    const msg = (await body(req).catch(() => null)) as { seats?: unknown } | null;
-    const seats = msg?.seats;
-    if (req.method !== 'POST' || !isRoomCode(code) || !Array.isArray(seats)) return answer(400);
+    const msg = (await body(req).catch(() => null)) as { seats?: unknown; close?: unknown } | null;
+    const seats = Array.isArray(msg?.seats) ? (msg.seats as unknown[]) : null;
+    const close = msg?.close === true;
+    if (req.method !== 'POST' || !isRoomCode(code) || (!seats && !close)) return answer(400);
     const roomId = await roomOfCode(presence, code);
     const room = roomId ? matchMaker.getLocalRoomById(roomId) : undefined;
     if (!(room instanceof SkyRoom)) return answer(404);
-    answer(crossKites(room, Number(seats[0]), Number(seats[1])) ? 204 : 409);
+    if (close) return void room.disconnect().then(() => answer(204));
+    answer(seats && crossKites(room, Number(seats[0]), Number(seats[1])) ? 204 : 409);
   };
 }

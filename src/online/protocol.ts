@@ -224,6 +224,12 @@ export const GESTURES_PER_SECOND = 20;
 export const MAX_DROPPED = 40;
 /** Close code of a connection the server ended for bad input; the seat is not kept. */
 export const CLOSE_BAD_INPUT = 4400;
+/**
+ * Close code of the connections of a room the server itself closed (Colyseus's own, for a room
+ * ended on purpose: its process stopping with no other to move it to, or the room idle too long);
+ * no seat is kept.
+ */
+export const CLOSE_ROOM_ENDED = 4000;
 
 /** Room phases: waiting in the lobby, a round in the air, the scoreboard between rounds. */
 export type Phase = 'lobby' | 'round' | 'scores';

@@ -111,4 +111,29 @@ describe('a room of ten', () => {
     if (process.env.ROOM_FIGURES) writeFileSync(process.env.ROOM_FIGURES, JSON.stringify(figures) + '\n');
     expect(figures.fps1x).toBeGreaterThan(0);
   });
+
+  it('closed by the server mid-round, says so at once, forgets the seat and tries nothing more', async () => {
+    const a = await open(withDebug(inject('gameUrl')), PHONE);
+    await a.locator('#online').click();
+    await a.locator('#lobby .create').click();
+    await a.locator('#lobby .room:not([hidden])').waitFor();
+    await a.locator('#lobby .add-bot .add').click();
+    await lobbyHas([a], 2);
+    await a.locator('#lobby .start').click();
+    await a.locator('.online-app:not([hidden])').waitFor();
+    const code = new URL(await a.locator('#lobby .share input').inputValue()).searchParams.get('room')!;
+    const joins: string[] = [];
+    a.on('websocket', (ws) => joins.push(ws.url()));
+    const res = await fetch(new URL(`/test/stage/${code}`, inject('gameUrl')), {
+      method: 'POST',
+      body: JSON.stringify({ close: true }),
+    });
+    expect(res.status).toBe(204);
+    await a.locator('#lobby:not([hidden])').waitFor({ timeout: 5000 });
+    await expect.poll(() => a.locator('#lobby .ways .status').textContent()).toMatch(/fechou a sala/);
+    await a.waitForTimeout(3000);
+    expect(joins).toEqual([]);
+    expect(await a.evaluate(() => JSON.parse(localStorage.getItem('volantyx.online') ?? 'null'))).toBeNull();
+    await shoot(a, 'phone-room-closed');
+  });
 });

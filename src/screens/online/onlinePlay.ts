@@ -17,6 +17,7 @@ import {
   failureOf,
 } from '../../online/connection';
 import {
+  CLOSE_ROOM_ENDED,
   COUNTDOWN_MS,
   isRoomCode,
   RECONNECT_SECONDS,
@@ -354,7 +355,6 @@ function onLeave(r: JoinedRoom, code: number): void {
   // our own leave has already let go of the room
   if (room !== r) return;
   room = null;
-  void code;
   const seat = readSeat(session());
   endRound();
   showLobby();
@@ -365,6 +365,12 @@ function onLeave(r: JoinedRoom, code: number): void {
   if (offered) {
     writeSeat(session(), null);
     void join(() => sky!.joinById(offered, options()), false, t('moving'), t('moved'));
+    return;
+  }
+  // the server ended the room itself: there is no seat to go back to, so no point in trying
+  if (code === CLOSE_ROOM_ENDED) {
+    writeSeat(session(), null);
+    setStatus(t('closed'));
     return;
   }
   setStatus(t('lost'));
