@@ -136,4 +136,24 @@ describe('a room of ten', () => {
     expect(await a.evaluate(() => JSON.parse(localStorage.getItem('volantyx.online') ?? 'null'))).toBeNull();
     await shoot(a, 'phone-room-closed');
   });
+
+  it('of teams: the creator ticks team rounds, and each kite’s name carries its team’s colour', async () => {
+    const a = await open(withDebug(inject('gameUrl')), PHONE);
+    await a.locator('#online').click();
+    await a.locator('#lobby .create').click();
+    await a.locator('#lobby .room:not([hidden])').waitFor();
+    await a.locator('#lobby .teams input').check();
+    for (let i = 0; i < 3; i++) await a.locator('#lobby .add-bot .add').click();
+    await lobbyHas([a], 4);
+    await a.locator('#lobby .start').click();
+    await expect.poll(() => a.locator('.online-app .kite-name').count(), { timeout: 15_000 }).toBe(4);
+    const teams = await a
+      .locator('.online-app .kite-name')
+      .evaluateAll((els) =>
+        els.map((el) => (el.classList.contains('team0') ? 0 : el.classList.contains('team1') ? 1 : -1)),
+      );
+    expect(teams).toEqual([0, 0, 1, 1]);
+    await a.waitForTimeout(1500);
+    await shoot(a, 'phone-team-round');
+  });
 });
