@@ -1,4 +1,12 @@
-import { BOT_LEVELS, MIN_SEATS, ToServer, type BotLevel } from '../src/online/protocol';
+import type { OnlineRecord } from '../src/game/world/record';
+import {
+  BOT_LEVELS,
+  MIN_SEATS,
+  ToPage,
+  ToServer,
+  type BotLevel,
+  type LastRoundMessage,
+} from '../src/online/protocol';
 import type { Lineup } from './lineup';
 import type { SkyState } from './schema';
 import { parseField, type Drop } from './validate';
@@ -18,7 +26,14 @@ export interface LobbyRoom {
   start(): void;
   /** frees the kept seat of a player who dropped out, if it is one */
   free(id: string): void;
+  /** sends a message to one player */
+  tell(id: string, type: string, msg: unknown): void;
+  /** the record of the last round that ended */
+  lastRound(): OnlineRecord | null;
 }
+
+// who has had each record: a round's record can be long, so each page is sent it once
+const sentTo = new WeakMap<OnlineRecord, Set<string>>();
 
 /** One control: why its message from `from` is dropped, or null. */
 export type Control = (room: LobbyRoom, from: string, msg: unknown) => Drop | null;
@@ -38,7 +53,8 @@ export const LOBBY_CONTROLS: Record<
   | typeof ToServer.addBot
   | typeof ToServer.remove
   | typeof ToServer.watch
-  | typeof ToServer.teams,
+  | typeof ToServer.teams
+  | typeof ToServer.lastRound,
   Control
 > = {
   [ToServer.start]: (room, from, msg) => {
@@ -77,6 +93,18 @@ export const LOBBY_CONTROLS: Record<
     if (on === undefined) return 'shape';
     if (notCreator(room, from, true)) return 'impossible';
     if (room.state.phase === 'lobby') room.state.teams = on;
+    return null;
+  },
+  // to watch the last round's cut again; our page asks once a round and keeps the answer
+  [ToServer.lastRound]: (room, from, msg) => {
+    if (msg !== undefined) return 'shape';
+    const record = room.lastRound();
+    if (record) {
+      const sent = sentTo.get(record) ?? new Set<string>();
+      if (sent.has(from)) return 'impossible';
+      sentTo.set(record, sent.add(from));
+    }
+    room.tell(from, ToPage.lastRound, { record } satisfies LastRoundMessage);
     return null;
   },
 };

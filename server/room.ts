@@ -131,6 +131,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
       quick,
       start: () => this.startRound(),
       free: (id) => this.away.get(id)?.reject(false),
+      tell: (id, type, msg) => this.clients.getById(id)?.send(type, msg),
+      lastRound: () => this.lastRound,
     };
     for (const [type, control] of Object.entries(LOBBY_CONTROLS))
       this.onMessage(type, (client, msg) => {

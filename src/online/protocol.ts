@@ -128,6 +128,8 @@ export const ToServer = {
   watch: 'watch',
   /** `TeamsMessage`: the creator of a room for friends makes its rounds team rounds, or not, in the lobby */
   teams: 'teams',
+  /** no body: the record of the room's last round, to watch its cut again (asked once a round) */
+  lastRound: 'lastRound',
 } as const;
 
 /** Whether the player only watches. */
@@ -177,7 +179,14 @@ export const ToPage = {
   roundEnd: 'roundEnd',
   /** `MovedMessage` */
   moved: 'moved',
+  /** `LastRoundMessage`, to the page that asked */
+  lastRound: 'lastRound',
 } as const;
+
+/** The record of the room's last round, from which the page plays it again; none before the first. */
+export interface LastRoundMessage {
+  record: import('../game/world/record').OnlineRecord | null;
+}
 
 /** The room's process is stopping: its players are offered a new room, held by another process. */
 export interface MovedMessage {

@@ -18,6 +18,7 @@ import {
   type RoundEndMessage,
   type SkyView,
 } from '../../src/online/protocol';
+import { RECORD_FORMAT, RECORD_VERSION, type OnlineRecord } from '../../src/game/world/record';
 import { HandSky, advance, bootSky, drawWith, pilot, steer, until } from './support';
 
 let server: RunningServer;
@@ -246,6 +247,39 @@ describe('a round', () => {
     steer(bia!, 'puxar', 2);
     await until(bia!, (s) => s.players.get(bia!.sessionId)?.seq === 2);
     expect(room.sky!.pipas.map((p) => p.gravidade)).toEqual([0, 2.3]);
+  });
+});
+
+describe("the last round's record", () => {
+  it('goes to the page that asks, and to it once a round', async () => {
+    const [ana, bia] = await friends('Ana', 'Bia');
+    const room = roomOf(ana!);
+    const heard: { ana: unknown[]; bia: unknown[] } = { ana: [], bia: [] };
+    ana!.onMessage(ToPage.lastRound, (m) => heard.ana.push(m));
+    bia!.onMessage(ToPage.lastRound, (m) => heard.bia.push(m));
+    const record = (seed: number): OnlineRecord => ({
+      format: RECORD_FORMAT,
+      version: RECORD_VERSION,
+      kind: 'online',
+      pilots: [pilot('Ana'), pilot('Bia', 3, 5)].map(({ kite, line }) => ({ kite, line })),
+      seed,
+      ticks: 40,
+      gestures: [[12, 1, 'puxar']],
+    });
+    const ask = async (n: number) => {
+      ana!.send(ToServer.lastRound);
+      await vi.waitFor(() => expect(heard.ana.length).toBe(n));
+    };
+    // before any round: nothing to watch
+    await ask(1);
+    room.lastRound = record(7);
+    await ask(2);
+    // asked again for the same round, which our page never does: not sent again; the next round's is
+    ana!.send(ToServer.lastRound);
+    room.lastRound = record(8);
+    await ask(3);
+    expect(heard.ana).toEqual([{ record: null }, { record: record(7) }, { record: record(8) }]);
+    expect(heard.bia).toEqual([]);
   });
 });
 

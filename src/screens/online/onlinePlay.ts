@@ -56,6 +56,7 @@ import {
   bindRound,
   hideRound,
   hideScores,
+  offerWatch,
   roundEl,
   showClock,
   showRound,
@@ -65,6 +66,7 @@ import {
 } from './onlineRound';
 import { seatOf, tellCatch, tellCut, tellRoundEnd } from './onlineNews';
 import { OnlineSky } from './onlineSky';
+import { watchOnline } from '../replay/watchOnline';
 import { t } from './onlineTexts';
 import { byId } from '../page';
 import { initSelectOnline } from '../selection';
@@ -292,7 +294,9 @@ function startRound(view: SkyView): void {
     steer,
     () => void backToMenu(),
     () => chooseWatch(false),
+    () => room && void watchOnline(room, watchable.round, watchable.seat),
   );
+  offerWatch(false);
   // a phone turned or a window resized refits the sky
   addEventListener('resize', refit);
   // the countdown of every match, and the kites take gestures once it is over
@@ -307,6 +311,8 @@ function startRound(view: SkyView): void {
   startedAt = performance.now();
 }
 let startedAt = 0;
+// the round whose cut the scoreboard offers to watch again, and the seat this page flew in it
+let watchable = { round: -1, seat: -1 };
 
 function steer(action: GestureAction): void {
   if (!room || !round || performance.now() - startedAt < COUNTDOWN_MS) return;
@@ -344,6 +350,9 @@ function onCatch(m: CatchMessage): void {
 function onRoundEnd(m: RoundEndMessage): void {
   const view = room?.state;
   if (!view || !room) return;
+  // the seat flown in the round just ended, before the room frees the seats
+  watchable = { round: view.round, seat: seatOf(view, room.sessionId) };
+  offerWatch(watchable.seat >= 0);
   const headline = tellRoundEnd(view, room.sessionId, m);
   // the scoreboard's title says it; a message over the board would hide its first rows
   if (round) round.headline = headline;

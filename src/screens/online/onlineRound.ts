@@ -1,3 +1,4 @@
+import { getHashtag } from '../../game/helpers';
 import type { GestureAction } from '../../game/kite/gesture';
 import { NO_TEAM, type PlayerView, type SkyView } from '../../online/protocol';
 import { byId, find, onTap } from '../page';
@@ -16,7 +17,7 @@ function build(): HTMLElement {
     <div class="sky-host"></div>
     <div class="round-top"><p class="round-clock" aria-live="off"></p><p class="watching" hidden></p><button type="button" class="fly-next" hidden></button></div>
     <button type="button" class="voltar"></button>
-    <section class="online-placar" hidden><h2></h2><table><thead><tr><th></th><th class="n"></th><th class="n"></th><th class="n"></th></tr></thead><tbody></tbody></table><p class="next"></p></section>`;
+    <section class="online-placar" hidden><h2></h2><table><thead><tr><th></th><th class="n"></th><th class="n"></th><th class="n"></th></tr></thead><tbody></tbody></table><p class="next"></p><button type="button" class="watchAgain" hidden></button></section>`;
   byId('main').append(screen);
   return screen;
 }
@@ -53,18 +54,20 @@ export function hideRound(): void {
 /**
  * Binds the round's input: the device's own presses and releases (as the local game's), and the
  * keys; `steer` gets each action, `back` the back button or Escape, and `flyNext` a watcher's
- * wish to fly from the next round. Returns the unbinding.
+ * wish to fly from the next round, `watch` the scoreboard's "watch it again". Returns the unbinding.
  */
 export function bindRound(
   steer: (a: GestureAction) => void,
   back: () => void,
   flyNext: () => void,
+  watch: () => void,
 ): () => void {
   const unbinds = [
     bindSteering(document, steer),
     bindMatchKeys(document, steer, { back }),
     onTap(find(roundEl(), '.voltar'), back),
     onTap(find(roundEl(), '.fly-next'), flyNext),
+    onTap(find(roundEl(), '.online-placar .watchAgain'), watch),
   ];
   return () => unbinds.forEach((u) => u());
 }
@@ -87,6 +90,13 @@ export function showWatching(watching: boolean, only = false): void {
   const fly = find(roundEl(), '.fly-next');
   fly.hidden = !(watching && only);
   if (!fly.hidden) fly.textContent = t('flyNext');
+}
+
+/** Offers the last round's replay on the scoreboard, to a page that flew in it. */
+export function offerWatch(on: boolean): void {
+  const button = find(roundEl(), '.online-placar .watchAgain');
+  button.hidden = !on;
+  button.textContent = getHashtag('reveja');
 }
 
 /** Shows the scoreboard: every player's cuts, catches and rounds won, the best first, and who won. */
