@@ -35,6 +35,13 @@ export function budgetRows(profiles, matchRows, startRows, heapRows) {
       ['menu shown cold, 4×: ≤ 350 ms', worst(start4, 'menu shown ms', Math.max), 350, 'ceiling', ' ms'],
       ['fetched before the menu ≤ 100 KB', worst(start, 'KB before menu', Math.max), 100, 'ceiling', ' KB'],
       ['menu JS ≤ 40 KB gzipped', worst(start, 'JS KB gz', Math.max), 40, 'ceiling', ' KB'],
+      [
+        'JS of an offline match ≤ 80 KB gzipped',
+        worst(start, 'match JS KB gz', Math.max),
+        80,
+        'ceiling',
+        ' KB',
+      ],
       ['no long task while the menu opens', worst(start, 'menu long tasks', Math.max), 0, 'none', ''],
     ];
     return goals.map(([goal, value, target, kind, unit]) => {

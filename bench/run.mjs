@@ -77,6 +77,7 @@ async function startupRows(browser) {
               'menu long tasks': Math.max(...list.map((r) => r.menuLongTasks)),
               'menu longest ms': Math.max(...list.map((r) => r.menuLongestMs)).toFixed(0),
               'JS KB gz': (list[0].jsBytes / 1024).toFixed(1),
+              'match JS KB gz': (list[0].matchJsBytes / 1024).toFixed(1),
               'KB before menu': (median(list.map((r) => r.bytesBeforeMenu)) / 1024).toFixed(0),
               'files before menu': median(list.map((r) => r.filesBeforeMenu)),
             }),
@@ -177,9 +178,12 @@ try {
       "and the loading screen) and while the menu opens (any that ends after the menu's first frame began,",
     );
     console.log(
-      'until 1 s after it); the scripts asked for before the menu shows, gzipped; every file asked for before it',
+      'until 1 s after it); the scripts asked for before the menu shows, gzipped, and all the scripts loaded 2.5 s',
     );
-    console.log('shows, counted whole, arrived or not (text gzipped): the page itself and the files below.');
+    console.log(
+      'after it (all a match offline runs: match JS); every file asked for before it shows, counted whole,',
+    );
+    console.log('arrived or not (text gzipped): the page itself and the files below.');
     console.table(starts);
     console.log(
       '\nWhat each row fetched before the menu showed, as asked for, and when each file had arrived:',

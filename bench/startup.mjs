@@ -11,6 +11,9 @@ const here = resolve(import.meta.dirname, '..');
 const TEXT = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.txt', '.svg']);
 // the menu is still opening for this long after it first shows
 const OPENING_MS = 1000;
+// by this long after the menu shows, the page has loaded every script a match offline runs (the
+// drawing, asked for at the menu's first frame); only the online screens' come later, on their tap
+const SETTLED_MS = 2500;
 
 /**
  * Builds the game of the tree at `root` into a folder of the bench's own (so two runs side by side
@@ -88,7 +91,7 @@ export async function measureStartup(browser, { url, outDir }, profile, rate) {
     });
     await page.goto(url);
     await shown;
-    await page.waitForTimeout(OPENING_MS);
+    await page.waitForTimeout(SETTLED_MS);
     const s = await page.evaluate(() => ({
       ...window.__startup,
       resources: performance
@@ -105,6 +108,7 @@ export async function measureStartup(browser, { url, outDir }, profile, rate) {
       ...new Map(s.resources.filter((r) => r.start <= s.menuAt).map((r) => [r.path, r])).values(),
     ];
     const scripts = beforeMenu.filter((r) => r.path.endsWith('.js'));
+    const allScripts = [...new Set(s.resources.filter((r) => r.path.endsWith('.js')).map((r) => r.path))];
     // the page's start (its script's evaluation, the loading screen) runs until the menu's first
     // frame; that frame and every task that ends after it belong to the menu's opening, since a
     // tap on the menu would wait for them
@@ -118,6 +122,8 @@ export async function measureStartup(browser, { url, outDir }, profile, rate) {
       menuLongTasks: menuTasks.length,
       menuLongestMs: longest(menuTasks),
       jsBytes: scripts.reduce((n, r) => n + bytes(local(r.path)), 0),
+      // every script the page has loaded once settled: all that a match offline runs
+      matchJsBytes: allScripts.reduce((n, path) => n + bytes(local(path)), 0),
       // the page itself, then every file that had arrived when the menu had opened
       bytesBeforeMenu: bytes('index.html') + beforeMenu.reduce((n, r) => n + bytes(local(r.path)), 0),
       filesBeforeMenu: beforeMenu.length + 1,

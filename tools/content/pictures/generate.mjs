@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
-import { registerFonts, writeJpeg, writePng, writeWebp } from './lib/canvas.mjs';
+import { newCanvas, registerFonts, writeJpeg, writePng, writeWebp } from './lib/canvas.mjs';
 import { SCENES, renderScene } from './scenes.mjs';
 import { renderHowTo } from './howto.mjs';
 import { renderFlags } from './flags.mjs';
@@ -24,6 +24,18 @@ const MAX_BG_BYTES = 150_000;
 // the menu's own backdrop, background 1 as WebP: the menu waits for it, and at this quality it is
 // some 40 % lighter than the JPEG, with the menu's wash over it
 const MENU_BG_QUALITY = 70;
+// and drawn 1000 px wide: under the wash and behind the buttons it looks the same on a phone and a
+// little softer at 1920 px, at 37 KB instead of 68 KB, about a quarter of what the menu waits for
+const MENU_BG_WIDTH = 1000;
+
+/** A canvas scaled down to `width`, smoothly. */
+function scaledTo(source, width) {
+  const height = Math.round((source.height * width) / source.width);
+  const { canvas, ctx } = newCanvas(width, height);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(source, 0, 0, width, height);
+  return canvas;
+}
 
 async function main() {
   registerFonts();
@@ -32,8 +44,11 @@ async function main() {
     const [bytes, quality] = await writeJpeg(renderScene(scene), file, MAX_BG_BYTES);
     console.log(`bg/${i + 1}.jpg  ${bytes} bytes  q${quality}  ${scene.name}`);
   }
-  const menuBytes = await writeWebp(renderScene(SCENES[0]), join(IMG, 'bg', 'menu.webp'), MENU_BG_QUALITY);
-  console.log(`bg/menu.webp  ${menuBytes} bytes  q${MENU_BG_QUALITY}  ${SCENES[0].name}`);
+  const menu = scaledTo(renderScene(SCENES[0]), MENU_BG_WIDTH);
+  const menuBytes = await writeWebp(menu, join(IMG, 'bg', 'menu.webp'), MENU_BG_QUALITY);
+  console.log(
+    `bg/menu.webp  ${menuBytes} bytes  q${MENU_BG_QUALITY}  ${menu.width}x${menu.height}  ${SCENES[0].name}`,
+  );
   const pictures = [
     ['comojogar_pt.png', () => renderHowTo('pt')],
     ['comojogar_en.png', () => renderHowTo('en')],
