@@ -4,7 +4,7 @@
 // WATCH_SHOTS=dir saves pictures of the replay halfway and at its end.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { Mode } from '../../src/game/state';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
@@ -94,4 +94,30 @@ describe('watching a cut again', () => {
       }
     },
   );
+
+  it("on a phone, after an online round against the server's bots: its cut, from the room's record", async () => {
+    const context = await browser.newContext(PHONE);
+    try {
+      const page = await context.newPage();
+      await page.goto(new URL('?debug', inject('gameUrl')).href);
+      await page.locator('#online').click();
+      await page.locator('#lobby .quick').click();
+      // the bots fly their scripts: an idle kite is cut, and the round ends, within its 90 s
+      const watch = page.locator('.online-placar .watchAgain:not([hidden])');
+      await watch.waitFor({ timeout: 110_000 });
+      await watch.click();
+      await page.locator('#reveja .sky').waitFor();
+      await seek(page, 1);
+      expect(await page.locator('#reveja .contact').getAttribute('display')).toBe('inline');
+      expect(await page.locator('#reveja .tag').count()).toBe(2);
+      expect(await page.locator('#reveja .sides tr[data-slot].mine').count()).toBe(1);
+      // the other kite is named as the room named its player, in the verdict too
+      const other = await page.locator('#reveja .sides tr[data-slot]:not(.mine) th').textContent();
+      expect(other).not.toMatch(/^(Kite|Pipa) \d+$/);
+      expect(await page.locator('#reveja .verdict').textContent()).toContain(other);
+      if (SHOTS) await page.screenshot({ path: join(SHOTS, 'phone-online-replay-contact.png') });
+    } finally {
+      await context.close();
+    }
+  }, 150_000);
 });

@@ -23,7 +23,8 @@ export function seatOf(view: SkyView, id: string): number {
   return p && view.kites[p.seat]?.owner === id ? p.seat : -1;
 }
 
-function nameAt(view: SkyView, seat: number): string {
+/** The name of the player flying a seat's kite, or "?". */
+export function nameAt(view: SkyView, seat: number): string {
   const owner = view.kites[seat]?.owner;
   return (owner && view.players.get(owner)?.name) || '?';
 }

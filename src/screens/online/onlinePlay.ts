@@ -64,7 +64,7 @@ import {
   showWatching,
   skyHost,
 } from './onlineRound';
-import { seatOf, tellCatch, tellCut, tellRoundEnd } from './onlineNews';
+import { nameAt, seatOf, tellCatch, tellCut, tellRoundEnd } from './onlineNews';
 import { OnlineSky } from './onlineSky';
 import { watchOnline } from '../replay/watchOnline';
 import { t } from './onlineTexts';
@@ -294,7 +294,7 @@ function startRound(view: SkyView): void {
     steer,
     () => void backToMenu(),
     () => chooseWatch(false),
-    () => room && void watchOnline(room, watchable.round, watchable.seat),
+    () => room && void watchOnline(room, watchable),
   );
   offerWatch(false);
   // a phone turned or a window resized refits the sky
@@ -312,7 +312,7 @@ function startRound(view: SkyView): void {
 }
 let startedAt = 0;
 // the round whose cut the scoreboard offers to watch again, and the seat this page flew in it
-let watchable = { round: -1, seat: -1 };
+let watchable: { round: number; seat: number; names: string[] } = { round: -1, seat: -1, names: [] };
 
 function steer(action: GestureAction): void {
   if (!room || !round || performance.now() - startedAt < COUNTDOWN_MS) return;
@@ -351,7 +351,11 @@ function onRoundEnd(m: RoundEndMessage): void {
   const view = room?.state;
   if (!view || !room) return;
   // the seat flown in the round just ended, before the room frees the seats
-  watchable = { round: view.round, seat: seatOf(view, room.sessionId) };
+  watchable = {
+    round: view.round,
+    seat: seatOf(view, room.sessionId),
+    names: view.kites.map((_, s) => nameAt(view, s)),
+  };
   offerWatch(watchable.seat >= 0);
   const headline = tellRoundEnd(view, room.sessionId, m);
   // the scoreboard's title says it; a message over the board would hide its first rows

@@ -79,7 +79,14 @@ export interface CutReplay {
 /** What a replay is played from: an offline match's record, or an online round's and the viewer's seat. */
 export type ReplaySource =
   | { kind: 'offline'; record: OfflineRecord; data: GameData }
-  | { kind: 'online'; record: OnlineRecord; kites: readonly KiteRecord[]; seat: number };
+  | {
+      kind: 'online';
+      record: OnlineRecord;
+      kites: readonly KiteRecord[];
+      seat: number;
+      /** the players' names by seat, as the room showed them */
+      names?: string[];
+    };
 
 /** Seconds of play before the cut that are shown. */
 export const SECONDS_BEFORE = 3;

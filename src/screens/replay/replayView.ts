@@ -149,7 +149,7 @@ export function openReplay(source: ReplaySource | null, opts: ReplayOptions = {}
       if (closed) return;
       if (!replay) return unavailable();
       status.remove();
-      const shown = showReplay(card, replay);
+      const shown = showReplay(card, replay, source.kind === 'online' ? source.names : undefined);
       length = shown.length;
       // the moment shown, which the ticker moves on from where it is
       let t = 0;
@@ -185,8 +185,8 @@ export function openReplay(source: ReplaySource | null, opts: ReplayOptions = {}
 }
 
 /** The two kites' names: the viewer's own, or a kite's number from 1. */
-const nameOf = (slot: number, mine: number): string =>
-  slot === mine ? getHashtag('revejavoce') : numbered('revejapipa', slot + 1);
+const nameOf = (slot: number, mine: number, names?: readonly string[]): string =>
+  slot === mine ? getHashtag('revejavoce') : (names?.[slot] ?? numbered('revejapipa', slot + 1));
 
 /** The part of the sky worth showing: every place the two kites and the contact went, with room around. */
 function viewBox(r: CutReplay): [number, number, number, number] {
@@ -207,13 +207,26 @@ function viewBox(r: CutReplay): [number, number, number, number] {
   return [cx - w / 2, cy - h / 2, w, h];
 }
 
+/** Who cut whom, from the viewer's side: by number offline, by name online. */
+function verdict(r: CutReplay, names?: readonly string[]): string {
+  const won = r.cut.winner === r.mine;
+  const other = won ? r.cut.loser : r.cut.winner;
+  const name = names?.[other];
+  if (name != null) return getHashtag(won ? 'revejavocecortoua' : 'revejacortarama').replace('{a}', name);
+  return numbered(won ? 'revejavocecortou' : 'revejacortaram', other + 1);
+}
+
 /** A vocabulary text with its number filled in. */
 const numbered = (key: string, n: number): string => getHashtag(key).replace('{n}', String(n));
 
 const lerp = (a: number, b: number, f: number): number => a + (b - a) * f;
 
 /** Builds the sky, the kites and the labels of a replay in `card`; `draw(ms)` shows a moment of it. */
-function showReplay(card: HTMLElement, r: CutReplay): { length: number; draw(ms: number): void } {
+function showReplay(
+  card: HTMLElement,
+  r: CutReplay,
+  names?: readonly string[],
+): { length: number; draw(ms: number): void } {
   const [vx, vy, vw, vh] = viewBox(r);
   const sky = svg('svg', {
     class: 'sky',
@@ -272,7 +285,7 @@ function showReplay(card: HTMLElement, r: CutReplay): { length: number; draw(ms:
     const tr = el('tr');
     tr.dataset.slot = String(s.slot);
     if (s.slot === r.mine) tr.className = 'mine';
-    const name = el('th', '', nameOf(s.slot, r.mine));
+    const name = el('th', '', nameOf(s.slot, r.mine, names));
     const doing = el('td', 'doing');
     const depth = el('td', 'depth');
     const chance = el('td', 'chance');
@@ -327,7 +340,7 @@ function showReplay(card: HTMLElement, r: CutReplay): { length: number; draw(ms:
         s.tag.setAttribute('x', String(left ? x - font : x + font));
         s.tag.setAttribute('y', String(y - font));
         s.tag.setAttribute('text-anchor', left ? 'end' : 'start');
-        s.tag.textContent = `${nameOf(k.slot, r.mine)}: ${getHashtag(DOING_KEY[reached ? side.doing : k.doing])}`;
+        s.tag.textContent = `${nameOf(k.slot, r.mine, names)}: ${getHashtag(DOING_KEY[reached ? side.doing : k.doing])}`;
       }
     }
     for (const [slot, s] of kites) if (!seen.has(slot)) s.group.setAttribute('display', 'none');
@@ -341,11 +354,7 @@ function showReplay(card: HTMLElement, r: CutReplay): { length: number; draw(ms:
       row.chance.textContent = reached ? `${Math.round(row.side.chance * 100)}%` : '';
       row.tr.classList.toggle('lost', reached && row.side.slot === r.cut.loser);
     });
-    contact.textContent = !reached
-      ? ''
-      : r.cut.winner === r.mine
-        ? numbered('revejavocecortou', r.cut.loser + 1)
-        : numbered('revejacortaram', r.cut.winner + 1);
+    contact.textContent = !reached ? '' : verdict(r, names);
   };
   return { length, draw };
 }

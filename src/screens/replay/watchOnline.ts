@@ -36,10 +36,14 @@ export function askLastRound(room: RecordRoom, round: number): Promise<LastRound
   return answer;
 }
 
-/** Opens the replay of the cut `seat` took part in last, in the room's last round. */
-export async function watchOnline(room: RecordRoom, round: number, seat: number): Promise<void> {
+/** Opens the replay of the cut `seat` took part in last, in the room's last round, its players named. */
+export async function watchOnline(
+  room: RecordRoom,
+  { round, seat, names }: { round: number; seat: number; names: string[] },
+): Promise<void> {
   const record = await askLastRound(room, round);
+  const kites = state.jsonPipas;
   const source: ReplaySource | null =
-    record && state.jsonPipas && seat >= 0 ? { kind: 'online', record, kites: state.jsonPipas, seat } : null;
+    record && kites && seat >= 0 ? { kind: 'online', record, kites, seat, names } : null;
   await watchAgain(source);
 }

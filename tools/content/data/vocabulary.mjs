@@ -130,4 +130,6 @@ export const VOCABULARY = [
   ['revejachance', 'chance de cortar', 'chance to cut'],
   ['revejavocecortou', 'Você cortou a linha da pipa {n}', "You cut kite {n}'s line"],
   ['revejacortaram', 'A pipa {n} cortou sua linha', 'Kite {n} cut your line'],
+  ['revejavocecortoua', 'Você cortou a linha de {a}', "You cut {a}'s line"],
+  ['revejacortarama', '{a} cortou sua linha', '{a} cut your line'],
 ].map(([hashtag, pt, en]) => ({ hashtag, pt, en }));
