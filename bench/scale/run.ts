@@ -1,5 +1,5 @@
 import { fork, type ChildProcess } from 'node:child_process';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { freePort, startRedis, type LocalRedis } from '../../server/localRedis';
 import { spawnServer, type ServerProcess } from '../../server/processes';
@@ -12,6 +12,8 @@ import type { StatsLine } from './timedServer';
 // (BENCH_PROCESSES, 1,2 unless told). Each ramp is run for each room shape (BENCH_ROOMS: kites, or
 // kites:people, the server's own bots flying the rest; "6,10:4" unless told: six people, and ten
 // kites of which four are people). BENCH_QUICK=1 runs one short step of each, as `npm test` does.
+// BENCH_PATCH_EVERY=1,2 runs the ramps again with a round's patch every other tick: a trial of
+// fewer frames to the pages, the game itself unchanged.
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const LIMIT_MS = TICK_MS / 2;
@@ -38,6 +40,11 @@ const SHAPES: RoomShape[] = (process.env.BENCH_ROOMS ?? '6,10:4').split(',').map
   return { kites: kites!, people: people! };
 });
 
+/** a round's patch every N ticks, one set of ramps per value (BENCH_PATCH_EVERY=1,2): a trial of fewer frames */
+const PATCH_EVERY = (process.env.BENCH_PATCH_EVERY ?? '1').split(',').map(Number);
+if (!PATCH_EVERY.every((n) => Number.isInteger(n) && n >= 1))
+  throw new Error('BENCH_PATCH_EVERY: counts 1 or more');
+
 const BOTS = fileURLToPath(new URL('./bots.ts', import.meta.url));
 const TIMED = fileURLToPath(new URL('./timedServer.ts', import.meta.url));
 
@@ -55,13 +62,13 @@ interface Timed {
   lines: StatsLine[];
 }
 
-async function startTimed(redisUrl?: string): Promise<Timed> {
+async function startTimed(redisUrl: string | undefined, patchEvery: number): Promise<Timed> {
   const lines: StatsLine[] = [];
   const process = await spawnServer({
     port: await freePort(),
     redisUrl,
     entry: TIMED,
-    env: { NODE_OPTIONS: '--expose-gc' },
+    env: { NODE_OPTIONS: '--expose-gc', BENCH_PATCH_EVERY: String(patchEvery) },
     log: (line) => {
       if (line.startsWith('bench-stats ')) lines.push(JSON.parse(line.slice(12)) as StatsLine);
       else if (!line.startsWith('Volantyx on') && !line.startsWith('rooms shared'))
@@ -170,7 +177,7 @@ async function ramp(
     `\n${name}: ${servers.length} process(es), rooms of ${shape.kites} kites (${shape.people} people${bots ? `, ${bots} server bots` : ''}), people in ${workers.size} worker(s)`,
   );
   console.log(
-    'rooms players | per process: rooms tick p50/p95 ms, one room ms, busy, frames a page a second | round trip p95 ms | patch age p95 ms | heap/room KB',
+    'rooms players | per process: rooms tick p50/p95 ms, one room ms, busy, frames a page a second | round trip p95 ms | patch age p95 ms | heap/room KB | machine load (1 min)',
   );
   const rows: Row[] = [];
   const joins: JoinTime[] = [];
@@ -245,7 +252,7 @@ async function ramp(
       )
       .join(' | ');
     console.log(
-      `${String(target).padStart(5)} ${String(target * shape.people).padStart(7)} | ${cells} | ${ms(row.rttP95)} | ${ms(patchAge)} | ${Number.isFinite(heapPerRoom) ? (heapPerRoom / 1024).toFixed(0) : '-'}`,
+      `${String(target).padStart(5)} ${String(target * shape.people).padStart(7)} | ${cells} | ${ms(row.rttP95)} | ${ms(patchAge)} | ${Number.isFinite(heapPerRoom) ? (heapPerRoom / 1024).toFixed(0) : '-'} | ${loadavg()[0]!.toFixed(1)}`,
     );
     if (per.some((p) => p.p95 > LIMIT_MS)) break;
   }
@@ -308,25 +315,29 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void release().then(() => process.exit(130)));
 }
 try {
-  for (const count of PROCESSES)
-    for (const shape of SHAPES) {
-      // one process keeps its rooms in memory, as `npm start` does; more share a Redis
-      if (count > 1) redis ??= await startRedis();
-      const servers: Timed[] = [];
-      for (let i = 0; i < count; i++) servers.push(await startTimed(count > 1 ? redis!.url : undefined));
-      started.push(...servers);
-      workers = new Workers(WORKERS);
-      const label = count === 1 ? 'one process, in-memory presence' : `${count} processes sharing a Redis`;
-      const run = await ramp(label, servers, workers, shape);
-      problems.push(...(await tally(servers, workers)));
-      joinFigures(`${count} process(es), rooms of ${shape.kites}:`, run.joins);
-      if (!run.rows.some((r) => r.servers.some((s) => Number.isFinite(s.p95))))
-        problems.push(`${label}, rooms of ${shape.kites}: no tick measured`);
-      await workers.close();
-      workers = null;
-      await Promise.all(servers.map((s) => s.process.stop()));
-      started.splice(0);
-    }
+  for (const patchEvery of PATCH_EVERY)
+    for (const count of PROCESSES)
+      for (const shape of SHAPES) {
+        // one process keeps its rooms in memory, as `npm start` does; more share a Redis
+        if (count > 1) redis ??= await startRedis();
+        const servers: Timed[] = [];
+        for (let i = 0; i < count; i++)
+          servers.push(await startTimed(count > 1 ? redis!.url : undefined, patchEvery));
+        started.push(...servers);
+        workers = new Workers(WORKERS);
+        const label =
+          (count === 1 ? 'one process, in-memory presence' : `${count} processes sharing a Redis`) +
+          (patchEvery > 1 ? `, a round's patch every ${patchEvery} ticks` : '');
+        const run = await ramp(label, servers, workers, shape);
+        problems.push(...(await tally(servers, workers)));
+        joinFigures(`${count} process(es), rooms of ${shape.kites}:`, run.joins);
+        if (!run.rows.some((r) => r.servers.some((s) => Number.isFinite(s.p95))))
+          problems.push(`${label}, rooms of ${shape.kites}: no tick measured`);
+        await workers.close();
+        workers = null;
+        await Promise.all(servers.map((s) => s.process.stop()));
+        started.splice(0);
+      }
 } catch (e) {
   problems.push(e instanceof Error ? e.message : String(e));
 } finally {

@@ -64,7 +64,12 @@ function timed(fn: () => void): void {
   roomTickMs += t1 - t0;
 }
 
+/** a trial of fewer frames: a round's patch every N ticks (BENCH_PATCH_EVERY, every tick unless told) */
+const PATCH_EVERY = Math.max(1, Math.floor(Number(process.env.BENCH_PATCH_EVERY) || 1));
+
 class TimedSky extends SkyRoom {
+  private ticksUnsent = 0;
+
   override onCreate(options: Parameters<SkyRoom['onCreate']>[0]): Promise<void> {
     const broadcast = this.broadcast.bind(this);
     this.broadcast = ((type: string | number, ...rest: unknown[]) => {
@@ -84,6 +89,8 @@ class TimedSky extends SkyRoom {
   }
 
   override broadcastPatch(): boolean {
+    if (this.state.phase === 'round' && ++this.ticksUnsent < PATCH_EVERY) return false;
+    this.ticksUnsent = 0;
     let sent = false;
     if (this.state.phase === 'round') patchAges.push(performance.now() - this.tickedAt);
     timed(() => (sent = super.broadcastPatch()));
