@@ -3,11 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
-import { lobbyHas, openPage, withDebug } from './support/online';
+import { lobbyHas, openPage, stageCrossing, withDebug } from './support/online';
 
-// A room of ten kites on a phone: made for ten, filled with bots, one friend only watching; every
-// kite's name readable on the small screen. Its frame rate is recorded (ROOM_FIGURES=file), never
-// asserted; ROOM_SHOTS=dir keeps screenshots to look at.
+// Rooms as players find them: one of ten kites on a phone (made for ten, filled with bots, one
+// friend only watching, every kite's name readable on the small screen; its frame rate recorded
+// with ROOM_FIGURES=file, never asserted), one of teams, one its link opens mid-round, and one the
+// server closes. ROOM_SHOTS=dir keeps screenshots to look at.
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -50,8 +51,8 @@ async function framesPerSecond(page: Page, rate: number, ms = 3000): Promise<num
   return fps;
 }
 
-describe('a room of ten', () => {
-  it('on a phone: made for ten, nine bots and a friend who only watches, every kite named and readable', async () => {
+describe('a room', () => {
+  it('of ten on a phone: made for ten, nine bots and a friend who only watches, every kite named and readable', async () => {
     const a = await open(withDebug(inject('gameUrl')), PHONE);
     await a.locator('#online').click();
     await a.locator('#lobby .ways .size select').selectOption('10');
@@ -155,5 +156,38 @@ describe('a room of ten', () => {
     expect(teams).toEqual([0, 0, 1, 1]);
     await a.waitForTimeout(1500);
     await shoot(a, 'phone-team-round');
+  });
+
+  it('opened from its link mid-round: the page watches the round live, then flies in the next', async () => {
+    const a = await open(withDebug(inject('gameUrl')), DESKTOP);
+    await a.locator('#online').click();
+    await a.locator('#lobby .create').click();
+    await a.locator('#lobby .room:not([hidden])').waitFor();
+    const link = await a.locator('#lobby .share input').inputValue();
+    await a.locator('#lobby .add-bot .add').click();
+    await lobbyHas([a], 2);
+    await a.locator('#lobby .start').click();
+    await a.locator('.online-app:not([hidden])').waitFor();
+
+    const b = await open(withDebug(link), PHONE);
+    await expect
+      .poll(() => b.evaluate(() => window.__volantyx?.state.pipas.length ?? 0), { timeout: 15_000 })
+      .toBe(2);
+    expect(await b.evaluate(() => window.__volantyx!.state.pipas.some((k) => k.pipaPrincipal))).toBe(false);
+    expect(await b.locator('.online-app .watching').isVisible()).toBe(true);
+    // live: the kites move on the watcher's page as the server flies them
+    const at = () => b.evaluate(() => window.__volantyx!.state.pipas.map((k) => [k.group.x(), k.group.y()]));
+    const first = await at();
+    await expect.poll(at, { timeout: 5000 }).not.toEqual(first);
+
+    // a cut ends the round; after the scoreboard the next one seats the newcomer
+    await stageCrossing(inject('gameUrl'), new URL(link).searchParams.get('room')!, [0, 1]);
+    await expect
+      .poll(() => b.evaluate(() => window.__volantyx!.state.pipas.some((k) => k.pipaPrincipal)), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    expect(await b.evaluate(() => window.__volantyx!.state.pipas.length)).toBe(3);
+    expect(await b.locator('.online-app .watching').isVisible()).toBe(false);
   });
 });
