@@ -17,7 +17,7 @@ import type { OfflineRecord } from '../game/world/record';
 /** Where the page keeps its device key. */
 export const DEVICE_KEY = 'volantyxdevice';
 /** Where online play keeps the name the player chose: the board shows the same one. */
-const NAME_KEY = 'nomeonline';
+export const NAME_KEY = 'nomeonline';
 
 /** 16 random bytes, from the browser's cryptographic source unless a test gives one. */
 export type RandomBytes = () => Uint8Array;

@@ -77,6 +77,9 @@ describe("today's run", () => {
         'Ontem',
         'Meus dias',
       ]);
+      expect(await page.locator('#diario-board .name span').textContent()).toBe('Seu nome no quadro');
+      if (process.env.DAILY_SHOTS)
+        await page.screenshot({ path: `${process.env.DAILY_SHOTS}/phone-pt-board-name.png` });
       await page.locator('#diario-board .close').click();
       expect(await page.locator('#diario-board').count()).toBe(0);
     } finally {

@@ -5,7 +5,7 @@ import type { GameData } from '../../src/data/types';
 import { applyGameData } from '../../src/game/gameData';
 import { state } from '../../src/game/state';
 import type { BoardAnswer, BoardRow } from '../../src/online/daily';
-import { DEVICE_KEY, deviceKey, type DailyClient } from '../../src/online/dailyClient';
+import { DEVICE_KEY, NAME_KEY, deviceKey, type DailyClient } from '../../src/online/dailyClient';
 import { createMemoryStore, setStore, store } from '../../src/platform/store';
 import { closeDailyBoard, dayBefore, openDailyBoard } from '../../src/screens/daily/dailyBoard';
 import { resetAll } from '../support/reset';
@@ -92,6 +92,32 @@ describe('the daily board', () => {
     view.close();
     closeDailyBoard();
     expect(dayBefore('2027-03-01')).toBe('2027-02-28');
+  });
+});
+
+describe("the board's name field", () => {
+  it("shows online play's name, keeps a change for the next run, and never keeps a blank one", () => {
+    store().setItem(NAME_KEY, 'Ana');
+    const { client } = heldClient();
+    const view = openDailyBoard({ client, today: '2027-08-12', onPlay: null });
+    const input = document.querySelector<HTMLInputElement>('#diario-board .name input')!;
+    expect([document.querySelector('#diario-board .name span')!.textContent, input.value]).toEqual([
+      'Your name on the board',
+      'Ana',
+    ]);
+    for (const [typed, kept] of [
+      ['  Bia  ', 'Bia'],
+      ['   ', 'Bia'],
+    ]) {
+      input.value = typed!;
+      input.dispatchEvent(new Event('change'));
+      expect(store().getItem(NAME_KEY)).toBe(kept);
+    }
+    // closed, its handler is gone with it
+    view.close();
+    input.value = 'Caio';
+    input.dispatchEvent(new Event('change'));
+    expect(store().getItem(NAME_KEY)).toBe('Bia');
   });
 });
 

@@ -99,7 +99,7 @@ describe('data file', () => {
   it('has the four lists and clean numbers', () => {
     expect(Object.keys(data)).toEqual(['vocabulary', 'pipas', 'fases', 'fasesAll']);
     expect([data.vocabulary.length, data.pipas.length, data.fases.length, data.fasesAll.length]).toEqual([
-      TEXTS.length + 58,
+      TEXTS.length + 59,
       60,
       10,
       5,

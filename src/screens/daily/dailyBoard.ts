@@ -2,7 +2,9 @@ import { getHashtag } from '../../game/helpers';
 import type { ReplaySource } from '../replay/frames';
 import { watchAgainButton } from '../replay/watchAgain';
 import type { BoardRow } from '../../online/daily';
-import type { DailyClient } from '../../online/dailyClient';
+import { NAME_KEY, type DailyClient } from '../../online/dailyClient';
+import { NAME_MAX } from '../../online/protocol';
+import { store } from '../../platform/store';
 import { zoomInFromAbove } from '../anim';
 import { onTap } from '../page';
 
@@ -109,6 +111,24 @@ export function openDailyBoard(o: DailyBoardOptions): DailyBoardView {
     unbinds.push(watch.unbind);
     card.append(watch.button);
   }
+  // the name the board shows, online play's own: a change is kept at once and goes with the next run
+  const nameField = document.createElement('label');
+  nameField.className = 'name';
+  const nameWord = document.createElement('span');
+  nameWord.textContent = getHashtag('diarionome');
+  const nameInput = document.createElement('input');
+  nameInput.type = 'text';
+  nameInput.maxLength = NAME_MAX;
+  nameInput.setAttribute('autocomplete', 'nickname');
+  nameInput.value = store().getItem(NAME_KEY) ?? '';
+  const keepName = (): void => {
+    const name = nameInput.value.trim();
+    if (name) store().setItem(NAME_KEY, name);
+  };
+  nameInput.addEventListener('change', keepName);
+  unbinds.push(() => nameInput.removeEventListener('change', keepName));
+  nameField.append(nameWord, nameInput);
+  card.insertBefore(nameField, tabs);
   const tabButtons = new Map<BoardTab, HTMLButtonElement>();
   for (const [tab, word] of [
     ['today', 'diariohoje'],

@@ -113,6 +113,7 @@ export const VOCABULARY = [
   ['diariorecusado', 'Corrida recusada', 'Run refused'],
   ['diarioindisponivel', 'O desafio do dia precisa do servidor do jogo', 'The daily challenge needs the game server'],
   ['diarioseu', 'Você', 'You'],
+  ['diarionome', 'Seu nome no quadro', 'Your name on the board'],
   // watching a cut again
   ['reveja', 'Ver de novo', 'Watch it again'],
   ['revejalento', '3× mais lento', '3× slower'],
