@@ -48,9 +48,14 @@ function takeMatch() {
     events: [...(window as unknown as { __seen: string[] }).__seen],
     kites: v.state.pipas.map((p, i) => `${i} ${at(p.group.x())},${at(p.group.y())} ${at(p.pipa.rotation())}`),
     progress: localStorage.getItem('pipas05'),
-    // what the debug handle's state shows is the running match's own world
-    shown: v.state.pipas === v.match()?.kites && v.state.type === v.match()?.mode?.name,
   };
+}
+
+/** Runs in the page while a match runs: the debug handle's state shows that match's own world. */
+function showsRunningWorld(): boolean {
+  const v = window.__volantyx!;
+  const world = v.match();
+  return world != null && v.state.pipas === world.kites && v.state.type === world.mode?.name;
 }
 
 /** Plays for `ms` of the page's time: a key or a gesture every 20 to 300 ms, at no tick in particular. */
@@ -82,7 +87,10 @@ describe('a match of the page played again in Node', () => {
         await page.evaluate((s) => window.__volantyx!.seedMatches(s), seed);
         await page.evaluate(followOutcomes);
         await startFromMenu(page, mode);
-        await play(page, device === PHONE, 12_000);
+        // asked early: the match may be decided, and gone from the handle, before the 12 s are up
+        await play(page, device === PHONE, 1_500);
+        expect(await page.evaluate(showsRunningWorld)).toBe(true);
+        await play(page, device === PHONE, 10_500);
         const taken = await page.evaluate(takeMatch);
         expect(taken.record).not.toBeNull();
         const rec = parseRecord(taken.record!) as OfflineRecord;
@@ -97,8 +105,8 @@ describe('a match of the page played again in Node', () => {
         expect(again.events).toEqual(taken.events);
         expect(again.kites).toEqual(taken.kites);
         expect(again.progress).toBe(taken.progress);
-        expect(taken.shown).toBe(true);
-        expect(taken.kites.length).toBeGreaterThan(1);
+        // a match still flying is compared kite by kite; one decided within the 12 s, by its cut
+        expect(taken.kites.length > 1 || taken.events.some((e) => / cut /.test(e))).toBe(true);
       } finally {
         await context.close();
       }
