@@ -1,8 +1,6 @@
-import { rand } from '../../game/helpers';
 import { countdown } from '../../game/match/countdown';
 import type { GestureAction } from '../../game/kite/gesture';
 import { ports } from '../../game/ports';
-import { state } from '../../game/state';
 import {
   SkyServer,
   JoinError,
@@ -20,7 +18,6 @@ import {
   CLOSE_ROOM_ENDED,
   COUNTDOWN_MS,
   isRoomCode,
-  RECONNECT_SECONDS,
   TICK_MS,
   ToPage,
   type CatchMessage,
@@ -30,7 +27,6 @@ import {
   type RoundEndMessage,
   type SkyView,
 } from '../../online/protocol';
-import { KITE_WORDS } from '../../online/kiteWords';
 import { readSeat, writeSeat } from '../../online/session';
 import { store } from '../../platform/store';
 import { cancelTimer, setTimer, type TimerId } from '../../platform/timers';
@@ -70,22 +66,12 @@ import { watchOnline } from '../replay/watchOnline';
 import { t } from './onlineTexts';
 import { byId } from '../page';
 import { initSelectOnline } from '../selection';
+import { defaultChoice, keepTrying, WATCH_KEY, NAME_KEY, type Choice } from './onlineChoice';
 
 import './online.css';
 
 // Online play from the lobby to the rounds and back: the one room this page is in, what the
 // server's state shows, and the way back to a kept seat after a reload or a dropped connection.
-
-/** The stored key of the player's online name. */
-export const NAME_KEY = 'nomeonline';
-/** The stored key of the choice only to watch: "1" when on, kept for the next room too. */
-export const WATCH_KEY = 'assistironline';
-
-interface Choice {
-  kite: number;
-  line: number;
-  name: string;
-}
 
 let sky: SkyServer | null = null;
 let room: JoinedRoom | null = null;
@@ -97,7 +83,8 @@ let unbindRound: (() => void) | null = null;
 let choice: Choice = { kite: 0, line: 0, name: '' };
 let seq = 0;
 const sentAt = new Map<number, number>();
-let retry: TimerId | null = null;
+/** stops the tries to take a kept seat back, while they go on */
+let stopTrying: (() => void) | null = null;
 /** the room another process offered, once this room's process said it is stopping */
 let movedTo = '';
 // the seat last written to the store, so a snapshot writes it only when it changes
@@ -105,16 +92,6 @@ let writtenSeat = '';
 const countdownTimers: TimerId[] = [];
 // the seat is the browser's, not the tab's: a closed tab's link reopened in another takes it back
 const session = store;
-
-/** The kite the player last flew if still owned, else the first owned, on the line last chosen. */
-function defaultChoice(): Choice {
-  const owned = [...(state.arrStorage?.pipas ?? [])].sort((a, b) => a - b);
-  const kite = owned.includes(state.indicePipa ?? -1) ? state.indicePipa! : (owned[0] ?? 0);
-  const stored = store().getItem(NAME_KEY)?.trim();
-  // a kite word, as a person might choose, rather than a number no one would
-  const name = stored || KITE_WORDS[rand(0, KITE_WORDS.length - 1)]!;
-  return { kite, line: state.indiceline, name };
-}
 
 /** Opens online play: the lobby, and with a room code from a share link, that room straight away. */
 export function openOnline(opts: { base: string; room: string | null }): void {
@@ -389,25 +366,22 @@ function onLeave(r: JoinedRoom, code: number): void {
   setStatus(t('lost'));
   if (!seat) return;
   // a few tries within the seat's 20 s, then the lobby says the seat is gone
-  const until = performance.now() + RECONNECT_SECONDS * 1000;
-  const tryAgain = async (): Promise<void> => {
-    if (await join(() => sky!.rejoin(seat.token), true)) return;
-    if (performance.now() < until) {
-      // a quiet try clears the line: the player is still told why they are in the lobby
-      setStatus(t('lost'));
-      retry = setTimer(() => void tryAgain(), 2000);
-    } else {
+  stopTrying = keepTrying(
+    () => join(() => sky!.rejoin(seat.token), true),
+    // a quiet try clears the line: the player is still told why they are in the lobby
+    () => setStatus(t('lost')),
+    () => {
       writeSeat(session(), null);
       setStatus(t('expired'));
-    }
-  };
-  retry = setTimer(() => void tryAgain(), 500);
+    },
+  );
 }
 
 /** Back to the menu from any online screen: the room is left for good and its seat forgotten. */
 async function backToMenu(): Promise<void> {
   ports.playSom('click');
-  cancelTimer(retry);
+  stopTrying?.();
+  stopTrying = null;
   const r = room;
   room = null;
   writeSeat(session(), null);
