@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { program as haproxyProgram } from '../../server/haproxy';
 import { freePort, pingRedis } from '../../server/localRedis';
@@ -163,9 +163,32 @@ describe('the shipped deployment files', () => {
   });
 });
 
+/** Whether nothing listens on the port of loopback now. */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
+/**
+ * A PORT for the cluster whose ports taken from it are free as well: its processes listen on
+ * PORT + i and their metrics on PORT + 100 + i, and a free port alone says nothing of those.
+ */
+async function freeClusterPort(size: number): Promise<number> {
+  const offsets = Array.from({ length: size + 1 }, (_, i) => [i, 100 + i]).flat();
+  for (;;) {
+    const port = await freePort();
+    if (port + 100 + size > 65535) continue;
+    const free = await Promise.all(offsets.map((o) => portIsFree(port + o)));
+    if (free.every(Boolean)) return port;
+  }
+}
+
 describe('npm run server:cluster', () => {
   it('serves the game behind one address, and on a stop signal ends its processes and its Redis', async () => {
-    const port = await freePort();
+    const port = await freeClusterPort(2);
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/cluster.ts'], {
       env: { ...process.env, PORT: String(port), CLUSTER_SIZE: '2', REDIS_URL: '' },
       stdio: ['ignore', 'pipe', 'pipe'],
