@@ -5,6 +5,7 @@ import { freePort, startRedis, type LocalRedis } from '../../server/localRedis';
 import { spawnServer, type ServerProcess } from '../../server/processes';
 import { TICK_MS } from '../../src/online/protocol';
 import type { FromWorker, JoinTime, RoomShape, RoomTotals, ToWorker } from './bots';
+import { flood, todaysRuns } from './flood';
 import type { StatsLine } from './timedServer';
 
 // `npm run bench:server`: bots of the real protocol in rooms, ramped up on one game server process
@@ -13,7 +14,10 @@ import type { StatsLine } from './timedServer';
 // kites:people, the server's own bots flying the rest; "6,10:4" unless told: six people, and ten
 // kites of which four are people). BENCH_QUICK=1 runs one short step of each, as `npm test` does.
 // BENCH_PATCH_EVERY=1,2 runs the ramps again with a round's patch every other tick: a trial of
-// fewer frames to the pages, the game itself unchanged.
+// fewer frames to the pages, the game itself unchanged. BENCH_FLOOD=1 then flies BENCH_FLOOD_ROOMS
+// rooms of the last shape on one process (32) and times their tick with no daily runs and while
+// runs flood its daily route, BENCH_FLOOD_IN_FLIGHT at a time (16), checked by its replay threads;
+// BENCH_FLOOD=only runs that alone.
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const LIMIT_MS = TICK_MS / 2;
@@ -62,13 +66,17 @@ interface Timed {
   lines: StatsLine[];
 }
 
-async function startTimed(redisUrl: string | undefined, patchEvery: number): Promise<Timed> {
+async function startTimed(redisUrl: string | undefined, patchEvery: number, daily = false): Promise<Timed> {
   const lines: StatsLine[] = [];
   const process = await spawnServer({
     port: await freePort(),
     redisUrl,
     entry: TIMED,
-    env: { NODE_OPTIONS: '--expose-gc', BENCH_PATCH_EVERY: String(patchEvery) },
+    env: {
+      NODE_OPTIONS: '--expose-gc',
+      BENCH_PATCH_EVERY: String(patchEvery),
+      BENCH_DAILY: daily ? '1' : '',
+    },
     log: (line) => {
       if (line.startsWith('bench-stats ')) lines.push(JSON.parse(line.slice(12)) as StatsLine);
       else if (!line.startsWith('Volantyx on') && !line.startsWith('rooms shared'))
@@ -301,6 +309,56 @@ function joinFigures(label: string, joins: JoinTime[]): void {
   );
 }
 
+const FLOOD = process.env.BENCH_FLOOD ?? '';
+const FLOOD_ROOMS = Number(process.env.BENCH_FLOOD_ROOMS ?? (QUICK ? 2 : 32));
+const IN_FLIGHT = Number(process.env.BENCH_FLOOD_IN_FLIGHT ?? 16);
+
+/** A window of stats lines: the period's tick p50/p95, a room's tick-to-tick gap p95 (the seconds' worst) and most, busy share. */
+function summary(lines: StatsLine[]): string {
+  const periods = lines.flatMap((l) => l.periods);
+  const gapP95 = Math.max(...lines.map((l) => l.gapP95).filter(Number.isFinite));
+  const gapMax = Math.max(...lines.map((l) => l.gapMax).filter(Number.isFinite));
+  const busy = lines.reduce((a, l) => a + l.busy, 0) / Math.max(1, lines.length);
+  return `tick p50 ${ms(pct(periods, 50))} / p95 ${ms(pct(periods, 95))} ms, gap between a room's ticks p95 ${ms(gapP95)} / most ${ms(gapMax)} ms, busy ${(busy * 100).toFixed(0)}%`;
+}
+
+/** Rooms flown on one process, timed with no daily runs and then while a flood of them is checked. */
+async function floodPhase(shape: RoomShape): Promise<string[]> {
+  const { day, runs } = todaysRuns(4);
+  const server = await startTimed(undefined, 1, true);
+  started.push(server);
+  workers = new Workers(WORKERS);
+  console.log(
+    `
+flood of daily runs: one process, ${FLOOD_ROOMS} rooms of ${shape.kites} kites (${shape.people} people), runs of ${day} sent to its daily route ${IN_FLIGHT} at a time`,
+  );
+  const base = server.process.base;
+  for (let id = 0; id < FLOOD_ROOMS; id++)
+    workers.send({ type: 'room', id, bases: [base], gestureMs: GESTURE_MS, shape }, id);
+  await workers.collect(FLOOD_ROOMS, (m) => (m.type === 'ready' ? true : undefined));
+  // the replay threads start (tsx's loader, the data file) before anything is timed
+  await flood(base, runs, 1, 2);
+  await sleep(SETTLE_MS);
+  let from = server.lines.length;
+  await sleep(MEASURE_MS);
+  console.log(`no flood:     ${summary(server.lines.slice(from))} | load ${loadavg()[0]!.toFixed(1)}`);
+  from = server.lines.length;
+  const totals = await flood(base, runs, MEASURE_MS, IN_FLIGHT);
+  await sleep(1000);
+  console.log(`during flood: ${summary(server.lines.slice(from))} | load ${loadavg()[0]!.toFixed(1)}`);
+  const refused = Object.entries(totals.refused).map(([why, n]) => `${n} ${why}`);
+  console.log(
+    `flood: ${totals.sent} runs in ${(totals.ms / 1000).toFixed(1)} s (${((totals.saved * 1000) / totals.ms).toFixed(1)} saved a second), ${totals.saved} saved${refused.length ? `, refused: ${refused.join(', ')}` : ''} (${cpus().length} cores)`,
+  );
+  const problems = await tally([server], workers);
+  if (totals.saved === 0) problems.push('flood: no daily run was saved');
+  await workers.close();
+  workers = null;
+  await server.process.stop();
+  started.splice(0);
+  return problems;
+}
+
 const problems: string[] = [];
 let redis: LocalRedis | null = null;
 const started: Timed[] = [];
@@ -315,7 +373,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void release().then(() => process.exit(130)));
 }
 try {
-  for (const patchEvery of PATCH_EVERY)
+  for (const patchEvery of FLOOD === 'only' ? [] : PATCH_EVERY)
     for (const count of PROCESSES)
       for (const shape of SHAPES) {
         // one process keeps its rooms in memory, as `npm start` does; more share a Redis
@@ -338,6 +396,7 @@ try {
         await Promise.all(servers.map((s) => s.process.stop()));
         started.splice(0);
       }
+  if (FLOOD === '1' || FLOOD === 'only') problems.push(...(await floodPhase(SHAPES.at(-1)!)));
 } catch (e) {
   problems.push(e instanceof Error ? e.message : String(e));
 } finally {

@@ -1,5 +1,8 @@
 import { Protocol, matchMaker, type Client, type ClientPrivate } from '@colyseus/core';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { SkyRoom } from '../../server/room';
@@ -22,6 +25,9 @@ export interface StatsLine {
   roomTickMs: number;
   /** how old a round's state was when its patch went out, p95 in the second, ms */
   patchAgeP95: number;
+  /** the time from one tick of a room to its next, p95 and most in the second, ms (55 on time) */
+  gapP95: number;
+  gapMax: number;
   /** the event loop's delay p95 in the second, ms */
   lagP95: number;
   /** share of the second the event loop was busy */
@@ -51,6 +57,7 @@ const work = new Map<number, number>();
 let roomTicks = 0;
 let roomTickMs = 0;
 let patchAges: number[] = [];
+let gaps: number[] = [];
 let received = 0;
 let dropped = 0;
 const cuts: Record<string, number> = {};
@@ -79,11 +86,14 @@ class TimedSky extends SkyRoom {
     return super.onCreate(options);
   }
 
-  /** when the last tick ended */
+  /** when the last tick ended, and when it began */
   private tickedAt = 0;
+  private tickStartedAt = 0;
 
   override advance(ms: number): void {
     roomTicks += 1;
+    if (this.tickStartedAt > 0) gaps.push(performance.now() - this.tickStartedAt);
+    this.tickStartedAt = performance.now();
     timed(() => super.advance(ms));
     this.tickedAt = performance.now();
   }
@@ -109,13 +119,24 @@ Guard.prototype.drop = function (this: Guard, why) {
   return drop.call(this, why);
 };
 
+// BENCH_DAILY=1: the daily board on, in a PGlite folder of its own, any number of runs from one address
+const dailyDir = process.env.BENCH_DAILY === '1' ? mkdtempSync(join(tmpdir(), 'volantyx-bench-')) : null;
+if (dailyDir) process.once('exit', () => rmSync(dailyDir, { recursive: true, force: true }));
+
 const server = await startServer({
   port: Number(process.env.PORT),
   host: process.env.HOST ?? '127.0.0.1',
   distDir: fileURLToPath(new URL('../../dist', import.meta.url)),
   room: TimedSky,
   // the bots all come from loopback, and the bench looks for the process's own ceiling
-  limits: { ...ONE_ADDRESS_FOR_ALL, connections: 100_000, rooms: 100_000, roomsPerMinute: 100_000 },
+  limits: {
+    ...ONE_ADDRESS_FOR_ALL,
+    connections: 100_000,
+    rooms: 100_000,
+    roomsPerMinute: 100_000,
+    runsPerAddressPerMinute: 1_000_000,
+  },
+  daily: dailyDir ? { dir: dailyDir } : undefined,
   signals: true,
   redisUrl: process.env.REDIS_URL || undefined,
   publicAddress: process.env.PUBLIC_ADDRESS || undefined,
@@ -147,6 +168,8 @@ setInterval(() => {
     periods,
     roomTicks,
     roomTickMs,
+    gapP95: gaps.sort((a, b) => a - b)[Math.floor(gaps.length * 0.95)] ?? NaN,
+    gapMax: gaps.at(-1) ?? NaN,
     patchAgeP95: patchAges.sort((a, b) => a - b)[Math.floor(patchAges.length * 0.95)] ?? NaN,
     lagP95: lag.percentile(95) / 1e6,
     busy: performance.eventLoopUtilization(nextElu, elu).utilization,
@@ -162,6 +185,7 @@ setInterval(() => {
   frames = 0;
   roomTickMs = 0;
   patchAges = [];
+  gaps = [];
   lag.reset();
   console.log(`bench-stats ${JSON.stringify(line)}`);
 }, 1000);
