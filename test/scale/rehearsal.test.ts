@@ -10,6 +10,8 @@ import { hostsRefused } from '../../tools/scale/hosts';
 
 const REHEARSAL = fileURLToPath(new URL('../../tools/scale/rehearsal.ts', import.meta.url));
 const refused = hostsRefused();
+/** A short run takes about a minute; past this one is stopped. */
+const STOP_AFTER_MS = 180_000;
 if (refused) console.warn(`the many-host rehearsal is skipped: ${refused}`);
 
 interface Flown {
@@ -46,7 +48,10 @@ function rehearse(): Promise<{ figures: Figures | null; output: string }> {
     let output = '';
     child.stdout.on('data', (c) => (output += String(c)));
     child.stderr.on('data', (c) => (output += String(c)));
+    // a run that hangs is stopped (it takes its hosts down as it ends) before the test gives up
+    const stop = setTimeout(() => child.kill('SIGTERM'), STOP_AFTER_MS);
     child.once('exit', () => {
+      clearTimeout(stop);
       const line = output.split('\n').find((l) => l.startsWith('rehearsal {'));
       done({ figures: line ? (JSON.parse(line.slice(10)) as Figures) : null, output });
     });

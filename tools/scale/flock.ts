@@ -2,7 +2,7 @@ import { Client, type Room } from 'colyseus.js';
 import { performance } from 'node:perf_hooks';
 import {
   GESTURES,
-  MAX_SEATS,
+  QUICK_SEATS,
   ROOM_NAME,
   ToPage,
   ToServer,
@@ -95,7 +95,7 @@ export class Flock {
     for (let i = 0; i < count; i++) {
       const n = this.rooms.length;
       const room: Seated = { bots: [], where: '', moving: true };
-      for (let s = 0; s < MAX_SEATS; s++)
+      for (let s = 0; s < QUICK_SEATS; s++)
         room.bots.push({ name: `r${n}b${s}`, page: null, seq: 0, pending: new Map(), seen: new Set() });
       this.rooms.push(room);
       await this.seat(room, null);
@@ -191,7 +191,7 @@ export class Flock {
         this.counts.roundTrips.push(now - at);
         bot.pending.delete(seq);
       }
-      if (state.creator === page.sessionId && state.phase === 'lobby' && state.players.size === MAX_SEATS)
+      if (state.creator === page.sessionId && state.phase === 'lobby' && state.players.size === QUICK_SEATS)
         if (!asked) {
           asked = true;
           page.send(ToServer.start);
