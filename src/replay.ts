@@ -59,8 +59,16 @@ export function watchOutcome(game: Watched): () => MatchOutcome {
 /** Steps a replay may take past the record's tick count before it gives up on reaching it. */
 const STEP_SLACK = 200;
 
-/** Plays an offline match again from its record: the same set-up, seed and gestures at the same ticks. */
-export function replayOffline(rec: OfflineRecord, data: GameData): MatchOutcome {
+/**
+ * Plays an offline record on a headless game of its own, made from the record's set-up and seed:
+ * `ready` sees the game before it starts, `stepped` after each tick. The game is left open.
+ */
+export function playRecord(
+  rec: OfflineRecord,
+  data: GameData,
+  ready: (game: HeadlessGame) => void,
+  stepped?: (game: HeadlessGame) => void,
+): HeadlessGame {
   const { setup } = rec;
   const kv = createMemoryStore();
   kv.setItem(KEYS.progress, JSON.stringify(setup.progress));
@@ -74,7 +82,7 @@ export function replayOffline(rec: OfflineRecord, data: GameData): MatchOutcome 
     seed: rec.seed,
     store: kv,
   });
-  const done = watchOutcome(game);
+  ready(game);
   game.start({
     mode: setup.mode,
     kite: setup.kite,
@@ -92,7 +100,19 @@ export function replayOffline(rec: OfflineRecord, data: GameData): MatchOutcome 
       if (g !== 'drop') game.gesture(slot, g);
     }
     game.step();
+    stepped?.(game);
   }
+  return game;
+}
+
+/** Plays an offline match again from its record: the same set-up, seed and gestures at the same ticks. */
+export function replayOffline(rec: OfflineRecord, data: GameData): MatchOutcome {
+  let done: () => MatchOutcome = () => {
+    throw new Error('the record was not played');
+  };
+  const game = playRecord(rec, data, (g) => {
+    done = watchOutcome(g);
+  });
   const out = done();
   game.close();
   return out;

@@ -6,13 +6,12 @@ import type { Outcome } from '../../game/outcomes';
 import { seededRandom } from '../../game/random';
 import { state } from '../../game/state';
 import type { OfflineRecord, OnlineRecord, RecordedGesture } from '../../game/world/record';
-import { HeadlessGame } from '../../headless';
+import type { HeadlessGame } from '../../headless';
 import { SKY_HEIGHT, SKY_WIDTH } from '../../online/protocol';
 import { headlessScene } from '../../platform/headlessScene';
-import { createMemoryStore } from '../../platform/store';
-import { KEYS } from '../../game/storage';
 import { createSkyScene } from '../../../server/scene';
 import { Sky } from '../../../server/sky';
+import { playRecord } from '../../replay';
 
 // The last seconds before a cut, played again from the match's record by the game's own rules:
 // every kite's place, depth and doing at each tick, and the contact that decided it, with the
@@ -93,9 +92,6 @@ export const SECONDS_BEFORE = 3;
 /** Ticks after the cut that are shown, the loser's fall beginning. */
 export const TICKS_AFTER = 8;
 const TICKS_BEFORE = Math.ceil((SECONDS_BEFORE * 1000) / TICK_MS);
-/** Steps a replay may take past the record's tick count before it gives up on reaching it. */
-const STEP_SLACK = 200;
-
 /** What a kite is doing: a flick first (it sets the speed to 0), then its speed's sign. */
 export function doingOf(speed: number, flicking: boolean): Doing {
   if (flicking) return 'flicking';
@@ -194,25 +190,14 @@ function feeder(gestures: readonly RecordedGesture[], give: (slot: number, g: Re
 
 /** The seconds before the last cut of an offline match the player's kite took part in; null when none. */
 export function offlineReplay(rec: OfflineRecord, data: GameData): CutReplay | null {
-  const { setup } = rec;
-  const kv = createMemoryStore();
-  kv.setItem(KEYS.progress, JSON.stringify(setup.progress));
-  kv.setItem(KEYS.recordCombate, JSON.stringify(setup.records.combate));
-  kv.setItem(KEYS.recordFestival, JSON.stringify(setup.records.festival));
-  const game = new HeadlessGame({
-    data,
-    width: setup.width,
-    height: setup.height,
-    backZone: setup.backZone,
-    seed: rec.seed,
-    store: kv,
-  });
   // pictures that tell which kite each is, where the headless game's are all alike
   const imgOf = new Map<Pipa, string>();
-  state.assets!.arr = data.pipas.map((k) => ({
-    id: k.img,
-    node: headlessScene.createImage({ img: k.img } as unknown as CanvasImageSource),
-  }));
+  const showPictures = (): void => {
+    state.assets!.arr = data.pipas.map((k) => ({
+      id: k.img,
+      node: headlessScene.createImage({ img: k.img } as unknown as CanvasImageSource),
+    }));
+  };
   const img = (p: Pipa): string => {
     let id = imgOf.get(p);
     if (id == null) {
@@ -226,39 +211,29 @@ export function offlineReplay(rec: OfflineRecord, data: GameData): CutReplay | n
   let cutNow: ReplayCut | null = null;
   const slot = (p: Pipa): number => state.pipas.indexOf(p);
   // `kites` holds every kite as the draw read them, before the loser's fall changed anything
-  game.onOutcome((e, kites) => {
-    if (e.kind !== 'cut' || !kites || (!e.pipa.pipaPrincipal && !e.by.pipaPrincipal)) return;
-    const loser = slot(e.pipa);
-    const winner = slot(e.by);
-    const at = (s: number): Fighter => {
-      const k = kites[s]!;
-      return { gravidade: k.speed, poderLine: k.linePower, scale: k.scale, flicking: k.flicking };
-    };
-    cutNow = { tick: game.ticks, x: e.x, y: e.y, loser, winner, sides: sides(at, loser, winner) };
-  });
-  game.start({
-    mode: setup.mode,
-    kite: setup.kite,
-    line: setup.line,
-    level: setup.level ?? undefined,
-    guided: setup.guided === true,
-  });
-  const feed = feeder(rec.gestures, (s, g) => {
-    if (g !== 'drop') game.gesture(s, g);
-  });
-  const most = rec.ticks + STEP_SLACK;
-  for (let steps = 0; game.ticks < rec.ticks && steps < most; steps++) {
-    feed(game.ticks);
-    game.step();
+  const watch = (game: HeadlessGame): void => {
+    showPictures();
+    game.onOutcome((e, kites) => {
+      if (e.kind !== 'cut' || !kites || (!e.pipa.pipaPrincipal && !e.by.pipaPrincipal)) return;
+      const loser = slot(e.pipa);
+      const winner = slot(e.by);
+      const at = (s: number): Fighter => {
+        const k = kites[s]!;
+        return { gravidade: k.speed, poderLine: k.linePower, scale: k.scale, flicking: k.flicking };
+      };
+      cutNow = { tick: game.ticks, x: e.x, y: e.y, loser, winner, sides: sides(at, loser, winner) };
+    });
+  };
+  const game = playRecord(rec, data, watch, (g) => {
     window.push(
-      game.ticks,
+      g.ticks,
       state.pipas.map((p, i) => frameOf(p, i, img(p))),
     );
     if (cutNow) window.cut(cutNow);
     cutNow = null;
-  }
+  });
   game.close();
-  return window.result(setup.width, setup.height, 0);
+  return window.result(rec.setup.width, rec.setup.height, 0);
 }
 
 /** The seconds before the last cut of an online round that `seat` took part in; null when none. */
