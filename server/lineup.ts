@@ -24,10 +24,15 @@ export class Lineup {
     private readonly players: MapSchema<Player>,
     /** whether a quick match made the room: its bots then fill each round up to its fewest kites */
     private readonly quick: boolean,
-    private readonly draw: () => number,
+    private draw: () => number,
     /** the kites the room flies at most */
     readonly size: number,
   ) {}
+
+  /** Draws the looks of the bots seated from now on from `draw`. */
+  redraw(draw: () => number): void {
+    this.draw = draw;
+  }
 
   /** How many people (not bots) are in the room, or have a seat kept for them, watchers too. */
   people(): number {

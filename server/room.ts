@@ -78,6 +78,8 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
   /** whether a quick match made the room: it then starts its rounds itself, filled with bots */
   private quick = false;
   private lineup!: Lineup;
+  // set by `reseed`: the room's seeds then come from it instead of the system's
+  private seeds: (() => number) | null = null;
   /** when a quick-match room's round starts by itself, while one is on its way */
   private startsAt: number | null = null;
   private readonly scene = createSkyScene();
@@ -239,7 +241,13 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
 
   /** A fresh seed for a round. */
   protected newSeed(): number {
-    return randomInt(0, 2 ** 32);
+    return this.seeds ? Math.floor(this.seeds() * 2 ** 32) : randomInt(0, 2 ** 32);
+  }
+
+  /** Draws the room's seeds from `seed` from now on, its bots' looks too: a round a test knows. */
+  reseed(seed: number): void {
+    this.seeds = seededRandom(seed);
+    this.lineup.redraw(seededRandom(this.newSeed()));
   }
 
   /** The random source of a round of this seed. */

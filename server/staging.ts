@@ -49,14 +49,23 @@ export function stagingRoute(presence: Presence) {
   return async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
     const answer = (status: number): void => void res.writeHead(status).end();
     const code = path.slice(STAGE_PATH.length).toUpperCase();
-    const msg = (await body(req).catch(() => null)) as { seats?: unknown; close?: unknown } | null;
+    const msg = (await body(req).catch(() => null)) as {
+      seats?: unknown;
+      close?: unknown;
+      seed?: unknown;
+    } | null;
     const seats = Array.isArray(msg?.seats) ? (msg.seats as unknown[]) : null;
     const close = msg?.close === true;
-    if (req.method !== 'POST' || !isRoomCode(code) || (!seats && !close)) return answer(400);
+    const seed = Number.isInteger(msg?.seed) ? (msg!.seed as number) : null;
+    if (req.method !== 'POST' || !isRoomCode(code) || (!seats && !close && seed === null)) return answer(400);
     const roomId = await roomOfCode(presence, code);
     const room = roomId ? matchMaker.getLocalRoomById(roomId) : undefined;
     if (!(room instanceof SkyRoom)) return answer(404);
     if (close) return void room.disconnect().then(() => answer(204));
+    if (seed !== null) {
+      room.reseed(seed);
+      return answer(204);
+    }
     answer(seats && crossKites(room, Number(seats[0]), Number(seats[1])) ? 204 : 409);
   };
 }

@@ -9,6 +9,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { Mode } from '../../src/game/state';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
 import { openGame, startFromMenu } from './support/game';
+import { createRoom, lobbyHas, startRound, withDebug } from './support/online';
 
 const SHOTS = process.env.WATCH_SHOTS;
 
@@ -95,16 +96,35 @@ describe('watching a cut again', () => {
     },
   );
 
-  it("on a phone, after an online round against the server's bots: its cut, from the room's record", async () => {
+  it("on a phone, after an online round against a server's bot: its cut, from the room's record", async () => {
     const context = await browser.newContext(PHONE);
     try {
       const page = await context.newPage();
-      await page.goto(new URL('?debug', inject('gameUrl')).href);
-      await page.locator('#online').click();
-      await page.locator('#lobby .quick').click();
-      // the bots fly their scripts: an idle kite is cut, and the round ends, within its 90 s
+      await page.goto(withDebug(inject('gameUrl')));
       const watch = page.locator('.online-placar .watchAgain:not([hidden])');
-      await watch.waitFor({ timeout: 110_000 });
+      // rooms of seeds whose bot cuts an idle kite within seconds (with today's kites and scripts the
+      // first does); a round the kite flies uncut is left for the next seed's room
+      for (const seed of [2, 5, 8, 9]) {
+        const link = await createRoom(page);
+        const code = new URL(link).searchParams.get('room')!;
+        const res = await fetch(new URL(`/test/stage/${code}`, inject('gameUrl')), {
+          method: 'POST',
+          body: JSON.stringify({ seed }),
+        });
+        expect(res.status).toBe(204);
+        await page.locator('#lobby .add-bot .add').click();
+        await lobbyHas([page], 2);
+        await startRound(page, [page], 2);
+        // one of two kites cut, the round ends once it is down; the button comes only to a kite
+        // that took part in a cut
+        const shown = await watch.waitFor({ timeout: 25_000 }).then(
+          () => true,
+          () => false,
+        );
+        if (shown) break;
+        await page.locator('.online-app .voltar').click();
+        await page.locator('#online').waitFor();
+      }
       await watch.click();
       await page.locator('#reveja .sky').waitFor();
       await seek(page, 1);
@@ -119,5 +139,5 @@ describe('watching a cut again', () => {
     } finally {
       await context.close();
     }
-  }, 150_000);
+  }, 180_000);
 });

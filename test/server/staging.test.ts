@@ -46,6 +46,31 @@ describe('the staging route', () => {
       expect((await stage(seats)).status).toBeGreaterThanOrEqual(400);
   });
 
+  it('draws a room’s bots and rounds from a seed it is given: two rooms of one seed fly alike', async () => {
+    const server = await startServer({ port: 0, distDir: 'dist', room: HandSky, testHooks: true });
+    servers.push(server);
+    const colyseus = new ColyseusTestServer(server.colyseus);
+    const flown = [];
+    for (let i = 0; i < 2; i++) {
+      const host = await colyseus.sdk.create(ROOM_NAME, pilot('Ana'));
+      const room = colyseus.getRoomById(host.roomId) as HandSky;
+      const res = await fetch(`http://127.0.0.1:${server.port}${STAGE_PATH}${room.state.code}`, {
+        method: 'POST',
+        body: JSON.stringify({ seed: 5 }),
+      });
+      expect(res.status).toBe(204);
+      host.send(ToServer.addBot, { level: 'easy' });
+      await until(host, (s) => s.players.size === 2);
+      host.send(ToServer.start);
+      await until(host, (s) => s.phase === 'round');
+      advance(room, 6000);
+      const bot = [...room.state.players.values()].find((p) => p.bot)!;
+      flown.push({ bot: [bot.name, bot.kite, bot.line], gestures: room.sky!.world.gestures.slice() });
+    }
+    expect(flown[0]!.gestures.length).toBeGreaterThan(0);
+    expect(flown[1]).toEqual(flown[0]);
+  });
+
   it('does not exist on a server started without test hooks', async () => {
     const { room, stage } = await roundOn(false);
     const before = room.sky!.pipas.map((p) => p.group.x());

@@ -76,7 +76,14 @@ import './online.css';
 let sky: SkyServer | null = null;
 let room: JoinedRoom | null = null;
 // the round on screen, with its kites' names; its headline, once it is over, is who won it
-let round: { number: number; view: OnlineSky; labels: KiteLabels; headline: string } | null = null;
+// `inCut`: this page's kite took part in a cut of the round, so it has a cut to watch again
+let round: {
+  number: number;
+  view: OnlineSky;
+  labels: KiteLabels;
+  headline: string;
+  inCut: boolean;
+} | null = null;
 let unbindLabels: (() => void) | null = null;
 let unbindLobby: (() => void) | null = null;
 let unbindRound: (() => void) | null = null;
@@ -264,6 +271,7 @@ function startRound(view: SkyView): void {
     view: new OnlineSky(skyHost(), own, view.kites),
     labels: new KiteLabels(roundEl(), names),
     headline: '',
+    inCut: false,
   };
   const shown = round;
   unbindLabels = onTweenFrame(() => shown.labels.place(shown.view.kiteSpots()));
@@ -316,7 +324,10 @@ function endRound(): void {
 
 function onCut(m: CutMessage): void {
   const view = room?.state;
-  if (view && round) tellCut(view, room!.sessionId, round.view, m);
+  if (!view || !round) return;
+  const own = seatOf(view, room!.sessionId);
+  if (own >= 0 && (m.winner === own || m.loser === own)) round.inCut = true;
+  tellCut(view, room!.sessionId, round.view, m);
 }
 
 function onCatch(m: CatchMessage): void {
@@ -333,7 +344,8 @@ function onRoundEnd(m: RoundEndMessage): void {
     seat: seatOf(view, room.sessionId),
     names: view.kites.map((_, s) => nameAt(view, s)),
   };
-  offerWatch(watchable.seat >= 0);
+  // a replay is of this kite's own cut: a round it flew without one has nothing to show
+  offerWatch(watchable.seat >= 0 && round?.inCut === true);
   const headline = tellRoundEnd(view, room.sessionId, m);
   // the scoreboard's title says it; a message over the board would hide its first rows
   if (round) round.headline = headline;
