@@ -7,6 +7,7 @@ import type { Node as KonvaNode } from 'konva/lib/Node';
 import type { Shape as KonvaShape } from 'konva/lib/Shape';
 import { Image as KonvaImage, type ImageConfig } from 'konva/lib/shapes/Image';
 import { Line as KonvaLine, type LineConfig } from 'konva/lib/shapes/Line';
+import { drawnDirectly } from './layerDraw';
 import { strokeLine } from './lineStroke.mjs';
 import { MARKER_EDGE, MARKER_HALO, MARKER_LOOK, markerPoints, type MarkerRoom } from './marker';
 
@@ -44,7 +45,8 @@ export function createStage(container: HTMLDivElement, width: number, height: nu
 /**
  * Makes a layer that is not yet attached to a stage. Its canvas is drawn "desynchronized": the
  * browser shows each drawing as it is made instead of copying the whole canvas into the page's
- * next frame, and that copy, sixty times a second, was most of a match's cost on a phone.
+ * next frame, and that copy, sixty times a second, was most of a match's cost on a phone. Its
+ * `draw` draws straight on that canvas (layerDraw.ts), not through Konva's traversal.
  */
 export function createLayer(): Layer {
   const make = Konva.Util.createCanvasElement;
@@ -56,7 +58,7 @@ export function createLayer(): Layer {
     return canvas;
   };
   try {
-    return new Konva.Layer({ listening: false });
+    return drawnDirectly(new Konva.Layer({ listening: false }));
   } finally {
     Konva.Util.createCanvasElement = make;
   }
@@ -87,6 +89,14 @@ function markMoved(node: NodeInternals): void {
  * frame, and the event's dispatch was most of the cost of moving them.
  */
 function quietSetAttr(this: NodeInternals, key: string, value: unknown): void {
+  if (key === 'points' && Array.isArray(value)) {
+    // a line listens to its points only to forget its curve's points, which a straight line has none of
+    this.attrs.points = value;
+    if (this._attrsVersion !== undefined) this._attrsVersion++;
+    this._clearCache('tensionPoints');
+    this._requestDraw();
+    return;
+  }
   if (!MOVES.has(key) || typeof value !== 'number') return baseSetAttr.call(this, key, value);
   if (this.attrs[key] === value) return;
   this.attrs[key] = value;
@@ -111,7 +121,7 @@ export function createGroup(attrs: ContainerConfig): Group {
  * width over a soft edge of a contrasting shade (see lineStroke.mjs).
  */
 export function createLine(attrs: LineConfig): LineNode {
-  return new KonvaLine({
+  const line = new KonvaLine({
     listening: false,
     perfectDrawEnabled: false,
     ...attrs,
@@ -126,6 +136,7 @@ export function createLine(attrs: LineConfig): LineNode {
       strokeLine(g, String(line.stroke()), line.strokeWidth());
     },
   });
+  return quiet(line);
 }
 
 /**
@@ -183,18 +194,23 @@ const DEG = Math.PI / 180;
  * per ribbon. The colours are opaque, so where two ribbons overlap it looks the same either way.
  */
 export function createRibbons(ribbons: readonly RibbonDraw[], drawScale = 1): Konva.Shape {
-  const colours: string[] = [];
+  // a ribbon's colour and size never change: its colour's path is known once, less the ribbons of no size
+  const byColour = new Map<string, RibbonDraw[]>();
+  for (const r of ribbons) {
+    if (r.w === 0 || r.h === 0) continue;
+    const list = byColour.get(r.c);
+    if (list) list.push(r);
+    else byColour.set(r.c, [r]);
+  }
+  const paths = [...byColour];
   return new Konva.Shape({
     listening: false,
     perfectDrawEnabled: false,
     sceneFunc(context) {
       const g = context._context;
-      colours.length = 0;
-      for (const r of ribbons) if (r.w !== 0 && r.h !== 0 && !colours.includes(r.c)) colours.push(r.c);
-      for (const colour of colours) {
+      for (const [colour, list] of paths) {
         g.beginPath();
-        for (const r of ribbons) {
-          if (r.c !== colour || r.w === 0 || r.h === 0) continue;
+        for (const r of list) {
           const rad = r.rotation * DEG;
           const k = r.scale * drawScale;
           const cos = Math.cos(rad) * k;
