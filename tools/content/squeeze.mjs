@@ -13,11 +13,11 @@ function run(tool, args, input, debianPackage) {
 }
 
 /**
- * A PNG as a palette picture of at most 256 colours, alpha included: flat drawn colours lose
- * nothing visible and the file shrinks to a half or a third.
+ * A PNG as a palette picture of at most `colours` colours (256 at most), alpha included: flat drawn
+ * colours lose nothing visible and the file shrinks to a half or a third.
  */
-export function palettePng(png) {
-  return run('pngquant', ['--speed', '1', '--strip', '-'], png, 'pngquant');
+export function palettePng(png, colours = 256) {
+  return run('pngquant', ['--speed', '1', '--strip', String(colours), '-'], png, 'pngquant');
 }
 
 /** The same JPEG, rewritten losslessly as progressive: a few per cent smaller, and a slow phone

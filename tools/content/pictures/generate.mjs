@@ -22,11 +22,14 @@ const IMG = join(PUBLIC, 'img');
 /** Backgrounds must stay small enough to load quickly on a phone. */
 const MAX_BG_BYTES = 150_000;
 // the menu's own backdrop, background 1 as WebP: the menu waits for it, and at this quality it is
-// some 40 % lighter than the JPEG, with the menu's wash over it
-const MENU_BG_QUALITY = 70;
+// half the JPEG; under the menu's wash it looks as it did at 70 (32 KB instead of 37)
+const MENU_BG_QUALITY = 55;
 // and drawn 1000 px wide: under the wash and behind the buttons it looks the same on a phone and a
 // little softer at 1920 px, at 37 KB instead of 68 KB, about a quarter of what the menu waits for
 const MENU_BG_WIDTH = 1000;
+// the pictures the menu waits for are drawn in few flat colours: at 64 they look the same as at
+// 256 and are a quarter lighter
+const MENU_COLOURS = 64;
 
 /** A canvas scaled down to `width`, smoothly. */
 function scaledTo(source, width) {
@@ -50,19 +53,19 @@ async function main() {
     `bg/menu.webp  ${menuBytes} bytes  q${MENU_BG_QUALITY}  ${menu.width}x${menu.height}  ${SCENES[0].name}`,
   );
   const pictures = [
-    ['comojogar_pt.png', () => renderHowTo('pt')],
-    ['comojogar_en.png', () => renderHowTo('en')],
-    ['bandeiras.png', renderFlags],
-    ['icoSom.png', renderSoundSprite],
+    ['comojogar_pt.png', () => renderHowTo('pt'), MENU_COLOURS],
+    ['comojogar_en.png', () => renderHowTo('en'), MENU_COLOURS],
+    ['bandeiras.png', renderFlags, MENU_COLOURS],
+    ['icoSom.png', renderSoundSprite, MENU_COLOURS],
     ['icoVoltar.png', renderBackButton],
     ['icoVoltar2.png', renderDiscreetBackButton],
     ['play.png', renderPlayButton],
     ['trofeu.png', renderTrophy],
     ['effCrop.png', renderSpark],
   ];
-  for (const [name, render] of pictures) {
+  for (const [name, render, colours] of pictures) {
     const canvas = render();
-    const bytes = await writePng(canvas, join(IMG, name));
+    const bytes = await writePng(canvas, join(IMG, name), colours);
     console.log(`${name}  ${canvas.width}x${canvas.height}  ${bytes} bytes`);
   }
   // the installed app's icons, and the browser tab's
@@ -70,6 +73,10 @@ async function main() {
     const bytes = await writePng(renderAppIcon(size), join(PUBLIC, 'icons', `${size}.png`));
     console.log(`icons/${size}.png  ${bytes} bytes`);
   }
+  // the page's own tab icon: one small PNG, which a browser fetches beside the menu's files (the
+  // three-size favicon.ico is three times its bytes, and stays for whatever asks for it unbidden)
+  const tab = await writePng(renderFavicon(32), join(PUBLIC, 'icons', '32.png'), MENU_COLOURS);
+  console.log(`icons/32.png  ${tab} bytes`);
   const favicons = [];
   for (const size of [16, 32, 48]) favicons.push({ size, bytes: await renderFavicon(size).encode('png') });
   const ico = packIco(favicons);

@@ -60,9 +60,9 @@ export function outlinedUnion(ctx, shapes, { fill, outline, width }) {
   ctx.restore();
 }
 
-/** Writes a canvas as a palette PNG and returns the number of bytes. */
-export async function writePng(canvas, file) {
-  const bytes = palettePng(await canvas.encode('png'));
+/** Writes a canvas as a palette PNG of at most `colours` colours and returns the number of bytes. */
+export async function writePng(canvas, file, colours = 256) {
+  const bytes = palettePng(await canvas.encode('png'), colours);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
   return bytes.length;
