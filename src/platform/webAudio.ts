@@ -5,10 +5,39 @@ import type { MediaPlayer, MediaReports } from './shell';
 // instead of overlapping itself.
 
 type AudioContextClass = new () => AudioContext;
+type OfflineContextClass = new (channels: number, length: number, rate: number) => BaseAudioContext;
 
 function audioContextClass(): AudioContextClass | undefined {
   const g = globalThis as { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass };
   return g.AudioContext ?? g.webkitAudioContext;
+}
+
+// the rate of the game's sound files: decoded at it, they are played at the output's own rate
+const FILE_RATE = 44100;
+
+/**
+ * A context that only decodes: it opens no audio output, so it is made at once. Where there is
+ * none, the page's own context decodes.
+ */
+function decodingContext(): BaseAudioContext | null {
+  const Offline = (globalThis as { OfflineAudioContext?: OfflineContextClass }).OfflineAudioContext;
+  try {
+    return Offline ? new Offline(1, 1, FILE_RATE) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the page may make its audio context now. Before the player's first tap the browser holds
+ * any sound back, and making the context starts the audio output, a long task on a phone (60-80 ms
+ * at 4× CPU, on the menu's first second): so it waits for that tap. A browser that cannot say
+ * has it made at the first sound.
+ */
+function outputAllowed(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { hasBeenActive?: boolean } } | undefined)
+    ?.userActivation;
+  return activation?.hasBeenActive !== false;
 }
 
 // Making the audio context can take tens of milliseconds on a phone (it starts the audio output):
@@ -28,6 +57,8 @@ function afterNextFrame(): Promise<void> {
 /** The one audio context of the page and the decoded sound files, by full address. */
 export class WebAudioEngine {
   private context: AudioContext | null = null;
+  /** decodes the files until the page's own context is made; undefined: not looked for yet */
+  private decoder: BaseAudioContext | null | undefined;
   /** a gesture asked the context to run and it has not answered yet */
   private resuming = false;
   /** decoded files; null marks a file that could not be fetched or decoded */
@@ -53,6 +84,11 @@ export class WebAudioEngine {
     return this.state === 'running' || this.resuming;
   }
 
+  /** Whether the context is made, or may be made now for a sound to be heard. */
+  get ready(): boolean {
+    return this.context !== null || outputAllowed();
+  }
+
   /** Fetches and decodes the file at `address`, once; the promise never rejects. */
   load(address: string): Promise<void> {
     const known = this.loads.get(address);
@@ -63,7 +99,7 @@ export class WebAudioEngine {
         return res.arrayBuffer();
       })
       .then(async (bytes) => {
-        if (!this.context) await afterNextFrame();
+        if (!this.context && !this.decodes()) await afterNextFrame();
         return this.decode(bytes);
       })
       .then(
@@ -89,8 +125,11 @@ export class WebAudioEngine {
   /** Starts the context if it is not running; resolves true when that let it run. */
   resume(): Promise<boolean> {
     try {
+      // a context made only now, at the player's tap, lets out what was held back before it
+      const fresh = this.context === null;
+      if (fresh && !outputAllowed()) return Promise.resolve(false);
       const ctx = this.ctx;
-      if (ctx.state === 'running') return Promise.resolve(false);
+      if (ctx.state === 'running') return Promise.resolve(fresh);
       this.resuming = true;
       const settled = (): boolean => {
         this.resuming = false;
@@ -124,10 +163,17 @@ export class WebAudioEngine {
     return { files, bytes };
   }
 
+  /** Whether a context of its own decodes, while the page's is not made yet. */
+  private decodes(): boolean {
+    if (this.decoder === undefined) this.decoder = decodingContext();
+    return this.decoder !== null;
+  }
+
   // the callback form also works where decodeAudioData returns no promise (older Safari)
   private decode(bytes: ArrayBuffer): Promise<AudioBuffer> {
+    const ctx = this.context ?? (this.decodes() ? this.decoder! : this.ctx);
     return new Promise((resolve, reject) => {
-      const p = this.ctx.decodeAudioData(bytes, resolve, reject) as Promise<AudioBuffer> | undefined;
+      const p = ctx.decodeAudioData(bytes, resolve, reject) as Promise<AudioBuffer> | undefined;
       p?.catch(reject);
     });
   }
@@ -214,10 +260,11 @@ export class WebAudioPlayer implements MediaPlayer {
       });
       return;
     }
-    const ctx = this.engine.ctx;
+    // before the first tap there is no context to play through, and the sound is held back
+    const ctx = buffer && this.engine.ready ? this.engine.ctx : null;
     // a context that is held would keep the sound and let it out late, all at once; one that a
     // gesture is starting lets it out at once (the tap's own click)
-    if (buffer === null || !this.engine.open) {
+    if (!ctx || !buffer || !this.engine.open) {
       this.wanted = false;
       if (buffer === null) this.reports.onError(new Error(`${this.address} could not be decoded`));
       return;

@@ -139,6 +139,42 @@ describe('Web Audio before the first gesture and on a hidden page', () => {
     expect(sons.get(address('vai'))).toMatchObject({ running: false, starts: 0 });
   });
 
+  it('make no audio context before the first tap: the files decode apart, and the tap makes it and starts the intro', async () => {
+    setUp('running');
+    // a context that only decodes, as the browser's offline one
+    class Decoder extends FakeContext {
+      static count = 0;
+      constructor() {
+        super();
+        FakeContext.made.pop();
+        Decoder.count++;
+      }
+    }
+    vi.stubGlobal('OfflineAudioContext', Decoder);
+    const activation = { isActive: false, hasBeenActive: false };
+    vi.stubGlobal('navigator', { userActivation: activation });
+    playSom('intro', 1);
+    await settle();
+    await settle();
+    expect(FakeContext.made).toHaveLength(0);
+    expect(Decoder.count).toBe(1);
+    expect(decodedAudio().files).toBe(SOUND_NAMES.length);
+    // the page coming back into view is no tap either
+    page.setHidden(true);
+    page.setHidden(false);
+    await settle();
+    expect(FakeContext.made).toHaveLength(0);
+
+    Object.assign(activation, { isActive: true, hasBeenActive: true });
+    page.dispatchEvent(new Event('touchend'));
+    playSom('click', 1);
+    await settle();
+    expect(FakeContext.made).toHaveLength(1);
+    expect(ctx().decodes).toBe(0);
+    expect(sons.get(address('intro'))).toMatchObject({ running: true, starts: 1 });
+    expect(sons.get(address('click'))).toMatchObject({ running: true, starts: 1 });
+  });
+
   it('pause the intro where it was while hidden and go on from there when shown; the rest stays silent', async () => {
     setUp();
     playSom('intro', 1);
