@@ -12,6 +12,9 @@ function audioContextClass(): AudioContextClass | undefined {
   return g.AudioContext ?? g.webkitAudioContext;
 }
 
+// how many sound files the catalogue's prefetch asks for in one task
+const PREFETCH_PER_TASK = 4;
+
 // the rate of the game's sound files: decoded at it, they are played at the output's own rate
 const FILE_RATE = 44100;
 
@@ -115,11 +118,18 @@ export class WebAudioEngine {
     return this.buffers.get(address);
   }
 
-  /** Loads the files at `addresses` once every load already asked for has settled. */
-  prefetch(addresses: readonly string[]): Promise<void> {
-    return Promise.all([...this.loads.values()])
-      .then(() => Promise.all(addresses.map((a) => this.load(a))))
-      .then(() => {});
+  /**
+   * Loads the files at `addresses` once every load already asked for has settled. They are asked
+   * for a few to a task: the whole catalogue at once was a task of 60 ms at 4× CPU on the menu.
+   */
+  async prefetch(addresses: readonly string[]): Promise<void> {
+    await Promise.all([...this.loads.values()]);
+    const jobs: Promise<void>[] = [];
+    for (let i = 0; i < addresses.length; i += PREFETCH_PER_TASK) {
+      if (i > 0) await new Promise((go) => setTimeout(go, 0));
+      for (const a of addresses.slice(i, i + PREFETCH_PER_TASK)) jobs.push(this.load(a));
+    }
+    await Promise.all(jobs);
   }
 
   /** Starts the context if it is not running; resolves true when that let it run. */
