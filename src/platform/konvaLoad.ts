@@ -1,6 +1,7 @@
 // Konva's code, run in one go, is a long task on a slow phone, and it would run while the player
-// is on the menu. Asked for module by module, each runs in a task of its own once it has arrived,
-// after the ones it builds on: all are asked for at once, so none waits on the one before it.
+// is on the menu. Asked for module by module, one after the other, each runs in a task of its own
+// once it has arrived, after the ones it builds on. Asked for all at once, they arrived together
+// and ran as one task (50-60 ms at 4× CPU, collections included).
 
 /** Konva's modules that the game draws with, the ones the others build on first. */
 const STEPS = [
@@ -14,6 +15,6 @@ const STEPS = [
 ];
 
 /** Runs Konva's code in short tasks; resolves once all of it has run. */
-export function loadKonva(): Promise<void> {
-  return Promise.all(STEPS.map((step) => step())).then(() => undefined);
+export async function loadKonva(): Promise<void> {
+  for (const step of STEPS) await step();
 }

@@ -74,7 +74,11 @@ async function loadRest(data: GameData, menuHowTo: string, scene?: () => Promise
     others += 1;
     progress();
   };
-  const screens = Promise.all([loadPictures(pictures, counted), loadBackdrops(BACKGROUNDS, counted)]);
+  const interfacePictures = loadPictures(pictures, counted);
+  interfacePictures.catch(() => {});
+  // asking for a dozen pictures is a task of some 50 ms at 4× CPU: the backdrops in a task of their own
+  await nextTask();
+  const screens = Promise.all([interfacePictures, loadBackdrops(BACKGROUNDS, counted)]);
   screens.catch(() => {});
   // asking for sixty pictures is itself a long task on a slow phone: they are asked for a few at a
   // time, and the catalogue then finds each one on its way or arrived
