@@ -83,7 +83,11 @@ function resizeFixed(w: number, h: number, sky: NonNullable<typeof fixed>): void
 
 /** The corner the game screen's back button covers, in stage px; none while it is not shown. */
 function backZone(): { right: number; bottom: number } | null {
-  const back = document.querySelector('.app .voltar')?.getBoundingClientRect();
+  const button = document.querySelector('.app .voltar');
+  // a hidden game screen covers nothing, and measuring its button would lay out the page (at
+  // start-up, a forced layout of the loading screen just before the menu's own)
+  if (!button || button.closest('[hidden]')) return null;
+  const back = button.getBoundingClientRect();
   if (!back || back.width === 0) return null;
   return { right: back.right / scale, bottom: back.bottom / scale };
 }
