@@ -157,25 +157,50 @@ describe('the logical stage', () => {
 });
 
 describe('the loading screen', () => {
-  // the page asks for the how-to picture before the game's script arrives, so it must pick the
-  // language the game will read from the store
-  const early = [...read('../../index.html').matchAll(/<script>([\s\S]*?)<\/script>/g)]
-    .map((m) => m[1]!)
-    .find((text) => text.includes('comojogar_'))!;
-
-  it.each([['en'], ['pt'], [null], ['fr']])(
-    'with "%s" stored, asks for the picture the game shows',
-    (stored) => {
-      document.body.innerHTML = PAGE;
-      localStorage.clear();
-      if (stored !== null) localStorage.setItem('language', stored);
-      new Function(early)();
-      const asked = $('#loading .howto').getAttribute('src');
-      setStore();
-      resetState();
-      // this browser's own language is jsdom's English
-      readPersisted(navigator.language);
-      expect(asked).toBe(howToPicture(state.language));
-    },
+  // the page asks for the how-to picture before the game's script arrives (its first script, at
+  // once; the loading screen's own line, once the style has come), so each must pick the language
+  // the game will read from the store
+  const scripts = [...read('../../index.html').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+  const [first, own] = ['document.currentScript', "#loading .howto').src"].map((mark) =>
+    scripts.find((text) => text.includes(mark) && text.includes('comojogar_'))!,
   );
+  // what each asks for: the first script a preload beside itself, the loading screen's line the
+  // picture's own address
+  const asks: [string, () => string | null][] = [
+    [
+      'the first script',
+      () => {
+        const me = document.createElement('script');
+        document.head.replaceChildren(me);
+        Object.defineProperty(document, 'currentScript', { configurable: true, get: () => me });
+        try {
+          new Function(first!)();
+        } finally {
+          delete (document as { currentScript?: unknown }).currentScript;
+        }
+        return document.head.querySelector('link[rel="preload"][as="image"]')!.getAttribute('href');
+      },
+    ],
+    [
+      "the loading screen's line",
+      () => {
+        new Function(own!)();
+        return $('#loading .howto').getAttribute('src');
+      },
+    ],
+  ];
+
+  it.each(
+    asks.flatMap(([who, ask]) => [['en'], ['pt'], [null], ['fr']].map(([stored]) => [who, stored, ask])),
+  )('%s, with "%s" stored, asks for the picture the game shows', (_who, stored, ask) => {
+    document.body.innerHTML = PAGE;
+    localStorage.clear();
+    if (stored !== null) localStorage.setItem('language', stored as string);
+    const asked = (ask as () => string | null)();
+    setStore();
+    resetState();
+    // this browser's own language is jsdom's English
+    readPersisted(navigator.language);
+    expect(asked).toBe(howToPicture(state.language));
+  });
 });
