@@ -5,6 +5,8 @@ import type { ProgressRecord } from './state';
 
 /** Parses a stored text; undefined when it is not JSON. */
 export function parseStored(text: string): unknown {
+  // nothing stored is no JSON either, and a parse that throws costs more than this test
+  if (!text) return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {
