@@ -23,6 +23,8 @@ export interface ProcessOptions {
   entry?: string;
   /** the network namespace it runs in (a rehearsal's test host); this process's own unless given */
   netns?: string;
+  /** Node's own options before the entry (a CPU profile's, which NODE_OPTIONS refuses) */
+  nodeArgs?: string[];
   /** more settings for the process */
   env?: Record<string, string>;
   /** where its output goes, a line at a time; nowhere unless given */
@@ -58,6 +60,7 @@ export function spawnServer(options: ProcessOptions): Promise<ServerProcess> {
   const ownData = !env.DATABASE_URL && !env.DATA_DIR ? mkdtempSync(join(tmpdir(), 'volantyx-data-')) : null;
   if (ownData) env.DATA_DIR = ownData;
   const [command, ...args] = inNamespace(options.netns, process.execPath, [
+    ...(options.nodeArgs ?? []),
     '--import',
     'tsx',
     options.entry ?? MAIN,

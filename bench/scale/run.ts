@@ -23,14 +23,16 @@ const QUICK = process.env.BENCH_QUICK === '1';
 const LIMIT_MS = TICK_MS / 2;
 /** a thumb's pace: a gesture every 250 to 750 ms, two a second on average */
 const GESTURE_MS: [number, number] = [250, 750];
-const STEPS = QUICK
+const STEPS = process.env.BENCH_STEPS
+  ? process.env.BENCH_STEPS.split(',').map(Number)
+  : QUICK
   ? [2]
   : [
       1, 4, 8, 16, 24, 32, 40, 48, 56, 64, 72, 80, 88, 96, 112, 128, 144, 160, 176, 192, 208, 224, 256, 288,
       320, 384, 448,
     ];
 const SETTLE_MS = QUICK ? 1500 : 3000;
-const MEASURE_MS = QUICK ? 2000 : 5000;
+const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS) || (QUICK ? 2000 : 5000);
 const WORKERS = QUICK ? 1 : Math.max(2, Math.min(8, cpus().length - 4));
 /** how many processes each ramp runs on, one ramp after another (BENCH_PROCESSES=1,2,4) */
 const PROCESSES = (process.env.BENCH_PROCESSES ?? '1,2').split(',').map(Number);
@@ -48,6 +50,9 @@ const SHAPES: RoomShape[] = (process.env.BENCH_ROOMS ?? '6,10:4').split(',').map
 const PATCH_EVERY = (process.env.BENCH_PATCH_EVERY ?? '1').split(',').map(Number);
 if (!PATCH_EVERY.every((n) => Number.isInteger(n) && n >= 1))
   throw new Error('BENCH_PATCH_EVERY: counts 1 or more');
+
+/** a folder for each timed process's CPU profile, written as it stops (BENCH_CPU_PROF=dir) */
+const PROFILE = process.env.BENCH_CPU_PROF ?? '';
 
 const BOTS = fileURLToPath(new URL('./bots.ts', import.meta.url));
 const TIMED = fileURLToPath(new URL('./timedServer.ts', import.meta.url));
@@ -72,6 +77,7 @@ async function startTimed(redisUrl: string | undefined, patchEvery: number, dail
     port: await freePort(),
     redisUrl,
     entry: TIMED,
+    nodeArgs: PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE}`] : [],
     env: {
       NODE_OPTIONS: '--expose-gc',
       BENCH_PATCH_EVERY: String(patchEvery),
