@@ -363,7 +363,7 @@ export class SkyRoom extends Room<SkyState, RoomMetadata> {
         this.broadcast(ToPage.cut, { loser: e.loser, winner: e.winner, x: e.x, y: e.y } satisfies CutMessage);
       else this.broadcast(ToPage.catch, { catcher: e.catcher, caught: e.caught } satisfies CatchMessage);
     }
-    round.show(this.state.kites);
+    round.show();
     this.state.endsIn = round.secondsLeft(this.now);
     if (end) this.endRound(end);
   }

@@ -6,7 +6,7 @@ import { COUNTDOWN_MS, NO_TEAM, ROUND_MS, type BotLevel } from '../src/online/pr
 import { roundBots, type BotPilot, type BotScripts } from './bots';
 import { roundRecord } from './replay';
 import type { SkyScene } from './scene';
-import { Kite } from './schema';
+import { Kite, poseKite, type KitePose } from './schema';
 import { Sky, anchorOf, type Pilot, type SkyEvent } from './sky';
 
 /** Once at most one kite (or one team) flies, a falling kite has this long to be caught before the round ends. */
@@ -36,6 +36,10 @@ export class Round {
   private readonly score: RoundScore;
   /** when the round came down to one kite or none */
   private downSince: number | null = null;
+  /** the room state's kites, by seat */
+  private shown: Kite[] = [];
+  /** each kite's pose in turn, as it is shown */
+  private readonly pose: KitePose = { x: 0, y: 0, rotation: 0, scaleX: 1, scale: 0, gravidade: 0 };
 
   constructor(
     scene: SkyScene,
@@ -106,32 +110,39 @@ export class Round {
   /** Puts the round's kites, by seat, into the room state's `kites`: seat by seat, `owners`'. */
   seatKites(owners: readonly string[], kites: ArraySchema<Kite>): void {
     kites.clear();
-    owners.forEach((id, seat) => {
+    this.shown = owners.map((id, seat) => {
       const { kite, line, team } = this.pilots[seat]!;
       const k = new Kite(id, kite, line, team);
       const anchor = anchorOf(seat, owners.length);
       k.anchorX = anchor.x;
       k.anchorY = anchor.y;
       kites.push(k);
+      return k;
     });
-    this.show(kites);
+    this.show();
   }
 
-  /** Shows where the round's kites are, in the room state's `kites`. */
-  show(kites: ArraySchema<Kite>): void {
-    const sky = this.sky;
-    sky.pipas.forEach((p, seat) => {
-      const k = kites[seat];
-      if (!k) return;
-      k.x = p.group.x();
-      k.y = p.group.y();
-      k.rotation = p.pipa.rotation();
-      k.scaleX = p.pipa.scaleX();
-      k.scale = p.scale;
-      k.gravidade = p.gravidade;
-      k.status = sky.status(seat);
-      k.caughtBy = sky.caughtBy(seat);
-    });
+  /** Shows where the round's kites are, in the room state's kites it seated: only what changed is sent. */
+  show(): void {
+    const { sky, shown, pose } = this;
+    const pipas = sky.pipas;
+    for (let seat = 0; seat < shown.length; seat++) {
+      const p = pipas[seat];
+      if (!p) continue;
+      const k = shown[seat]!;
+      pose.x = p.group.x();
+      pose.y = p.group.y();
+      pose.rotation = p.pipa.rotation();
+      pose.scaleX = p.pipa.scaleX();
+      pose.scale = p.scale;
+      pose.gravidade = p.gravidade;
+      poseKite(k, pose);
+      // a kite's line holds for most of a round: what became of it is looked up once it is cut
+      const status = p.morreu ? sky.status(seat) : 'flying';
+      if (status !== k.status) k.status = status;
+      const caughtBy = p.rabiolaColidiu ? sky.caughtBy(seat) : -1;
+      if (caughtBy !== k.caughtBy) k.caughtBy = caughtBy;
+    }
   }
 
   /** The round's record so far, from which it plays again. */

@@ -1,4 +1,4 @@
-import { ArraySchema, MapSchema, Schema, defineTypes } from '@colyseus/schema';
+import { $changes, ArraySchema, MapSchema, Schema, defineTypes } from '@colyseus/schema';
 import {
   NO_TEAM,
   QUICK_SEATS,
@@ -92,6 +92,19 @@ export class Kite extends Schema {
     this.team = team;
   }
 }
+/** The numbers of a kite that move with its flight, set together each tick by `poseKite`. */
+export interface KitePose {
+  x: number;
+  y: number;
+  rotation: number;
+  scaleX: number;
+  scale: number;
+  gravidade: number;
+}
+
+/** Where the schema's setters keep each field's value: the field's name after an underscore. */
+type Kept = { [K in keyof KitePose as `_${K}`]: number };
+
 defineTypes(Kite as unknown as typeof Schema, {
   owner: 'string',
   kite: 'uint8',
@@ -108,6 +121,52 @@ defineTypes(Kite as unknown as typeof Schema, {
   caughtBy: 'int8',
   team: 'int8',
 } as const satisfies Record<keyof KiteView, unknown>);
+
+/** The schema's number of each field of a kite, as `defineTypes` gave them out. */
+const KITE_FIELD = Object.fromEntries(
+  Object.entries(
+    (Kite as unknown as { [Symbol.metadata]: Record<number, { name: string; index: number }> })[
+      Symbol.metadata
+    ],
+  ).flatMap(([, f]) => (typeof f === 'object' && f ? [[f.name, f.index]] : [])),
+) as Record<keyof KiteView, number>;
+for (const name of ['x', 'y', 'rotation', 'scaleX', 'scale', 'gravidade'] as const)
+  if (typeof KITE_FIELD[name] !== 'number') throw new Error(`the kite schema has no field ${name}`);
+
+/**
+ * A tick's pose of a kite: each number that changed is kept and marked for the next patch, as
+ * its setter does, and one that did not is left alone. The setters check the type of every value
+ * and look their field up by name, which cost more than the rest of a room's tick once a kite's
+ * three to four moving numbers a tick are counted over every kite of every room.
+ */
+export function poseKite(k: Kite, pose: KitePose): void {
+  const kept = k as unknown as Kept;
+  const tree = (k as unknown as { [$changes]: { change(index: number): void } })[$changes];
+  if (pose.x !== kept._x) {
+    kept._x = pose.x;
+    tree.change(KITE_FIELD.x);
+  }
+  if (pose.y !== kept._y) {
+    kept._y = pose.y;
+    tree.change(KITE_FIELD.y);
+  }
+  if (pose.rotation !== kept._rotation) {
+    kept._rotation = pose.rotation;
+    tree.change(KITE_FIELD.rotation);
+  }
+  if (pose.scaleX !== kept._scaleX) {
+    kept._scaleX = pose.scaleX;
+    tree.change(KITE_FIELD.scaleX);
+  }
+  if (pose.scale !== kept._scale) {
+    kept._scale = pose.scale;
+    tree.change(KITE_FIELD.scale);
+  }
+  if (pose.gravidade !== kept._gravidade) {
+    kept._gravidade = pose.gravidade;
+    tree.change(KITE_FIELD.gravidade);
+  }
+}
 
 /** The whole room. */
 export class SkyState extends Schema {

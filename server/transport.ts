@@ -4,6 +4,7 @@ import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import type { WebSocket } from 'ws';
 import { CLOSE_BAD_INPUT } from '../src/online/protocol';
 import { addressGroup, clientAddress } from './forwarded';
+import { writeFramesWhole } from './frames';
 import { FrameGuard } from './validate';
 
 // Colyseus's WebSocket transport with a guard on every connection: frames are weighed before any
@@ -54,6 +55,7 @@ export class GuardedTransport extends WebSocketTransport {
       return;
     }
 
+    writeFramesWhole(raw);
     // the address rooms count seats by: ours, never a header the page wrote itself
     req.headers['x-real-ip'] = addressGroup(clientAddress(req, guard.trustedProxies));
     const frames = new FrameGuard(guard.framesPerSecond, now());

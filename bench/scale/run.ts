@@ -1,5 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, startRedis, type LocalRedis } from '../../server/localRedis';
 import { spawnServer, type ServerProcess } from '../../server/processes';
@@ -17,7 +18,8 @@ import type { StatsLine } from './timedServer';
 // fewer frames to the pages, the game itself unchanged. BENCH_FLOOD=1 then flies BENCH_FLOOD_ROOMS
 // rooms of the last shape on one process (32) and times their tick with no daily runs and while
 // runs flood its daily route, BENCH_FLOOD_IN_FLIGHT at a time (16), checked by its replay threads;
-// BENCH_FLOOD=only runs that alone.
+// BENCH_FLOOD=only runs that alone. BENCH_AGAINST=dir ramps another checkout's timed process beside
+// this one's, each room wholly on one of them, in turn: two builds measured in the same seconds.
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const LIMIT_MS = TICK_MS / 2;
@@ -26,11 +28,11 @@ const GESTURE_MS: [number, number] = [250, 750];
 const STEPS = process.env.BENCH_STEPS
   ? process.env.BENCH_STEPS.split(',').map(Number)
   : QUICK
-  ? [2]
-  : [
-      1, 4, 8, 16, 24, 32, 40, 48, 56, 64, 72, 80, 88, 96, 112, 128, 144, 160, 176, 192, 208, 224, 256, 288,
-      320, 384, 448,
-    ];
+    ? [2]
+    : [
+        1, 4, 8, 16, 24, 32, 40, 48, 56, 64, 72, 80, 88, 96, 112, 128, 144, 160, 176, 192, 208, 224, 256, 288,
+        320, 384, 448,
+      ];
 const SETTLE_MS = QUICK ? 1500 : 3000;
 const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS) || (QUICK ? 2000 : 5000);
 const WORKERS = QUICK ? 1 : Math.max(2, Math.min(8, cpus().length - 4));
@@ -50,6 +52,9 @@ const SHAPES: RoomShape[] = (process.env.BENCH_ROOMS ?? '6,10:4').split(',').map
 const PATCH_EVERY = (process.env.BENCH_PATCH_EVERY ?? '1').split(',').map(Number);
 if (!PATCH_EVERY.every((n) => Number.isInteger(n) && n >= 1))
   throw new Error('BENCH_PATCH_EVERY: counts 1 or more');
+
+/** another checkout whose timed process is ramped beside this one's, half the rooms on each (BENCH_AGAINST=dir) */
+const AGAINST = process.env.BENCH_AGAINST ?? '';
 
 /** a folder for each timed process's CPU profile, written as it stops (BENCH_CPU_PROF=dir) */
 const PROFILE = process.env.BENCH_CPU_PROF ?? '';
@@ -71,12 +76,17 @@ interface Timed {
   lines: StatsLine[];
 }
 
-async function startTimed(redisUrl: string | undefined, patchEvery: number, daily = false): Promise<Timed> {
+async function startTimed(
+  redisUrl: string | undefined,
+  patchEvery: number,
+  daily = false,
+  entry = TIMED,
+): Promise<Timed> {
   const lines: StatsLine[] = [];
   const process = await spawnServer({
     port: await freePort(),
     redisUrl,
-    entry: TIMED,
+    entry,
     nodeArgs: PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE}`] : [],
     env: {
       NODE_OPTIONS: '--expose-gc',
@@ -167,6 +177,8 @@ interface Row {
     p50: number;
     p95: number;
     roomTick: number;
+    /** of which its state patch, ms */
+    roomPatch: number;
     busy: number;
     /** frames sent to each page a second */
     framesPerPage: number;
@@ -185,13 +197,15 @@ async function ramp(
   servers: Timed[],
   workers: Workers,
   shape: RoomShape,
+  /** each room wholly on one process, made on each in turn: processes that share nothing */
+  apart = false,
 ): Promise<{ rows: Row[]; joins: JoinTime[] }> {
   const bots = shape.kites - shape.people;
   console.log(
     `\n${name}: ${servers.length} process(es), rooms of ${shape.kites} kites (${shape.people} people${bots ? `, ${bots} server bots` : ''}), people in ${workers.size} worker(s)`,
   );
   console.log(
-    'rooms players | per process: rooms tick p50/p95 ms, one room ms, busy, frames a page a second | round trip p95 ms | patch age p95 ms | heap/room KB | machine load (1 min)',
+    'rooms players | per process: rooms tick p50/p95 ms, one room ms (of which its patch), busy, frames a page a second | round trip p95 ms | patch age p95 ms | heap/room KB | machine load (1 min)',
   );
   const rows: Row[] = [];
   const joins: JoinTime[] = [];
@@ -203,11 +217,14 @@ async function ramp(
     for (; made < target; made++) {
       // each room is made through the processes in turn, and its players come in through all
       const turn = made % bases.length;
-      const order = [...bases.slice(turn), ...bases.slice(0, turn)];
+      const order = apart ? [bases[turn]!] : [...bases.slice(turn), ...bases.slice(0, turn)];
       workers.send({ type: 'room', id: made, bases: order, gestureMs: GESTURE_MS, shape }, made);
       ids.push(made);
     }
-    const ready = await workers.collect(ids.length, (m) => (m.type === 'ready' ? m : undefined));
+    // a step repeated (BENCH_STEPS=200,200) measures the same rooms again
+    const ready = ids.length
+      ? await workers.collect(ids.length, (m) => (m.type === 'ready' ? m : undefined))
+      : [];
     if (target <= 4) for (const r of ready) joins.push(...r.joins);
     await sleep(SETTLE_MS);
     workers.send({ type: 'rtt' });
@@ -233,6 +250,8 @@ async function ramp(
           95,
         ),
         roomTick: window.reduce((a, l) => a + l.roomTickMs, 0) / Math.max(1, ticks),
+        // a build from before the patch was timed apart shows none
+        roomPatch: window.reduce((a, l) => a + (l.patchMs ?? NaN), 0) / Math.max(1, ticks),
         busy: window.reduce((a, l) => a + l.busy, 0) / Math.max(1, window.length),
         framesPerPage:
           window.reduce((a, l) => a + l.frames / Math.max(1, l.clients), 0) / Math.max(1, window.length),
@@ -262,13 +281,14 @@ async function ramp(
     const cells = per
       .map(
         (p) =>
-          `${p.rooms} ${ms(p.p50)}/${ms(p.p95)} ${p.roomTick.toFixed(2)} ${(p.busy * 100).toFixed(0)}% ${p.framesPerPage.toFixed(1)}`,
+          `${p.rooms} ${ms(p.p50)}/${ms(p.p95)} ${p.roomTick.toFixed(2)} (${Number.isFinite(p.roomPatch) ? p.roomPatch.toFixed(2) : '-'}) ${(p.busy * 100).toFixed(0)}% ${p.framesPerPage.toFixed(1)}`,
       )
       .join(' | ');
     console.log(
       `${String(target).padStart(5)} ${String(target * shape.people).padStart(7)} | ${cells} | ${ms(row.rttP95)} | ${ms(patchAge)} | ${Number.isFinite(heapPerRoom) ? (heapPerRoom / 1024).toFixed(0) : '-'} | ${loadavg()[0]!.toFixed(1)}`,
     );
-    if (per.some((p) => p.p95 > LIMIT_MS)) break;
+    // side by side, the ramp goes on until both builds are past the line
+    if (apart ? per.every((p) => p.p95 > LIMIT_MS) : per.some((p) => p.p95 > LIMIT_MS)) break;
   }
   return { rows, joins };
 }
@@ -387,12 +407,23 @@ try {
         const servers: Timed[] = [];
         for (let i = 0; i < count; i++)
           servers.push(await startTimed(count > 1 ? redis!.url : undefined, patchEvery));
+        const against = AGAINST && count === 1;
+        if (against)
+          servers.push(
+            await startTimed(
+              undefined,
+              patchEvery,
+              false,
+              fileURLToPath(new URL('bench/scale/timedServer.ts', `file://${resolve(AGAINST)}/`)),
+            ),
+          );
         started.push(...servers);
         workers = new Workers(WORKERS);
         const label =
           (count === 1 ? 'one process, in-memory presence' : `${count} processes sharing a Redis`) +
+          (against ? `, beside ${AGAINST}'s (this checkout's first)` : '') +
           (patchEvery > 1 ? `, a round's patch every ${patchEvery} ticks` : '');
-        const run = await ramp(label, servers, workers, shape);
+        const run = await ramp(label, servers, workers, shape, Boolean(against));
         problems.push(...(await tally(servers, workers)));
         joinFigures(`${count} process(es), rooms of ${shape.kites}:`, run.joins);
         if (!run.rows.some((r) => r.servers.some((s) => Number.isFinite(s.p95))))

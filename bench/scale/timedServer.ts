@@ -1,10 +1,10 @@
 import { Protocol, matchMaker, type Client, type ClientPrivate } from '@colyseus/core';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { framesSent } from '../../server/frames';
 import { SkyRoom } from '../../server/room';
 import { startServer } from '../../server/start';
 import { Guard } from '../../server/validate';
@@ -23,6 +23,8 @@ export interface StatsLine {
   /** ticks (with their patch) of one room in the second, and their summed cost in ms */
   roomTicks: number;
   roomTickMs: number;
+  /** of which the state patches: encoding them and writing them to the pages' sockets */
+  patchMs: number;
   /** how old a round's state was when its patch went out, p95 in the second, ms */
   patchAgeP95: number;
   /** the time from one tick of a room to its next, p95 and most in the second, ms (55 on time) */
@@ -42,33 +44,24 @@ export interface StatsLine {
   cuts: Record<string, number>;
 }
 
-// every frame to a page is one write to its socket: counted where Colyseus's transport sends it
-const ws = createRequire(createRequire(import.meta.url).resolve('@colyseus/ws-transport'))('ws') as {
-  WebSocket: { prototype: { send: (...a: unknown[]) => void } };
-};
-let frames = 0;
-const send = ws.WebSocket.prototype.send;
-ws.WebSocket.prototype.send = function (this: unknown, ...a: unknown[]) {
-  frames += 1;
-  return send.apply(this, a);
-};
-
 const work = new Map<number, number>();
 let roomTicks = 0;
 let roomTickMs = 0;
+let patchMs = 0;
 let patchAges: number[] = [];
 let gaps: number[] = [];
 let received = 0;
 let dropped = 0;
 const cuts: Record<string, number> = {};
 
-function timed(fn: () => void): void {
+function timed(fn: () => void): number {
   const t0 = performance.now();
   fn();
   const t1 = performance.now();
   const period = Math.floor(t1 / TICK_MS);
   work.set(period, (work.get(period) ?? 0) + (t1 - t0));
   roomTickMs += t1 - t0;
+  return t1 - t0;
 }
 
 /** a trial of fewer frames: a round's patch every N ticks (BENCH_PATCH_EVERY, every tick unless told) */
@@ -103,7 +96,7 @@ class TimedSky extends SkyRoom {
     this.ticksUnsent = 0;
     let sent = false;
     if (this.state.phase === 'round') patchAges.push(performance.now() - this.tickedAt);
-    timed(() => (sent = super.broadcastPatch()));
+    patchMs += timed(() => (sent = super.broadcastPatch()));
     return sent;
   }
 
@@ -147,6 +140,7 @@ const lag = monitorEventLoopDelay({ resolution: 5 });
 lag.enable();
 let elu = performance.eventLoopUtilization();
 let seconds = 0;
+let framesBefore = framesSent();
 let memory = process.memoryUsage();
 setInterval(() => {
   const now = Math.floor(performance.now() / TICK_MS);
@@ -168,12 +162,13 @@ setInterval(() => {
     periods,
     roomTicks,
     roomTickMs,
+    patchMs,
     gapP95: gaps.sort((a, b) => a - b)[Math.floor(gaps.length * 0.95)] ?? NaN,
     gapMax: gaps.at(-1) ?? NaN,
     patchAgeP95: patchAges.sort((a, b) => a - b)[Math.floor(patchAges.length * 0.95)] ?? NaN,
     lagP95: lag.percentile(95) / 1e6,
     busy: performance.eventLoopUtilization(nextElu, elu).utilization,
-    frames,
+    frames: framesSent() - framesBefore,
     heapUsed: memory.heapUsed,
     rss: memory.rss,
     received,
@@ -182,8 +177,9 @@ setInterval(() => {
   };
   elu = nextElu;
   roomTicks = 0;
-  frames = 0;
+  framesBefore = framesSent();
   roomTickMs = 0;
+  patchMs = 0;
   patchAges = [];
   gaps = [];
   lag.reset();

@@ -26,6 +26,11 @@ function catmullRom(p0: number, p1: number, p2: number, p3: number, s: number): 
   );
 }
 
+/** Point j of a path of `segments` segments, its ends held past either side. */
+function pointAt(pts: readonly number[], j: number, segments: number): number {
+  return pts[Math.min(Math.max(j, 0), segments)]!;
+}
+
 /**
  * The frame step of a path tween of `target` through `waypoints`, given the eased progress: a
  * smooth path from the node's values at its first frame (or `from`) through every waypoint in order,
@@ -50,8 +55,15 @@ export function pathStep(target: object, waypoints: Waypoint[], from?: Waypoint)
     const s = f - seg;
     for (let i = 0; i < keys.length; i++) {
       const pts = points[i]!;
-      const at = (j: number): number => pts[Math.min(Math.max(j, 0), segments)]!;
-      access[i]!(catmullRom(at(seg - 1), at(seg), at(seg + 1), at(seg + 2), s));
+      access[i]!(
+        catmullRom(
+          pointAt(pts, seg - 1, segments),
+          pointAt(pts, seg, segments),
+          pointAt(pts, seg + 1, segments),
+          pointAt(pts, seg + 2, segments),
+          s,
+        ),
+      );
     }
   };
 }

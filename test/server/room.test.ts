@@ -234,6 +234,40 @@ describe('a round', () => {
     expect(view(ana!).players.get(ids[2]!)!.wins).toBe(1);
   });
 
+  it('shows every page each kite as the server flies it, number for number, tick after tick', async () => {
+    const [ana, bia] = await friends('Ana', 'Bia');
+    const room = roomOf(ana!);
+    ana!.send(ToServer.start);
+    await until(ana!, (s) => s.phase === 'round');
+    // the pages see float32s; a number the server left unsent would stay at its old value
+    const f = Math.fround;
+    const flown = () =>
+      JSON.stringify(
+        room.sky!.pipas.map((p) => [
+          f(p.group.x()),
+          f(p.group.y()),
+          f(p.pipa.rotation()),
+          f(p.pipa.scaleX()),
+          f(p.scale),
+          f(p.gravidade),
+        ]),
+      );
+    const seen = (s: SkyView) =>
+      JSON.stringify(s.kites.map((k) => [k.x, k.y, k.rotation, k.scaleX, k.scale, k.gravidade]));
+    advance(room, 1200);
+    // a flick turns and flips the kite, a pull changes its pull and depth, a let-out both back
+    const gestures = ['dibicar', 'puxar', 'dibicar', 'descarregar'] as const;
+    for (const [i, g] of gestures.entries()) {
+      steer(bia!, g, i + 1);
+      await until(bia!, (s) => s.players.get(bia!.sessionId)?.seq === i + 1);
+      for (const ticks of [1, 3]) {
+        advance(room, 55 * ticks);
+        const want = flown();
+        await Promise.all([ana!, bia!].map((p) => until(p, (s) => seen(s) === want)));
+      }
+    }
+  });
+
   it('steers only the sender’s own kite, after the countdown', async () => {
     const [ana, bia] = await friends('Ana', 'Bia');
     const room = roomOf(ana!);
