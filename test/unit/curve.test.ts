@@ -22,8 +22,8 @@ const SEEDS = 10;
 // the levels played, and the least share of seeds on which the seeker has a decided contact
 // within 20 s; raise these as the levels come to fight. The desktop's wide sky is where an enemy
 // that dawdles fails first (levels 21 and 38 met the seeker on 6 and 2 seeds in 10 once, level 50
-// on none while its rung was the flicker, which came after 22 s); 12, 21 and 40 stand between
-// rungs of the ladder, 50 and 55 on its top.
+// on none while its rung was the flicker, which came after 22 s); 12 and 21 meet the ladder's
+// first record alone, 38, 40 and 50 its blends of three, 55 its top rung.
 const FIGHTS: [stage: StageName, level: number, seekerBy20: number][] = [
   ['phone', 1, 1],
   ['phone', 3, 0.9],

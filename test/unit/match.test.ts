@@ -136,8 +136,8 @@ describe('campaign pick past the levels', () => {
     expect(draws.filter((r) => r === record('pool 1'))).toHaveLength(70);
   });
 
-  it('climbs the shipped ladder from the last level of the data file, each rung higher, on records the pool holds', () => {
-    expect(LADDER[0]).toEqual({ level: 10, records: ['last'] });
+  it('climbs the shipped ladder from the first level past the data file, each rung higher, on records the pool holds', () => {
+    expect(LADDER[0]!.level).toBe(11);
     LADDER.slice(1).forEach((r, i) => expect(r.level).toBeGreaterThan(LADDER[i]!.level));
     for (const k of LADDER.flatMap((r) => r.records)) expect(k === 'last' || (k >= 0 && k < 5)).toBe(true);
   });

@@ -44,17 +44,21 @@ export interface Rung {
 /**
  * The ladder the campaign climbs past the levels of the data file, from the gentlest rung to the
  * fiercest, as the records fly against the players of npm run curve on a phone and a desktop: the
- * tenth level's enemy and the first two pool records (level 4's first script, and the aggressive
- * one) meet the next levels, the evasive third joins them by level 33, and the patient fifth with
- * the evasive third hold the last levels. A rung of several records draws each evenly (a record
- * named twice, twice as often), so the shares blend level by level. The fourth pool record (the
- * flicker) meets a desktop player only after some 22 s, so it flies in Survivor alone.
+ * aggressive second pool record alone meets levels 11 to 24, level 4's first script (the first
+ * pool record) takes over by level 33 with a share of the patient fifth, the evasive third joins
+ * them by level 43, and the patient fifth holds the last levels. A rung of several records draws
+ * each evenly (a record named twice, twice as often), so the shares blend level by level; each
+ * level's kite was dealt with the ladder (tools/content/data/kites.mjs), since the same record
+ * meets a player elsewhere with another kite's hop and sway. The tenth level's record is left off,
+ * so a new enemy there moves no later level; the fourth pool record (the flicker) meets a desktop
+ * player only after some 22 s, so it flies in Survivor alone.
  */
 export const LADDER: readonly Rung[] = [
-  { level: 10, records: ['last'] },
-  { level: 11, records: ['last', 0, 0, 1] },
-  { level: 33, records: ['last', 0, 2] },
-  { level: 53, records: [2, 4, 4] },
+  { level: 11, records: [1] },
+  { level: 24, records: [1] },
+  { level: 33, records: [0, 0, 0, 4] },
+  { level: 43, records: [0, 2, 4, 4] },
+  { level: 53, records: [4] },
 ];
 
 /**
