@@ -16,10 +16,14 @@ export function setMsg(msg: string, x: number, y: number, delaySaida: number, fo
   el.textContent = msg;
   el.style.fontSize = `${font}px`;
   // measured with the new text and size, before the bounce scales it, and from the left edge so
-  // that a long text wraps at the width of the window rather than at the last message's place
+  // that a long text wraps at the width of the window rather than at the last message's place;
+  // both sides read before either is written, so the page is laid out once, not twice (a cut's
+  // message was most of its tick on a slow phone)
   el.style.left = '0px';
-  el.style.left = `${x - el.offsetWidth / 2}px`;
-  el.style.top = `${y - el.offsetHeight / 2}px`;
+  const width = el.offsetWidth;
+  const height = el.offsetHeight;
+  el.style.left = `${x - width / 2}px`;
+  el.style.top = `${y - height / 2}px`;
   bounceIn(el);
   leave = setTimer(() => {
     leave = null;
