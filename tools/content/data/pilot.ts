@@ -39,6 +39,9 @@ const SHED = Number(arg('--shed', '0.15'));
 const DRIFT = Number(arg('--drift', '0.4'));
 // how early it goes in: the px of pulling still needed to grow past the seeker, times this
 const RUN = Number(arg('--run', '0'));
+// --player idle steers to the idle player instead (who must be met within 40 s)
+const PLAYER = arg('--player', 'seeker') as 'seeker' | 'idle';
+const PULL_IN = process.argv.includes('--pull-in');
 const VERBOSE = process.argv.includes('--verbose');
 
 interface Row {
@@ -76,7 +79,13 @@ function aimPoint(me: KiteSight, w: number, h: number): [number, number] {
 
 const codes: number[] = Array(row.length).fill(0);
 // --keep FILE --keep-ticks N: the first N ticks of an opening stay as they are (another stage met there)
-const KEEP = process.argv.includes('--keep') ? [...readFileSync(arg('--keep', ''), 'utf8').trim()].map(Number) : [];
+// (FILE "data" keeps the record's script as the data file has it)
+const keepFrom = arg('--keep', '');
+const KEEP = !process.argv.includes('--keep')
+  ? []
+  : keepFrom === 'data'
+    ? [...data.fases[row.level - 1]![index]!.arr]
+    : [...readFileSync(keepFrom, 'utf8').trim()].map(Number);
 const KEEP_TICKS = Math.min(KEEP.length, Number(arg('--keep-ticks', String(KEEP.length))));
 KEEP.slice(0, KEEP_TICKS).forEach((c, i) => (codes[i] = c));
 /** The data file with this level's record flying `codes` as they stand. */
@@ -102,9 +111,9 @@ const act = (t: number, code: number): void => {
 let decided = -1;
 const play = () => playMatch(
   withCodes(),
-  { level: row.level, seed: SEED, stage: STAGE, player: 'seeker' },
+  { level: row.level, seed: SEED, stage: STAGE, player: PLAYER },
   {
-    capTicks: Math.floor(20_000 / 55),
+    capTicks: Math.floor((PLAYER === 'idle' ? 40_000 : 20_000) / 55),
     watch: (t, me, foe) => {
       if (t <= decided || t < KEEP_TICKS) {
         prevHeading = headingOf(foe);
@@ -140,9 +149,14 @@ const play = () => playMatch(
       // the depth still to gain, in px of pulling (a pull grows 0.0009 a px): go in that far out
       const need = Math.max(0, me.scale + GROW - foe.scale) / 0.0009;
       const final = -side < NEAR_D + RUN * need;
-      // going in: grow past the seeker, so it pulls, and be flicking as the lines meet
-      if (final && foe.scale > me.scale + GROW && (me.speed > 0 || side > -FLICK_AT)) return act(t, 1);
-      if (side > -FLICK_AT && foe.scale > me.scale) return act(t, 1);
+      // going in: grow past the seeker, so it pulls, and be flicking as the lines meet; or, with
+      // --pull-in, run through the line pulling, which is what an idle kite loses to most
+      if (PULL_IN) {
+        if (final && Math.abs(err) < 30) return foe.speed < 3.4 ? act(t, 2) : undefined;
+      } else {
+        if (final && foe.scale > me.scale + GROW && (me.speed > 0 || side > -FLICK_AT)) return act(t, 1);
+        if (side > -FLICK_AT && foe.scale > me.scale) return act(t, 1);
+      }
       if (foe.flicking) {
         // near the heading: stop the turn with the next move; turning the wrong way: flick back
         if (Math.abs(err) < 8) return act(t, final || room > 0.02 ? 2 : 3);
