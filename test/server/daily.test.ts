@@ -17,7 +17,7 @@ import { DATABASES, type OpenDatabase, keyOf, playDaily } from '../support/daily
 const DAY = '2026-12-25';
 const NOON = Date.parse(`${DAY}T12:00:00Z`);
 // three runs of the day: 2 points, 1 point, none
-const [TWO, ONE, NONE] = [10, 14, 1].map((seed) => playDaily(DAY, seed));
+const [TWO, ONE, NONE] = [10, 5, 1].map((seed) => playDaily(DAY, seed));
 
 describe.each(DATABASES)('the daily board on $kind', ({ open }) => {
   let where: OpenDatabase;

@@ -6,7 +6,7 @@ import { DATA, playDaily } from '../support/daily';
 
 const DAY = '2026-12-25';
 // a run that cut one enemy and caught one before its kite was cut
-const RUN = playDaily(DAY, 10);
+const RUN = playDaily(DAY, 23);
 const text = (s: DailySubmission) => JSON.stringify(s);
 const changed = (edit: (s: DailySubmission & { record: OfflineRecord }) => void): string => {
   const copy = structuredClone(RUN) as DailySubmission & { record: OfflineRecord };
