@@ -64,7 +64,8 @@ function watchStartup(shown) {
   }).observe({ type: 'longtask', buffered: true });
   const look = () => {
     const nav = document.getElementById('nav');
-    if (nav && nav.checkVisibility()) {
+    // the menu's tree stands as the loading screen, its controls unseen: the menu shows once they do
+    if (nav && nav.checkVisibility({ visibilityProperty: true })) {
       seen.menuAt = performance.now();
       console.debug(shown);
     } else requestAnimationFrame(look);

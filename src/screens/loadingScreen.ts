@@ -1,20 +1,22 @@
 import { howToPicture } from '../data/content';
 
 // The loading screen: the backdrop, the logo and how to play, a progress bar while the kite pictures
-// load, and a clear message when a file the game needs cannot be loaded.
+// load, and a clear message when a file the game needs cannot be loaded. A cold start shows the
+// menu's own tree in its place ("starting"), so the menu's first frame lays out nothing anew.
 
 /**
- * Shows how to play in the player's language while the game loads; resolves once the picture has
- * been drawn on the screen, or has failed to load. It is the menu's own picture, so the menu then
- * finds it ready and shows its panel drawn at once.
+ * Shows how to play in the player's language while the game loads; resolves once the menu's
+ * picture has been drawn on the screen, or has failed to load, so the menu shows its panel drawn.
  */
 export function showHowTo(language: string): Promise<void> {
-  const img = document.querySelector<HTMLImageElement>('#loading .howto');
-  if (!img) return Promise.resolve();
-  // the page's own line has usually asked for it already
+  // the page's own line has usually asked for them already; the loading screen's copy is the same file
   const file = howToPicture(language);
-  if (img.getAttribute('src') !== file) img.src = file;
-  return img.decode().then(framePainted, () => undefined);
+  const shown = document.querySelector<HTMLImageElement>('#comojogar img');
+  for (const img of [shown, document.querySelector<HTMLImageElement>('#loading .howto')]) {
+    if (img && img.getAttribute('src') !== file) img.src = file;
+  }
+  if (!shown) return Promise.resolve();
+  return shown.decode().then(framePainted, () => undefined);
 }
 
 /** Resolves after the next frame has been painted; at once on a page in the background. */
@@ -57,6 +59,8 @@ export function showLoadError(file: string, detail: string, english = false): vo
   if (!box) return;
   box.hidden = false;
   box.classList.add('failed');
+  // before the menu, the message takes the place of its tree, which never came to be a menu
+  if (document.querySelector('#nav.starting')) document.getElementById('main')?.setAttribute('hidden', '');
   const title = document.createElement('p');
   title.className = 'error';
   title.textContent = 'Não foi possível carregar o jogo. / The game could not be loaded.';

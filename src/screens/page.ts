@@ -32,10 +32,11 @@ export function gameScreen(): HTMLElement {
   return el;
 }
 
-/** Shows the page once start-up has loaded what the menu needs; the loading screen steps aside. */
+/** Shows the menu once start-up has loaded what it needs: its tree, shown as the loading screen, gets its controls. */
 export function showPage(): void {
   const loading = document.getElementById('loading');
   if (loading) loading.hidden = true;
+  byId('nav').classList.remove('starting');
   byId('main').hidden = false;
 }
 

@@ -138,7 +138,7 @@ describe('a mode tapped the moment the menu shows', () => {
         await p.addInitScript(() => {
           const look = (): void => {
             const mode = document.getElementById('combate');
-            if (mode?.checkVisibility()) mode.click();
+            if (mode?.checkVisibility({ visibilityProperty: true })) mode.click();
             else requestAnimationFrame(look);
           };
           requestAnimationFrame(look);
@@ -209,7 +209,7 @@ describe('the first language', () => {
   );
 });
 
-describe('the menu taking the loading screen’s place', () => {
+describe('the menu’s own tree shown as the loading screen', () => {
   const RECORDS = { recordcombate: '{"pipas":4,"fase":3}', recordfestival: '{"cortou":2,"aparou":1}' };
   it.each([
     [360, 740, 'pt-BR', {}],
@@ -217,7 +217,7 @@ describe('the menu taking the loading screen’s place', () => {
     [1280, 714, 'pt-BR', RECORDS],
     [1920, 1080, 'en-US', {}],
   ])(
-    'at %d × %d (%s) leaves the logo and how to play where they were',
+    'at %d × %d (%s) shows only the logo, how to play and the bar, and moves neither when the menu comes',
     async (width, height, locale, storage) => {
       let letDataThrough!: () => void;
       const held = new Promise<void>((go) => (letDataThrough = go));
@@ -232,23 +232,29 @@ describe('the menu taking the loading screen’s place', () => {
         },
       );
       try {
-        const boxes = (logo: string, howTo: string) =>
+        const SEEN = ['#nav .logo', '#comojogar img', '#nav .loading-bar', '#combate', '#lang', '#loading'];
+        const shown = () =>
           page.evaluate(
             (sels) =>
               sels.map((sel) => {
-                const r = document.querySelector(sel)!.getBoundingClientRect();
-                return [r.x, r.y, r.width, r.height].map(Math.round);
+                const el = document.querySelector(sel)!;
+                const r = el.getBoundingClientRect();
+                const seen = el.checkVisibility({ visibilityProperty: true });
+                return seen ? [r.x, r.y, r.width, r.height].map(Math.round) : 'unseen';
               }),
-            [logo, howTo],
+            SEEN,
           );
-        await page.locator('#loading .howto').waitFor();
         await page.waitForFunction(
-          () => document.querySelector<HTMLImageElement>('#loading .howto')!.complete,
+          () => document.querySelector<HTMLImageElement>('#comojogar img')!.complete,
         );
-        const before = await boxes('#loading .logo', '#loading .howto');
+        const loading = await shown();
+        const box = expect.any(Array);
+        expect(loading).toEqual([box, box, box, 'unseen', 'unseen', 'unseen']);
         letDataThrough();
         await waitForScreen(page, 'nav');
-        expect(await boxes('#nav .logo', '#comojogar img')).toEqual(before);
+        const menu = await shown();
+        expect(menu.slice(0, 2)).toEqual(loading.slice(0, 2));
+        expect(menu.slice(2)).toEqual(['unseen', box, box, 'unseen']);
       } finally {
         await context.close();
       }

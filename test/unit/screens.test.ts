@@ -158,14 +158,14 @@ describe('the logical stage', () => {
 
 describe('the loading screen', () => {
   // the page asks for the how-to picture before the game's script arrives (its first script, at
-  // once; the loading screen's own line, once the style has come), so each must pick the language
+  // once; the menu's own line, once the style has come), so each must pick the language
   // the game will read from the store
   const scripts = [...read('../../index.html').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
-  const [first, own] = ['document.currentScript', "#loading .howto').src"].map((mark) =>
+  const [first, own] = ['document.currentScript', "#comojogar img').src"].map((mark) =>
     scripts.find((text) => text.includes(mark) && text.includes('comojogar_'))!,
   );
-  // what each asks for: the first script a preload beside itself, the loading screen's line the
-  // picture's own address
+  // what each asks for: the first script a preload beside itself, the menu's line the picture's own
+  // address, on the menu and on the loading screen shown later over it
   const asks: [string, () => string | null][] = [
     [
       'the first script',
@@ -182,10 +182,11 @@ describe('the loading screen', () => {
       },
     ],
     [
-      "the loading screen's line",
+      "the menu's line",
       () => {
         new Function(own!)();
-        return $('#loading .howto').getAttribute('src');
+        const menu = $('#comojogar img').getAttribute('src');
+        return menu === $('#loading .howto').getAttribute('src') ? menu : 'not the same';
       },
     ],
   ];
