@@ -13,7 +13,7 @@ import type { KiteSight } from '../../../src/headless';
 import { playMatch, type StageName } from '../../curve/match';
 import { checkScript } from './facts.mjs';
 import { SEED as DATA_SEED } from './generate.mjs';
-import { LEVELS } from './placements.mjs';
+import { designRecord } from './designRecord';
 import { createRandom } from './prng.mjs';
 import { makeScript } from './scripts.mjs';
 
@@ -44,17 +44,7 @@ const PLAYER = arg('--player', 'seeker') as 'seeker' | 'idle';
 const PULL_IN = process.argv.includes('--pull-in');
 const VERBOSE = process.argv.includes('--verbose');
 
-interface Row {
-  name: string;
-  level: number;
-  record: number;
-  length: number;
-  counts: number[];
-}
-const row = (LEVELS as Row[]).find((r) => r.name === NAME);
-if (!row) throw new Error(`no level record "${NAME}"`);
-const data = JSON.parse(readFileSync('public/json/pipas.json', 'utf8')) as GameData;
-const index = (LEVELS as Row[]).filter((r) => r.level === row.level).findIndex((r) => r.name === NAME);
+const { row, data, index } = designRecord(NAME);
 
 const wrap = (deg: number): number => ((((deg + 180) % 360) + 360) % 360) - 180;
 const headingOf = (k: KiteSight): number => wrap(k.rotation + 135);

@@ -7,7 +7,7 @@
 // near the kites have come and whether the enemy would meet the seeker still and nearer, which
 // is what the weights reward a seeker for. It prints the opening to put in openings.mjs. Usage:
 //   npx tsx tools/content/data/plan.ts "level 8 record 1" [--beam 12] [--seeds 3] [--until 364] [--out FILE]
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import type { ActionCode, GameData } from '../../../src/data/types';
 import type { KiteSight } from '../../../src/headless';
 import { playMatch, type StageName } from '../../curve/match';
@@ -15,7 +15,7 @@ import { counted, toSegment } from '../../curve/players';
 import { checkScript } from './facts.mjs';
 import { SEED } from './generate.mjs';
 import { LEVEL1_OPENING } from './openings.mjs';
-import { LEVELS } from './placements.mjs';
+import { designRecord } from './designRecord';
 import { createRandom } from './prng.mjs';
 import { makeScript, SCRIPT_LIMITS } from './scripts.mjs';
 
@@ -30,19 +30,8 @@ const SEEDS = Number(arg('--seeds', '3'));
 const UNTIL = Number(arg('--until', String(Math.floor(20_000 / 55))));
 const SEED_BASE = Number(arg('--seed-base', '1000'));
 
-interface Row {
-  name: string;
-  level: number;
-  record: number;
-  length: number;
-  counts: number[];
-  place: Record<string, number>;
-}
-const row = (LEVELS as Row[]).find((r) => r.name === NAME);
-if (!row) throw new Error(`no level record "${NAME}"`);
-const data = JSON.parse(readFileSync('public/json/pipas.json', 'utf8')) as GameData;
+const { row, data, index } = designRecord(NAME);
 const prefix = row.level === 1 && row.record === 2 ? LEVEL1_OPENING : [];
-const index = (LEVELS as Row[]).filter((r) => r.level === row.level).findIndex((r) => r.name === NAME);
 
 /** A copy of the data file whose level holds only this record, flying `arr`. */
 function withScript(arr: number[]): GameData {

@@ -13,7 +13,7 @@ import { mulberry32 } from '../mulberry32.mjs';
 import { checkScript } from './facts.mjs';
 import { SEED } from './generate.mjs';
 import { LEVEL1_OPENING, openingOf } from './openings.mjs';
-import { LEVELS } from './placements.mjs';
+import { designRecord } from './designRecord';
 import { createRandom } from './prng.mjs';
 import { makeScript } from './scripts.mjs';
 
@@ -39,18 +39,8 @@ const STAGES: StageName[] = ['phone', 'desktop'];
 /** The seeker's win share the curve asks of level n: 90 % on level 1 down to 35 % on level 60. */
 const curveTarget = (n: number): number => (90 - (55 * (n - 1)) / 59) / 100;
 
-interface Row {
-  name: string;
-  level: number;
-  record: number;
-  length: number;
-  counts: number[];
-}
-const row = (LEVELS as Row[]).find((r) => r.name === NAME);
-if (!row) throw new Error(`no level record "${NAME}"`);
-const data = JSON.parse(readFileSync('public/json/pipas.json', 'utf8')) as GameData;
+const { row, data, index } = designRecord(NAME);
 const fixed = row.level === 1 && row.record === 2 ? LEVEL1_OPENING.length : 0;
-const index = (LEVELS as Row[]).filter((r) => r.level === row.level).findIndex((r) => r.name === NAME);
 
 /** The script the generator makes from an opening, or null when the opening breaks a fact. */
 function build(opening: number[]): ActionCode[] | null {

@@ -4,13 +4,13 @@
 // for polish.ts where no designed opening meets the seeker at all. Usage:
 //   npx tsx tools/content/data/sample.ts "level 6 record 1" [--tries 20000] [--seeds 2] [--from FILE --keep N] [--out FILE]
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { ActionCode, GameData } from '../../../src/data/types';
+import type { ActionCode } from '../../../src/data/types';
 import { playMatch, type StageName } from '../../curve/match';
 import { mulberry32 } from '../mulberry32.mjs';
 import { checkScript } from './facts.mjs';
 import { SEED } from './generate.mjs';
 import { LEVEL1_OPENING } from './openings.mjs';
-import { LEVELS } from './placements.mjs';
+import { designRecord } from './designRecord';
 import { createRandom } from './prng.mjs';
 import { makeScript } from './scripts.mjs';
 
@@ -23,22 +23,12 @@ const TRIES = Number(arg('--tries', '20000'));
 const SEEDS = Number(arg('--seeds', '2'));
 const BY = Math.floor(20_000 / 55);
 
-interface Row {
-  name: string;
-  level: number;
-  record: number;
-  length: number;
-  counts: number[];
-}
-const row = (LEVELS as Row[]).find((r) => r.name === NAME);
-if (!row) throw new Error(`no level record "${NAME}"`);
-const data = JSON.parse(readFileSync('public/json/pipas.json', 'utf8')) as GameData;
+const { row, data, index } = designRecord(NAME);
 // --from FILE --keep N keeps the first N ticks of an opening (a stage already met there) and draws the rest
 const kept = process.argv.includes('--from')
   ? [...readFileSync(arg('--from', ''), 'utf8').trim()].map(Number).slice(0, Number(arg('--keep', '0')))
   : [];
 const prefix = row.level === 1 && row.record === 2 && kept.length < LEVEL1_OPENING.length ? LEVEL1_OPENING : kept;
-const index = (LEVELS as Row[]).filter((r) => r.level === row.level).findIndex((r) => r.name === NAME);
 const rng = mulberry32(Number(arg('--search-seed', '1')));
 const int = (a: number, b: number) => a + Math.floor(rng() * (b - a + 1));
 const PHRASES = ['2', '22', '222', '2222', '1', '101', '1001', '10101', '3', '33', '333'];
