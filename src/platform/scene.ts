@@ -8,6 +8,7 @@ import type { Shape as KonvaShape } from 'konva/lib/Shape';
 import { Image as KonvaImage, type ImageConfig } from 'konva/lib/shapes/Image';
 import { Line as KonvaLine, type LineConfig } from 'konva/lib/shapes/Line';
 import { drawnDirectly } from './layerDraw';
+import { canDrawOffThread, drawnOffThread } from './layerOffscreen';
 import { strokeLine } from './lineStroke.mjs';
 import { MARKER_EDGE, MARKER_HALO, MARKER_LOOK, markerPoints, type MarkerRoom } from './marker';
 
@@ -58,7 +59,8 @@ export function createLayer(): Layer {
     return canvas;
   };
   try {
-    return drawnDirectly(new Konva.Layer({ listening: false }));
+    const layer = new Konva.Layer({ listening: false });
+    return canDrawOffThread() ? drawnOffThread(layer) : drawnDirectly(layer);
   } finally {
     Konva.Util.createCanvasElement = make;
   }
