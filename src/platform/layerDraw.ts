@@ -123,11 +123,15 @@ export function drawLayer(layer: Layer): void {
   g.globalAlpha = 1;
 }
 
-/** A layer whose `draw` is `drawLayer`: there is no hit graph to draw, since no node listens. */
+/** A layer whose `draw` is `drawLayer` (there is no hit graph to draw, since no node listens), its pixels readable. */
 export function drawnDirectly<T extends Layer>(layer: T): T {
   layer.draw = function (this: T) {
     drawLayer(this);
     return this;
+  };
+  (layer as unknown as { readPixels(): Promise<ImageData> }).readPixels = () => {
+    const canvas = layer.getCanvas();
+    return Promise.resolve(canvas.getContext()._context.getImageData(0, 0, canvas.width, canvas.height));
   };
   return layer;
 }

@@ -1,16 +1,21 @@
 import type { Layer } from 'konva/lib/Layer';
 import { drawLayer } from './layerDraw';
-import { Op, type LayerMessage } from './layerOps';
+import { Op, type LayerAnswer, type LayerMessage, type ReadableLayer } from './layerOps';
 
 // A match's layer drawn in a worker: at each frame the page walks the layer as layerDraw.ts does,
 // into a recorder in place of the canvas, and posts the calls to a worker that owns a canvas
 // handed over to it. Rasterising, clearing and handing the canvas on, most of a frame's cost on a
 // phone, then happen off the page's thread. Pictures go over once, as bitmaps.
 
-const STYLES = { fillStyle: Op.FillStyle, strokeStyle: Op.StrokeStyle, lineJoin: Op.LineJoin, lineCap: Op.LineCap };
+const STYLES = {
+  fillStyle: Op.FillStyle,
+  strokeStyle: Op.StrokeStyle,
+  lineJoin: Op.LineJoin,
+  lineCap: Op.LineCap,
+};
 
 /** A stand-in for a 2D context that keeps the calls a layer's drawing makes. */
-class Recorder {
+export class Recorder {
   ops: number[] = [];
   strings: string[] = [];
   private index = new Map<string, number>();
@@ -140,6 +145,20 @@ class Recorder {
   }
 }
 
+/** Records the layer's drawing (see layerDraw.ts) as the calls it makes, in place of its canvas. */
+export function recordFrame(layer: Layer, recorder: Recorder): { ops: Float64Array; strings: string[] } {
+  const context = (layer.getCanvas() as unknown as Internals).context;
+  const own = context._context;
+  recorder.reset();
+  context._context = recorder;
+  try {
+    drawLayer(layer);
+  } finally {
+    context._context = own;
+  }
+  return { ops: Float64Array.from(recorder.ops), strings: recorder.strings };
+}
+
 /** Whether this browser can hand a canvas to a worker. */
 export function canDrawOffThread(): boolean {
   return (
@@ -174,7 +193,9 @@ export function drawnOffThread<T extends Layer>(layer: T): T {
     if (id === undefined) {
       const mine = (id = nextId++);
       ids.set(image, id);
-      void createImageBitmap(image as ImageBitmapSource).then((bitmap) => post({ image: mine, bitmap }, [bitmap]));
+      void createImageBitmap(image as ImageBitmapSource).then((bitmap) =>
+        post({ image: mine, bitmap }, [bitmap]),
+      );
     }
     return id;
   };
@@ -189,6 +210,7 @@ export function drawnOffThread<T extends Layer>(layer: T): T {
     native.after(shown);
     native.style.display = 'none';
     worker = new Worker(new URL('./layerWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = answered;
     const offscreen = shown.transferControlToOffscreen();
     post({ canvas: offscreen }, [offscreen]);
     size = `${native.width}x${native.height}`;
@@ -208,23 +230,29 @@ export function drawnOffThread<T extends Layer>(layer: T): T {
       shown!.style.height = native.style.height;
       post({ width: native.width, height: native.height });
     }
-    const context = canvas.context;
-    const own = context._context;
-    recorder.reset();
-    context._context = recorder;
-    try {
-      drawLayer(this);
-    } finally {
-      context._context = own;
-    }
-    const ops = Float64Array.from(recorder.ops);
-    post({ frame: { ops, strings: recorder.strings } }, [ops.buffer]);
+    const frame = recordFrame(this, recorder);
+    post({ frame }, [frame.ops.buffer]);
     return this;
+  };
+  // reads are answered in the order asked
+  const reads = new Map<number, (pixels: ImageData) => void>();
+  let nextRead = 0;
+  (layer as unknown as ReadableLayer).readPixels = () =>
+    new Promise<ImageData>((resolve, reject) => {
+      if (!worker) return reject(new Error('the layer is not drawn yet'));
+      const id = nextRead++;
+      reads.set(id, resolve);
+      post({ read: id });
+    });
+  const answered = (e: MessageEvent<LayerAnswer>): void => {
+    reads.get(e.data.read)?.(e.data.pixels);
+    reads.delete(e.data.read);
   };
   const destroy = layer.destroy;
   layer.destroy = function (this: T) {
     worker?.terminate();
     worker = null;
+    reads.clear();
     shown?.remove();
     shown = null;
     return destroy.call(this) as T;

@@ -36,7 +36,19 @@ export type LayerMessage =
   | { canvas: OffscreenCanvas }
   | { width: number; height: number }
   | { image: number; bitmap: ImageBitmap }
-  | { frame: FrameList };
+  | { frame: FrameList }
+  | { read: number };
+
+/** What the layer's worker answers: a drawing's pixels, asked for by number. */
+export interface LayerAnswer {
+  read: number;
+  pixels: ImageData;
+}
+
+/** A layer whose drawn pixels can be read back, wherever it is drawn. */
+export interface ReadableLayer {
+  readPixels(): Promise<ImageData>;
+}
 
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 

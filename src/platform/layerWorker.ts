@@ -1,4 +1,4 @@
-import { replay, type FrameList, type LayerMessage } from './layerOps';
+import { replay, type FrameList, type LayerAnswer, type LayerMessage } from './layerOps';
 
 // The worker that owns a match's canvas: it draws each frame the page records, and again when a
 // picture the last frame named arrives.
@@ -21,6 +21,10 @@ self.onmessage = (e: MessageEvent<LayerMessage>) => {
   } else if ('image' in m) {
     images.set(m.image, m.bitmap);
     if (g && last) replay(g, last, images);
+  } else if ('read' in m) {
+    if (!g || !canvas) return;
+    const answer: LayerAnswer = { read: m.read, pixels: g.getImageData(0, 0, canvas.width, canvas.height) };
+    self.postMessage(answer, { transfer: [answer.pixels.data.buffer] });
   } else {
     last = m.frame;
     if (g) replay(g, last, images);

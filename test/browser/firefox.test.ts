@@ -101,10 +101,9 @@ describe('Firefox', () => {
       await waitFor(page, () => window.__volantyx!.state.pipas[0]!.gravidade > 0);
 
       // the kites are drawn: the player's kite leaves paint on the canvas where it flies
-      const painted = await page.evaluate(() => {
-        const s = window.__volantyx!.state;
-        const canvas = s.layer!.getNativeCanvasElement();
-        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const painted = await page.evaluate(async () => {
+        const layer = window.__volantyx!.state.layer as unknown as { readPixels(): Promise<ImageData> };
+        const { data } = await layer.readPixels();
         let n = 0;
         for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
         return n;

@@ -1,6 +1,8 @@
 import Konva from 'konva';
 import { afterEach, describe, expect, it } from 'vitest';
 import { drawLayer } from '../../src/platform/layerDraw';
+import { Recorder, recordFrame } from '../../src/platform/layerOffscreen';
+import { replay } from '../../src/platform/layerOps';
 import {
   copyImage,
   createGroup,
@@ -71,7 +73,35 @@ function skyPixels(draw: (layer: Konva.Layer) => void): Uint8ClampedArray {
   return data;
 }
 
+/** How many of the two drawings' channels differ by more than a rasteriser's rounding step. */
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i++) if (Math.abs(a[i]! - b[i]!) > 1) n++;
+  return n;
+}
+
 describe("a match layer's own drawing", () => {
+  it('draws the same pixels when its calls are recorded on the page and replayed on a canvas elsewhere', () => {
+    const direct = skyPixels((layer) => drawLayer(layer));
+    const replayed = skyPixels((layer) => {
+      const pictures: CanvasImageSource[] = [];
+      const frame = recordFrame(
+        layer,
+        new Recorder((image) => {
+          if (!pictures.includes(image)) pictures.push(image);
+          return pictures.indexOf(image);
+        }),
+      );
+      const g = layer.getCanvas().getContext()._context;
+      // recording leaves the layer's own canvas alone
+      const canvas = layer.getCanvas();
+      expect(g.getImageData(0, 0, canvas.width, canvas.height).data.some((v) => v !== 0)).toBe(false);
+      replay(g, frame, new Map(pictures.map((p, i) => [i, p as ImageBitmap])));
+    });
+    expect(replayed.some((v) => v !== 0)).toBe(true);
+    expect(differing(direct, replayed)).toBe(0);
+  });
+
   it("draws every pixel as Konva's traversal does, and leaves the context as Konva would", () => {
     const konva = skyPixels((layer) => Konva.Layer.prototype.draw.call(layer));
     const lean = skyPixels((layer) => {

@@ -157,20 +157,23 @@ export const around = (x: number, y: number, r: number): Box => ({
  * Runs in the page: the highest alpha of the match canvas inside each box of the stage.
  * Self-contained, because Playwright sends its source to the page.
  */
-export function maxAlphaIn(boxes: Box[]): number[] {
+export async function maxAlphaIn(boxes: Box[]): Promise<number[]> {
   const layer = window.__volantyx!.state.layer!;
-  const canvas = layer.getNativeCanvasElement();
+  // read where it is drawn: on the page, or in the worker that owns the canvas
+  const image = await (layer as unknown as { readPixels(): Promise<ImageData> }).readPixels();
   // canvas pixels per stage pixel: the pixel ratio times the stage's magnification
-  const ratio = (canvas.width / canvas.clientWidth) * layer.getStage().scaleX();
-  const ctx = canvas.getContext('2d')!;
+  const ratio = layer.getCanvas().getPixelRatio() * layer.getStage().scaleX();
   return boxes.map((b) => {
     const x = Math.max(0, Math.floor(b.left * ratio));
     const y = Math.max(0, Math.floor(b.top * ratio));
-    const w = Math.min(canvas.width, Math.ceil(b.right * ratio)) - x;
-    const h = Math.min(canvas.height, Math.ceil(b.bottom * ratio)) - y;
-    const data = ctx.getImageData(x, y, Math.max(1, w), Math.max(1, h)).data;
+    const right = Math.min(image.width, Math.ceil(b.right * ratio));
+    const bottom = Math.min(image.height, Math.ceil(b.bottom * ratio));
     let max = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > max) max = data[i]!;
+    for (let row = y; row < Math.max(bottom, y + 1); row++)
+      for (let col = x; col < Math.max(right, x + 1); col++) {
+        const a = image.data[(row * image.width + col) * 4 + 3]!;
+        if (a > max) max = a;
+      }
     return max;
   });
 }
