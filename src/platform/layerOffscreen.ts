@@ -159,6 +159,12 @@ export function recordFrame(layer: Layer, recorder: Recorder): { ops: Float64Arr
   return { ops: Float64Array.from(recorder.ops), strings: recorder.strings };
 }
 
+// workers drawing a layer now: 0 once every match that drew in one has been torn down
+let liveWorkers = 0;
+
+/** How many layers are drawn by a worker that is still running. */
+export const liveLayerWorkers = (): number => liveWorkers;
+
 /** Whether this browser can hand a canvas to a worker. */
 export function canDrawOffThread(): boolean {
   return (
@@ -211,6 +217,7 @@ export function drawnOffThread<T extends Layer>(layer: T): T {
     native.style.display = 'none';
     worker = new Worker(new URL('./layerWorker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = answered;
+    liveWorkers++;
     const offscreen = shown.transferControlToOffscreen();
     post({ canvas: offscreen }, [offscreen]);
     size = `${native.width}x${native.height}`;
@@ -250,7 +257,10 @@ export function drawnOffThread<T extends Layer>(layer: T): T {
   };
   const destroy = layer.destroy;
   layer.destroy = function (this: T) {
-    worker?.terminate();
+    if (worker) {
+      worker.terminate();
+      liveWorkers--;
+    }
     worker = null;
     reads.clear();
     shown?.remove();

@@ -8,7 +8,7 @@ import type { Shape as KonvaShape } from 'konva/lib/Shape';
 import { Image as KonvaImage, type ImageConfig } from 'konva/lib/shapes/Image';
 import { Line as KonvaLine, type LineConfig } from 'konva/lib/shapes/Line';
 import { drawnDirectly } from './layerDraw';
-import { canDrawOffThread, drawnOffThread } from './layerOffscreen';
+import { canDrawOffThread, drawnOffThread, liveLayerWorkers } from './layerOffscreen';
 import { strokeLine } from './lineStroke.mjs';
 import { MARKER_EDGE, MARKER_HALO, MARKER_LOOK, markerPoints, type MarkerRoom } from './marker';
 
@@ -253,7 +253,11 @@ export function setAutoDraw(enabled: boolean): void {
   Konva.autoDrawEnabled = enabled;
 }
 
-/** How many stages and shapes are alive: both are 0 once a match has been torn down. */
-export function liveSceneCount(): { stages: number; shapes: number } {
-  return { stages: Konva.stages.length, shapes: Object.keys(Konva.shapes).length };
+/** How many stages, shapes and layer workers are alive: all are 0 once a match has been torn down. */
+export function liveSceneCount(): { stages: number; shapes: number; workers: number } {
+  return {
+    stages: Konva.stages.length,
+    shapes: Object.keys(Konva.shapes).length,
+    workers: liveLayerWorkers(),
+  };
 }

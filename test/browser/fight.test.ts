@@ -3,7 +3,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DESKTOP, PHONE, launchChromium } from './setup/chromium';
-import { openGame, startFromMenu } from './support/game';
+import { openGame, startFromMenu, waitForMatch } from './support/game';
 import { aimAtTail, layLinesAcross, seededRandom } from './support/staging';
 
 // A level 1 fight in "combate", staged through the debug handle: the enemy's line is laid across the
@@ -139,4 +139,49 @@ it('on a phone, the player’s kite is cut: the kite flown is lost from the coll
   } finally {
     await context.close();
   }
+});
+
+describe('where the match is drawn', () => {
+  it.each([
+    { browser: 'that can hand a canvas to a worker', offscreen: true, canvases: 2, workers: 1 },
+    { browser: 'without OffscreenCanvas', offscreen: false, canvases: 1, workers: 0 },
+  ])('a browser $browser shows the kites, and keeps no worker after the match', async (c) => {
+    const { context, page } = await openGame(browser, PHONE, {
+      storage: { pipas05: PROGRESS },
+      prepare: async (p) => {
+        if (!c.offscreen)
+          await p.addInitScript(() => delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas);
+      },
+    });
+    try {
+      await startFromMenu(page);
+      await waitForMatch(page);
+      await page.waitForTimeout(300);
+      const seen = await page.evaluate(async () => {
+        const v = window.__volantyx!;
+        const kite = v.state.pipas[0]!.group;
+        const layer = v.state.layer as unknown as { readPixels(): Promise<ImageData> };
+        const image = await layer.readPixels();
+        const ratio = v.state.layer!.getCanvas().getPixelRatio() * v.state.layer!.getStage().scaleX();
+        const at = (Math.round(kite.y() * ratio) * image.width + Math.round(kite.x() * ratio)) * 4 + 3;
+        const shown = [...document.querySelectorAll<HTMLCanvasElement>('#canvas canvas')].filter(
+          (el) => getComputedStyle(el).display !== 'none',
+        );
+        return {
+          canvases: document.querySelectorAll('#canvas canvas').length,
+          shown: shown.map((el) => [el.clientWidth, el.clientHeight]),
+          kite: image.data[at],
+          workers: (v.live() as { workers?: number }).workers,
+        };
+      });
+      expect(seen).toMatchObject({ canvases: c.canvases, shown: [[360, 740]], workers: c.workers });
+      expect(seen.kite).toBeGreaterThan(100);
+      await page.evaluate(() => window.__volantyx!.ports.voltarSelect(0));
+      await page.waitForFunction(() => window.__volantyx!.state.stage === null);
+      expect(await page.evaluate(() => (window.__volantyx!.live() as { workers?: number }).workers)).toBe(0);
+      expect(await page.locator('#canvas canvas').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 });

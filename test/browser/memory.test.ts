@@ -110,7 +110,7 @@ describe('a hundred matches in a row', () => {
       );
       expect({ ...after, heap: 0 }).toEqual({ ...before, heap: 0 });
       // the only shapes alive are the catalogue's sixty kite pictures, kept for the run
-      expect(after).toMatchObject({ stages: 0, shapes: 60, tweens: 0, timers: 0 });
+      expect(after).toMatchObject({ stages: 0, shapes: 60, tweens: 0, timers: 0, workers: 0 });
       expect(after.heap - before.heap).toBeLessThanOrEqual(2 * 1024 * 1024);
     } finally {
       await context.close();
