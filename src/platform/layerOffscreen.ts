@@ -206,6 +206,16 @@ export function drawnOffThread<T extends Layer>(layer: T): T {
     return id;
   };
   const recorder = new Recorder(imageId);
+  let onPage = false;
+  const stop = (): void => {
+    if (worker) {
+      worker.terminate();
+      liveWorkers--;
+    }
+    worker = null;
+    shown?.remove();
+    shown = null;
+  };
 
   /** Hands a canvas laid where Konva's is to a worker, once Konva's is on the page. */
   const start = (native: HTMLCanvasElement): void => {
@@ -217,6 +227,13 @@ export function drawnOffThread<T extends Layer>(layer: T): T {
     native.style.display = 'none';
     worker = new Worker(new URL('./layerWorker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = answered;
+    // a worker that cannot start (its file not served, say) leaves the drawing to the page
+    worker.onerror = () => {
+      stop();
+      onPage = true;
+      native.style.display = '';
+      drawLayer(layer);
+    };
     liveWorkers++;
     const offscreen = shown.transferControlToOffscreen();
     post({ canvas: offscreen }, [offscreen]);
@@ -224,6 +241,10 @@ export function drawnOffThread<T extends Layer>(layer: T): T {
   };
 
   layer.draw = function (this: T) {
+    if (onPage) {
+      drawLayer(this);
+      return this;
+    }
     const canvas = this.getCanvas() as unknown as Internals;
     const native = canvas._canvas;
     if (!worker) {
@@ -246,6 +267,10 @@ export function drawnOffThread<T extends Layer>(layer: T): T {
   let nextRead = 0;
   (layer as unknown as ReadableLayer).readPixels = () =>
     new Promise<ImageData>((resolve, reject) => {
+      if (onPage) {
+        const canvas = layer.getCanvas();
+        return resolve(canvas.getContext()._context.getImageData(0, 0, canvas.width, canvas.height));
+      }
       if (!worker) return reject(new Error('the layer is not drawn yet'));
       const id = nextRead++;
       reads.set(id, resolve);
@@ -257,14 +282,8 @@ export function drawnOffThread<T extends Layer>(layer: T): T {
   };
   const destroy = layer.destroy;
   layer.destroy = function (this: T) {
-    if (worker) {
-      worker.terminate();
-      liveWorkers--;
-    }
-    worker = null;
+    stop();
     reads.clear();
-    shown?.remove();
-    shown = null;
     return destroy.call(this) as T;
   };
   return layer;

@@ -143,12 +143,20 @@ it('on a phone, the player’s kite is cut: the kite flown is lost from the coll
 
 describe('where the match is drawn', () => {
   it.each([
-    { browser: 'that can hand a canvas to a worker', offscreen: true, canvases: 2, workers: 1 },
-    { browser: 'without OffscreenCanvas', offscreen: false, canvases: 1, workers: 0 },
+    {
+      browser: 'that can hand a canvas to a worker',
+      offscreen: true,
+      blocked: false,
+      canvases: 2,
+      workers: 1,
+    },
+    { browser: 'without OffscreenCanvas', offscreen: false, blocked: false, canvases: 1, workers: 0 },
+    { browser: 'whose layer worker cannot load', offscreen: true, blocked: true, canvases: 1, workers: 0 },
   ])('a browser $browser shows the kites, and keeps no worker after the match', async (c) => {
     const { context, page } = await openGame(browser, PHONE, {
       storage: { pipas05: PROGRESS },
       prepare: async (p) => {
+        if (c.blocked) await p.route('**/layerWorker*', (route) => route.abort());
         if (!c.offscreen)
           await p.addInitScript(() => delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas);
       },
