@@ -156,7 +156,16 @@ describe('where the match is drawn', () => {
     const { context, page } = await openGame(browser, PHONE, {
       storage: { pipas05: PROGRESS },
       prepare: async (p) => {
-        if (c.blocked) await p.route('**/layerWorker*', (route) => route.abort());
+        // the layer's worker asked for at a file that is not there
+        if (c.blocked)
+          await p.addInitScript(() => {
+            const Own = Worker;
+            window.Worker = class extends Own {
+              constructor(url: string | URL, options?: WorkerOptions) {
+                super(String(url).includes('layerWorker') ? '/no-such-worker.js' : url, options);
+              }
+            };
+          });
         if (!c.offscreen)
           await p.addInitScript(() => delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas);
       },
