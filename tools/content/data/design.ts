@@ -22,6 +22,7 @@ import { LEVEL1_OPENING, openingOf } from './openings.mjs';
 import { LEVELS, POOL } from './placements.mjs';
 import { createRandom } from './prng.mjs';
 import { makeScript } from './scripts.mjs';
+import { arg } from './designRecord';
 
 /** The seeker's win share the curve asks of level n: 90 % on level 1 down to 35 % on level 60. */
 export const curveTarget = (n: number): number => (90 - (55 * (n - 1)) / 59) / 100;
@@ -29,10 +30,6 @@ export const curveTarget = (n: number): number => (90 - (55 * (n - 1)) / 59) / 1
 /** The level at which pool record k (from 1) stands alone on the ladder of the later levels. */
 export const poolLevel = (k: number): number => 10 + 10 * k;
 
-const arg = (flag: string, fallback: string): string => {
-  const i = process.argv.indexOf(flag);
-  return i > 0 ? process.argv[i + 1]! : fallback;
-};
 const NAME = process.argv[2] ?? 'level 1 record 2';
 const ITER = Number(arg('--iter', '700'));
 const SEEDS = Number(arg('--seeds', '10'));

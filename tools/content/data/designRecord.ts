@@ -2,8 +2,14 @@ import { readFileSync } from 'node:fs';
 import type { GameData } from '../../../src/data/types';
 import { LEVELS } from './placements.mjs';
 
-// What every level design tool starts from: the record it is asked to redesign, and the data file
-// as last built, whose kites and other records its trial matches fly.
+// What every level design tool starts from: its command line, the record it is asked to redesign,
+// and the data file as last built, whose kites and other records its trial matches fly.
+
+/** The value given after `flag` on the command line, or `fallback`. */
+export const arg = (flag: string, fallback: string): string => {
+  const i = process.argv.indexOf(flag);
+  return i > 0 ? process.argv[i + 1]! : fallback;
+};
 
 /** A level record as the design tools read it from the placements table. */
 export interface DesignRow {

@@ -17,11 +17,8 @@ import { fileURLToPath } from 'node:url';
 import type { GameData, KiteEase } from '../../../src/data/types';
 import { playMatch, STAGES, type StageName } from '../../curve/match';
 import { PLAYER_NAMES } from '../../curve/players';
+import { arg } from './designRecord';
 
-const arg = (flag: string, fallback: string): string => {
-  const i = process.argv.indexOf(flag);
-  return i > 0 ? process.argv[i + 1]! : fallback;
-};
 
 /** One kite's flight: flick reach divisor, ease and sway limit. */
 interface Flight {

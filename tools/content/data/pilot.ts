@@ -13,14 +13,10 @@ import type { KiteSight } from '../../../src/headless';
 import { playMatch, type StageName } from '../../curve/match';
 import { checkScript } from './facts.mjs';
 import { SEED as DATA_SEED } from './generate.mjs';
-import { designRecord } from './designRecord';
+import { arg, designRecord } from './designRecord';
 import { createRandom } from './prng.mjs';
 import { makeScript } from './scripts.mjs';
 
-const arg = (flag: string, fallback: string): string => {
-  const i = process.argv.indexOf(flag);
-  return i > 0 ? process.argv[i + 1]! : fallback;
-};
 const NAME = process.argv[2] ?? 'level 5 record 1';
 const STAGE = arg('--stage', 'desktop') as StageName;
 const SEED = Number(arg('--seed', '0'));

@@ -15,14 +15,10 @@ import { counted, toSegment } from '../../curve/players';
 import { checkScript } from './facts.mjs';
 import { SEED } from './generate.mjs';
 import { LEVEL1_OPENING } from './openings.mjs';
-import { designRecord } from './designRecord';
+import { arg, designRecord } from './designRecord';
 import { createRandom } from './prng.mjs';
 import { makeScript, SCRIPT_LIMITS } from './scripts.mjs';
 
-const arg = (flag: string, fallback: string): string => {
-  const i = process.argv.indexOf(flag);
-  return i > 0 ? process.argv[i + 1]! : fallback;
-};
 const NAME = process.argv[2] ?? 'level 8 record 1';
 const BEAM = Number(arg('--beam', '12'));
 const SEEDS = Number(arg('--seeds', '3'));

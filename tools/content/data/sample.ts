@@ -10,14 +10,10 @@ import { mulberry32 } from '../mulberry32.mjs';
 import { checkScript } from './facts.mjs';
 import { SEED } from './generate.mjs';
 import { LEVEL1_OPENING } from './openings.mjs';
-import { designRecord } from './designRecord';
+import { arg, designRecord } from './designRecord';
 import { createRandom } from './prng.mjs';
 import { makeScript } from './scripts.mjs';
 
-const arg = (flag: string, fallback: string): string => {
-  const i = process.argv.indexOf(flag);
-  return i > 0 ? process.argv[i + 1]! : fallback;
-};
 const NAME = process.argv[2] ?? 'level 6 record 1';
 const TRIES = Number(arg('--tries', '20000'));
 const SEEDS = Number(arg('--seeds', '2'));
